@@ -1,0 +1,2 @@
+// Reads settings from the environment and starts HTTP + WebSocket on one port.
+export {};

@@ -1,0 +1,2 @@
+// Every drawn component in its states, for looking at; linked from nowhere.
+export {};

@@ -1,0 +1,2 @@
+// Program entry: the start-up sequence, nothing else.
+export {};

@@ -1,0 +1,28 @@
+import { defineConfig } from "vitest/config";
+import preact from "@preact/preset-vite";
+
+// Client tests run in happy-dom, host tests in plain Node.
+export default defineConfig({
+  plugins: [preact()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "client",
+          environment: "happy-dom",
+          include: ["src/**/*.test.{ts,tsx}"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "host",
+          environment: "node",
+          include: ["host/**/*.test.ts", "tools/**/*.test.ts"],
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
