@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { checkPasswordChange, hasErrors } from "./PasswordChangeRules";
+
+const ok = { current: "tmp12345", password: "lalana-be-2024", confirmation: "lalana-be-2024" };
+
+describe("checkPasswordChange", () => {
+  it("accepts a sound form", () => {
+    expect(hasErrors(checkPasswordChange(ok, "Rakoto"))).toBe(false);
+  });
+
+  it.each([
+    ["empty current", { current: "   " }, { current: "Obligatoire" }],
+    ["seven characters", { password: "abcdefg", confirmation: "abcdefg" }, { password: "8 caractères minimum" }],
+    // an emoji counts as one character, not two
+    ["seven with an emoji", { password: "abcdef😀", confirmation: "abcdef😀" }, { password: "8 caractères minimum" }],
+    [
+      "the username in another case",
+      { password: "monRAKOTO99", confirmation: "monRAKOTO99" },
+      { password: "Ne mets pas ton pseudo dans le mot de passe" },
+    ],
+    [
+      "same as the current once its blanks are dropped",
+      { current: " tmp12345 ", password: "tmp12345", confirmation: "tmp12345" },
+      { password: "Choisis un mot de passe différent" },
+    ],
+    [
+      "confirmation differs",
+      { confirmation: "lalana-be-2025" },
+      { confirmation: "Les deux mots de passe sont différents" },
+    ],
+  ])("refuses %s", (_name, change, expected) => {
+    expect(checkPasswordChange({ ...ok, ...change }, "Rakoto")).toEqual(expected);
+  });
+
+  it("shows only the first failing rule of a field", () => {
+    // short and holding the name: the length rule wins
+    expect(checkPasswordChange({ ...ok, password: "rakoto", confirmation: "rakoto" }, "Rakoto").password).toBe(
+      "8 caractères minimum",
+    );
+  });
+
+  it("skips the name rule when no name is known", () => {
+    expect(hasErrors(checkPasswordChange(ok, null))).toBe(false);
+    expect(hasErrors(checkPasswordChange(ok, ""))).toBe(false);
+  });
+
+  it("keeps the blanks of the new password", () => {
+    // "tmp12345 " differs from the trimmed current "tmp12345"
+    const errors = checkPasswordChange({ current: "tmp12345", password: "tmp12345 ", confirmation: "tmp12345 " }, "x");
+    expect(errors).toEqual({});
+  });
+});

@@ -1,0 +1,48 @@
+// The checks a new password must pass before it is sent; each field shows its first failing rule.
+
+/** What the player typed in the three fields. */
+export interface PasswordChangeInput {
+  /** The temporary or current password, e.g. "Xk42-tmp " (surrounding blanks are dropped). */
+  current: string;
+  /** The new password as typed, e.g. "lalana be 2024". */
+  password: string;
+  /** The confirmation, e.g. "lalana be 2024". */
+  confirmation: string;
+}
+
+/** One message per failing field, absent when the field is fine. */
+export interface PasswordChangeErrors {
+  /** e.g. "Obligatoire" */
+  current?: string;
+  /** e.g. "8 caractères minimum" */
+  password?: string;
+  /** e.g. "Les deux mots de passe sont différents" */
+  confirmation?: string;
+}
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** Counts characters, not UTF-16 units, so an emoji is one character. */
+function length(text: string): number {
+  return [...text].length;
+}
+
+/** Checks the form; `username` is the session's name, or null when unknown. */
+export function checkPasswordChange(input: PasswordChangeInput, username: string | null): PasswordChangeErrors {
+  const errors: PasswordChangeErrors = {};
+  const current = input.current.trim();
+  if (current === "") errors.current = "Obligatoire";
+
+  const name = (username ?? "").toLowerCase();
+  if (length(input.password) < MIN_PASSWORD_LENGTH) errors.password = "8 caractères minimum";
+  else if (name !== "" && input.password.toLowerCase().includes(name))
+    errors.password = "Ne mets pas ton pseudo dans le mot de passe";
+  else if (input.password === current) errors.password = "Choisis un mot de passe différent";
+
+  if (input.confirmation !== input.password) errors.confirmation = "Les deux mots de passe sont différents";
+  return errors;
+}
+
+export function hasErrors(errors: object): boolean {
+  return Object.values(errors).some((v) => v !== undefined);
+}
