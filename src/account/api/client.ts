@@ -1,0 +1,242 @@
+import { HttpTimeoutError, type HttpResponse, type HttpTransport } from "../../platform/types";
+
+/** The client version, sent as "X-App-Version" and in reports and the realtime "auth". */
+export const APP_VERSION = 19;
+
+/** Time limit of one API call. */
+export const API_TIMEOUT_MS = 15_000;
+
+/** A decoded JSON object as the host sent it. */
+export type JsonObject = Record<string, unknown>;
+
+/** Every expected failure of an API call, with the French text to show. */
+export class ApiError extends Error {
+  /** Machine-readable reason from the host, e.g. "too_soon"; null when none was sent. */
+  readonly code: string | null;
+  /** Seconds to wait before retrying, e.g. 42; null when none was sent. */
+  readonly retryIn: number | null;
+
+  constructor(message: string, code: string | null = null, retryIn: number | null = null) {
+    super(message);
+    this.name = "ApiError";
+    this.code = code;
+    this.retryIn = retryIn;
+  }
+}
+
+/** An answer that lacks a required field or holds one of the wrong type. Not an ApiError. */
+export class MalformedAnswerError extends Error {
+  constructor(path: string, field: string) {
+    super(`Réponse mal formée de ${path} : champ « ${field} »`);
+    this.name = "MalformedAnswerError";
+  }
+}
+
+/** The answer of sign-in, registration and password change. */
+export interface AuthResult {
+  /** Bearer token, e.g. "4b1f…". */
+  readonly token: string;
+  /** Account id as the host sent it, e.g. "42". */
+  readonly userId: string;
+  /** e.g. "Rivo_34" */
+  readonly username: string;
+  /** Wallet balance in Ariary, e.g. 5000. */
+  readonly balance: number;
+  /** Public player id, e.g. "KM-7Q2X"; null when absent. */
+  readonly publicId: string | null;
+  /** True only when the host sent the literal true. */
+  readonly mustChangePassword: boolean;
+  /** Avatar id, e.g. "babakoto"; null when absent. */
+  readonly avatar: string | null;
+  /** False only when the host sent the literal false. */
+  readonly termsOk: boolean;
+  /** True only when the host sent the literal true. */
+  readonly mustVerifyPhone: boolean;
+  /** e.g. "0341234567"; null when absent. */
+  readonly phone: string | null;
+}
+
+const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** Reads the answer's "token", "balance" and "user" fields. */
+export function decodeAuthResult(json: JsonObject, path: string): AuthResult {
+  const user = json["user"];
+  if (!isObject(user)) throw new MalformedAnswerError(path, "user");
+  const text = (obj: JsonObject, key: string, where: string): string => {
+    const v = obj[key];
+    if (typeof v !== "string") throw new MalformedAnswerError(path, where);
+    return v;
+  };
+  const optText = (key: string): string | null => {
+    const v = user[key];
+    if (v === undefined || v === null) return null;
+    if (typeof v !== "string") throw new MalformedAnswerError(path, `user.${key}`);
+    return v;
+  };
+  const balance = json["balance"];
+  if (balance !== undefined && balance !== null && typeof balance !== "number") {
+    throw new MalformedAnswerError(path, "balance");
+  }
+  return {
+    token: text(json, "token", "token"),
+    userId: text(user, "id", "user.id"),
+    username: text(user, "username", "user.username"),
+    balance: typeof balance === "number" ? Math.trunc(balance) : 0,
+    publicId: optText("publicId"),
+    mustChangePassword: user["mustChangePassword"] === true,
+    avatar: optText("avatar"),
+    termsOk: user["termsOk"] !== false,
+    mustVerifyPhone: user["mustVerifyPhone"] === true,
+    phone: optText("phone"),
+  };
+}
+
+/** The charset named by a Content-Type header, e.g. "utf-8"; null when none is named. */
+export function charsetOf(contentType: string | null): string | null {
+  if (contentType === null) return null;
+  for (const part of contentType.split(";").slice(1)) {
+    const eq = part.indexOf("=");
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim().toLowerCase() !== "charset") continue;
+    const value = part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, "$1");
+    return value === "" ? null : value;
+  }
+  return null;
+}
+
+/** Each byte as the character of the same code (ISO-8859-1, not the web's windows-1252). */
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = "";
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+/** The body's text in the answer's charset (ISO-8859-1 when none is named); null when undecodable. */
+export function bodyText(response: HttpResponse): string | null {
+  const charset = charsetOf(response.contentType);
+  const label = charset?.toLowerCase() ?? "iso-8859-1";
+  if (label === "iso-8859-1" || label === "latin1" || label === "l1" || label === "iso_8859-1") {
+    return decodeLatin1(response.body);
+  }
+  try {
+    return new TextDecoder(label, { fatal: true }).decode(response.body);
+  } catch {
+    return null;
+  }
+}
+
+/** The JSON object of the answer, or null when the body is not one. */
+function bodyObject(response: HttpResponse): JsonObject | null {
+  const text = bodyText(response);
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isObject(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+function failureOf(status: number, obj: JsonObject): ApiError {
+  const m = obj["message"];
+  const message =
+    typeof m === "string" ? m : typeof m === "number" || typeof m === "boolean" ? String(m) : `Erreur ${status}`;
+  const c = obj["code"];
+  const r = obj["retryIn"];
+  return new ApiError(
+    message,
+    typeof c === "string" ? c : null,
+    typeof r === "number" && Number.isFinite(r) ? Math.trunc(r) : null,
+  );
+}
+
+/**
+ * Requests to the host's JSON API under "/api/". Holds no state: the device
+ * identity is read at each call and the token is given by the caller.
+ */
+export class ApiClient {
+  readonly #http: HttpTransport;
+  readonly #baseUrl: string;
+  readonly #deviceId: () => string | null;
+
+  /** baseUrl without trailing slash, e.g. "https://jeu.example.mg"; deviceId gives the identity once known. */
+  constructor(http: HttpTransport, baseUrl: string, deviceId: () => string | null) {
+    this.#http = http;
+    this.#baseUrl = baseUrl;
+    this.#deviceId = deviceId;
+  }
+
+  get baseUrl(): string {
+    return this.#baseUrl;
+  }
+
+  /** Sends one call; the answer's object on status 200, an ApiError otherwise. */
+  async request(
+    method: "GET" | "POST",
+    path: string,
+    body?: JsonObject | null,
+    token?: string | null,
+  ): Promise<JsonObject> {
+    const headers = this.#headers();
+    if (token !== undefined && token !== null) headers["Authorization"] = `Bearer ${token}`;
+    return this.#send(method, path, headers, method === "POST" && body != null ? JSON.stringify(body) : undefined);
+  }
+
+  /** Signs in ("/api/login") or registers ("/api/register"); never sends a token. */
+  async authenticate(
+    path: string,
+    username: string,
+    password: string,
+    phone: string | null | undefined,
+    register: boolean,
+  ): Promise<AuthResult> {
+    const body: JsonObject = { username: username.trim(), password };
+    if (phone !== undefined && phone !== null) body["phone"] = phone.trim();
+    if (register) {
+      body["adult"] = true;
+      body["terms"] = true;
+    }
+    const answer = await this.#send("POST", path, this.#headers(), JSON.stringify(body));
+    return decodeAuthResult(answer, path);
+  }
+
+  #headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      "Content-Type": "application/json",
+      "X-App-Version": String(APP_VERSION),
+    };
+    const device = this.#deviceId();
+    if (device !== null) headers["X-Device-Id"] = device;
+    return headers;
+  }
+
+  async #send(
+    method: "GET" | "POST",
+    path: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<JsonObject> {
+    let response: HttpResponse;
+    try {
+      response = await this.#http.send({
+        method,
+        url: this.#baseUrl + path,
+        headers,
+        ...(body === undefined ? {} : { body }),
+        timeoutMs: API_TIMEOUT_MS,
+      });
+    } catch (e) {
+      if (e instanceof HttpTimeoutError) throw new ApiError("Le serveur ne répond pas. Vérifie ta connexion.");
+      throw new ApiError("Impossible de joindre le serveur.");
+    }
+    const obj = bodyObject(response);
+    if (obj === null) throw new ApiError(`Réponse inattendue du serveur (${response.status}).`);
+    if (response.status !== 200) throw failureOf(response.status, obj);
+    return obj;
+  }
+}
