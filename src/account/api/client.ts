@@ -1,13 +1,24 @@
+import {
+  DecodeError,
+  isNumber,
+  isObject,
+  optInt,
+  optText,
+  reqObject,
+  reqText,
+  toInt,
+  within,
+  type JsonObject,
+} from "../../model/decode";
 import { HttpTimeoutError, type HttpResponse, type HttpTransport } from "../../platform/types";
+
+export type { JsonObject };
 
 /** The client version, sent as "X-App-Version" and in reports and the realtime "auth". */
 export const APP_VERSION = 19;
 
 /** Time limit of one API call. */
 export const API_TIMEOUT_MS = 15_000;
-
-/** A decoded JSON object as the host sent it. */
-export type JsonObject = Record<string, unknown>;
 
 /** Every expected failure of an API call, with the French text to show. */
 export class ApiError extends Error {
@@ -21,14 +32,6 @@ export class ApiError extends Error {
     this.name = "ApiError";
     this.code = code;
     this.retryIn = retryIn;
-  }
-}
-
-/** An answer that lacks a required field or holds one of the wrong type. Not an ApiError. */
-export class MalformedAnswerError extends Error {
-  constructor(path: string, field: string) {
-    super(`Réponse mal formée de ${path} : champ « ${field} »`);
-    this.name = "MalformedAnswerError";
   }
 }
 
@@ -56,39 +59,41 @@ export interface AuthResult {
   readonly phone: string | null;
 }
 
-const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
+/** An API answer without the shape its endpoint promises; not an ApiError, so it reaches the error hooks. */
+export class MalformedAnswerError extends DecodeError {
+  /** The endpoint, e.g. "/api/login". */
+  readonly endpoint: string;
 
-/** Reads the answer's "token", "balance" and "user" fields. */
-export function decodeAuthResult(json: JsonObject, path: string): AuthResult {
-  const user = json["user"];
-  if (!isObject(user)) throw new MalformedAnswerError(path, "user");
-  const text = (obj: JsonObject, key: string, where: string): string => {
-    const v = obj[key];
-    if (typeof v !== "string") throw new MalformedAnswerError(path, where);
-    return v;
-  };
-  const optText = (key: string): string | null => {
-    const v = user[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== "string") throw new MalformedAnswerError(path, `user.${key}`);
-    return v;
-  };
-  const balance = json["balance"];
-  if (balance !== undefined && balance !== null && typeof balance !== "number") {
-    throw new MalformedAnswerError(path, "balance");
+  constructor(endpoint: string, fault: DecodeError) {
+    super(fault.path, fault.problem);
+    this.name = "MalformedAnswerError";
+    this.message = `Réponse mal formée de ${endpoint} : ${fault.message}`;
+    this.endpoint = endpoint;
   }
-  return {
-    token: text(json, "token", "token"),
-    userId: text(user, "id", "user.id"),
-    username: text(user, "username", "user.username"),
-    balance: typeof balance === "number" ? Math.trunc(balance) : 0,
-    publicId: optText("publicId"),
-    mustChangePassword: user["mustChangePassword"] === true,
-    avatar: optText("avatar"),
-    termsOk: user["termsOk"] !== false,
-    mustVerifyPhone: user["mustVerifyPhone"] === true,
-    phone: optText("phone"),
-  };
+}
+
+/** Reads the answer's "token", "balance" and "user"; a missing or mistyped required field throws MalformedAnswerError. */
+export function decodeAuthResult(json: JsonObject, endpoint: string): AuthResult {
+  try {
+    const token = reqText(json, "token");
+    const balance = optInt(json, "balance", 0);
+    const user = reqObject(json, "user");
+    return within("user", () => ({
+      token,
+      userId: reqText(user, "id"),
+      username: reqText(user, "username"),
+      balance,
+      publicId: optText(user, "publicId"),
+      mustChangePassword: user["mustChangePassword"] === true,
+      avatar: optText(user, "avatar"),
+      termsOk: user["termsOk"] !== false,
+      mustVerifyPhone: user["mustVerifyPhone"] === true,
+      phone: optText(user, "phone"),
+    }));
+  } catch (e) {
+    if (e instanceof DecodeError) throw new MalformedAnswerError(endpoint, e);
+    throw e;
+  }
 }
 
 /** The charset named by a Content-Type header, e.g. "utf-8"; null when none is named. */
@@ -148,11 +153,7 @@ function failureOf(status: number, obj: JsonObject): ApiError {
     typeof m === "string" ? m : typeof m === "number" || typeof m === "boolean" ? String(m) : `Erreur ${status}`;
   const c = obj["code"];
   const r = obj["retryIn"];
-  return new ApiError(
-    message,
-    typeof c === "string" ? c : null,
-    typeof r === "number" && Number.isFinite(r) ? Math.trunc(r) : null,
-  );
+  return new ApiError(message, typeof c === "string" ? c : null, isNumber(r) ? toInt(r) : null);
 }
 
 /**
@@ -195,7 +196,7 @@ export class ApiClient {
     phone: string | null | undefined,
     register: boolean,
   ): Promise<AuthResult> {
-    const body: JsonObject = { username: username.trim(), password };
+    const body: Record<string, unknown> = { username: username.trim(), password };
     if (phone !== undefined && phone !== null) body["phone"] = phone.trim();
     if (register) {
       body["adult"] = true;
