@@ -77,14 +77,18 @@ function wrongType(key: string, v: unknown, expected: string): DecodeError {
   return new DecodeError(key, describeWrongType(v, expected));
 }
 
-/** Runs a nested decoder, naming the key in its errors. */
-function nested<T>(key: string, v: unknown, decode: (v: unknown) => T): T {
+/** Runs read, naming path in front of the path of its errors: within("you", () => optList(you, "hand", …)). */
+export function within<T>(path: string, read: () => T): T {
   try {
-    return decode(v);
+    return read();
   } catch (e) {
-    if (e instanceof DecodeError) throw e.within(key);
+    if (e instanceof DecodeError) throw e.within(path);
     throw e;
   }
+}
+
+function nested<T>(key: string, v: unknown, decode: (v: unknown) => T): T {
+  return within(key, () => decode(v));
 }
 
 // ---- required readers ------------------------------------------------------------------------
