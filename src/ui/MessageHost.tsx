@@ -1,0 +1,16 @@
+// The one place transient messages appear: above the bottom edge, over everything.
+import { useObserved } from "./observable";
+import type { TransientMessages } from "./messages";
+
+export function MessageHost({ messages, animate }: { messages: TransientMessages; animate: boolean }) {
+  const { current } = useObserved(messages);
+  return (
+    <div class="km-message-host" role="status" aria-live="polite">
+      {current && (
+        <div key={current.id} class={`km-message${animate ? " km-in" : ""}`}>
+          {current.text}
+        </div>
+      )}
+    </div>
+  );
+}

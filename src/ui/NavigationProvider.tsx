@@ -1,0 +1,53 @@
+// Draws the root screen, then every open page, dialog and sheet above it, then
+// the transient message host on top of everything.
+import type { ComponentChildren } from "preact";
+import { EntryContext, MessagesContext, NavigationContext, type Ui } from "./context";
+import { MessageHost } from "./MessageHost";
+import type { Layer } from "./navigation";
+import { useObserved } from "./observable";
+import "./widgets.css";
+
+export function NavigationProvider({ ui, children }: { ui: Ui; children: ComponentChildren }) {
+  const nav = useObserved(ui.navigation);
+  const animate = !nav.reducedMotion;
+  const covered = nav.rootCovered;
+  return (
+    <NavigationContext.Provider value={ui.navigation}>
+      <MessagesContext.Provider value={ui.messages}>
+        <div class="km-root" inert={covered} aria-hidden={covered ? "true" : undefined}>
+          {children}
+        </div>
+        {nav.layers.map((layer) => (
+          <LayerView key={layer.id} layer={layer} animate={animate} />
+        ))}
+        <MessageHost messages={ui.messages} animate={animate} />
+      </MessagesContext.Provider>
+    </NavigationContext.Provider>
+  );
+}
+
+function LayerView({ layer, animate }: { layer: Layer; animate: boolean }) {
+  const blocked = layer.covered || layer.leaving;
+  const motion = animate ? (layer.leaving ? " km-out" : " km-in") : "";
+  const content = <EntryContext.Provider value={layer.handle}>{layer.render()}</EntryContext.Provider>;
+  if (layer.kind === "page") {
+    return (
+      <div class={`km-layer km-page-layer${motion}`} inert={blocked} aria-hidden={blocked ? "true" : undefined}>
+        {content}
+      </div>
+    );
+  }
+  const dismiss = () => {
+    if (layer.dismissible && !layer.leaving) layer.handle.close();
+  };
+  return (
+    <div
+      class={`km-layer km-modal-layer km-${layer.kind}-layer${motion}`}
+      inert={blocked}
+      aria-hidden={blocked ? "true" : undefined}
+    >
+      <div class="km-scrim" onClick={dismiss} data-testid="scrim" />
+      {content}
+    </div>
+  );
+}
