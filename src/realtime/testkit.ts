@@ -1,0 +1,156 @@
+// Test helpers: a scripted service host on a real WebSocket (127.0.0.1, an
+// ephemeral port) and a SocketLike over the `ws` client, so sessions run their
+// real connection code in tests. Not part of the app bundle.
+
+import { WebSocket, WebSocketServer } from "ws";
+import type { AddressInfo } from "node:net";
+import { FakeClock } from "../platform/fakes";
+import type { SocketFactory, SocketLike } from "../platform/types";
+import { RealtimeSession } from "./session";
+
+/** A SocketLike over a `ws` client; only text frames reach onmessage. */
+export const wsSocketFactory: SocketFactory = (url) => {
+  const ws = new WebSocket(url);
+  const socket: SocketLike = {
+    send: (text) => ws.send(text),
+    close: (code, reason) => ws.close(code, reason),
+    onopen: null,
+    onmessage: null,
+    onerror: null,
+    onclose: null,
+  };
+  ws.on("open", () => socket.onopen?.());
+  ws.on("message", (data, isBinary) => {
+    if (!isBinary) socket.onmessage?.(data.toString());
+  });
+  ws.on("error", () => socket.onerror?.());
+  ws.on("close", () => socket.onclose?.());
+  return socket;
+};
+
+export type Received = { readonly [key: string]: unknown };
+
+/** A host that records what clients send and answers only as the test says. */
+export class ScriptedHost {
+  /** Every message received from any client, in order. */
+  readonly received: Received[] = [];
+  /** Number of connections accepted so far. */
+  connections = 0;
+  /** Answer "auth" with "auth_ok" for this user; null to leave "auth" unanswered. */
+  autoAuth: { id: string; username: string } | null = { id: "u1", username: "Rado" };
+  #server: WebSocketServer;
+  #clients = new Set<WebSocket>();
+  #port: number;
+
+  private constructor(server: WebSocketServer, port: number) {
+    this.#server = server;
+    this.#port = port;
+    this.#attach(server);
+  }
+
+  /** Listens on 127.0.0.1, on the given port or an ephemeral one. */
+  static async start(port = 0): Promise<ScriptedHost> {
+    const server = await listen(port);
+    return new ScriptedHost(server, (server.address() as AddressInfo).port);
+  }
+
+  /** The service base URL of this host, e.g. "http://127.0.0.1:43121". */
+  get baseUrl(): string {
+    return `http://127.0.0.1:${this.#port}`;
+  }
+
+  /** Sends a message (an object, or raw text) to every connected client. */
+  push(message: object | string): void {
+    const text = typeof message === "string" ? message : JSON.stringify(message);
+    for (const c of this.#clients) c.send(text);
+  }
+
+  /** The received messages of one type. */
+  ofType(type: string): Received[] {
+    return this.received.filter((m) => m["type"] === type);
+  }
+
+  /** Waits until count messages of this type have arrived; returns the last one. */
+  async waitFor(type: string, count = 1): Promise<Received> {
+    await until(() => this.ofType(type).length >= count, `${count} × ${type}`);
+    return this.ofType(type)[count - 1] as Received;
+  }
+
+  /** Cuts every client's connection abruptly. */
+  dropClients(): void {
+    for (const c of this.#clients) c.terminate();
+  }
+
+  /** Stops listening and cuts every client. */
+  async close(): Promise<void> {
+    this.dropClients();
+    await new Promise<void>((resolve) => this.#server.close(() => resolve()));
+  }
+
+  /** Listens again on the same port after close(). */
+  async restart(): Promise<void> {
+    this.#server = await listen(this.#port);
+    this.#attach(this.#server);
+  }
+
+  #attach(server: WebSocketServer): void {
+    server.on("connection", (ws) => {
+      this.connections += 1;
+      this.#clients.add(ws);
+      ws.on("close", () => this.#clients.delete(ws));
+      ws.on("message", (data) => {
+        const message = JSON.parse(data.toString()) as Received;
+        this.received.push(message);
+        if (message["type"] === "auth" && this.autoAuth)
+          ws.send(JSON.stringify({ type: "auth_ok", user: this.autoAuth }));
+      });
+    });
+  }
+}
+
+function listen(port: number): Promise<WebSocketServer> {
+  return new Promise((resolve, reject) => {
+    const server = new WebSocketServer({ host: "127.0.0.1", port, path: "/ws" });
+    server.once("listening", () => resolve(server));
+    server.once("error", reject);
+  });
+}
+
+/** Waits (real time) until check() holds, failing after 3 s with what was awaited. */
+export async function until(check: () => boolean, what = "condition"): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** A session on fake time, talking to a scripted host, with its reported errors. */
+export interface Rig {
+  host: ScriptedHost;
+  clock: FakeClock;
+  session: RealtimeSession;
+  errors: unknown[];
+  /** Texts posted on sessionMessages. */
+  posted: string[];
+  /** Number of notifications so far. */
+  notified: () => number;
+}
+
+export async function startRig(): Promise<Rig> {
+  const host = await ScriptedHost.start();
+  const clock = new FakeClock();
+  const errors: unknown[] = [];
+  const session = new RealtimeSession(clock, wsSocketFactory, host.baseUrl, (e) => errors.push(e));
+  const posted: string[] = [];
+  session.sessionMessages.listen((t) => posted.push(t));
+  let count = 0;
+  session.subscribe(() => (count += 1));
+  return { host, clock, session, errors, posted, notified: () => count };
+}
+
+/** Starts the session and waits until the host's "auth_ok" made it connected. */
+export async function connect(rig: Rig, token = "tok"): Promise<void> {
+  rig.session.start(token);
+  await until(() => rig.session.status === "connected", "connected");
+}
