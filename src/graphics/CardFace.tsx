@@ -1,0 +1,125 @@
+// One card's face: its picture, or a plain face with its label when the picture
+// cannot be loaded; the selection ring, the shadow and the round's joker badge.
+import { useState } from "preact/hooks";
+import { type Card, type RoundJoker, imageAsset, isJoker, isRed, shortLabel } from "../model/cards";
+
+export const CARD_RATIO = 1.42;
+export const BRAND_RED = "#D0231C";
+export const INK = "var(--ink, #161616)";
+const FALLBACK_RED = "#C0392B";
+
+/** Pictures that failed once: later faces draw the fallback straight away. */
+const missing = new Set<string>();
+
+export interface CardFaceProps {
+  card: Card;
+  /** Width in CSS pixels, e.g. 56; the height is 1.42 times it. */
+  width: number;
+  joker?: RoundJoker | null;
+  selected?: boolean;
+  marked?: boolean;
+  hideJokerMark?: boolean;
+}
+
+/** The joker badge shows only on faces 30 wide or more. */
+export function showsJokerBadge(
+  card: Card,
+  width: number,
+  joker: RoundJoker | null | undefined,
+  hidden: boolean,
+): boolean {
+  return !hidden && width >= 30 && joker != null && isJoker(joker, card);
+}
+
+/** Ring (selected or marked) over the drop shadow, as one CSS box-shadow. */
+export function faceShadow(selected: boolean, marked: boolean): string {
+  const drop = selected ? "0 3px 14px rgba(0,0,0,0.5)" : "0 3px 5px rgba(0,0,0,0.32)";
+  return selected || marked ? `0 0 0 2.2px ${BRAND_RED}, ${drop}` : drop;
+}
+
+export function CardFace({
+  card,
+  width: w,
+  joker = null,
+  selected = false,
+  marked = false,
+  hideJokerMark = false,
+}: CardFaceProps) {
+  const src = imageAsset(card);
+  const [failed, setFailed] = useState(() => missing.has(src));
+  const broken = failed || missing.has(src);
+  const label = shortLabel(card);
+  const h = w * CARD_RATIO;
+  return (
+    <div
+      class="km-card-face"
+      role="img"
+      aria-label={label}
+      data-selected={selected ? "" : undefined}
+      data-marked={marked ? "" : undefined}
+      style={{
+        position: "relative",
+        width: `${w}px`,
+        height: `${h}px`,
+        borderRadius: `${0.075 * w}px`,
+        boxShadow: faceShadow(selected, marked),
+        flex: "none",
+      }}
+    >
+      {broken ? (
+        <div
+          class="km-card-fallback"
+          style={{
+            width: "100%",
+            height: "100%",
+            boxSizing: "border-box",
+            background: "#FFFFFF",
+            border: "1px solid #CDCDCD",
+            borderRadius: `${0.075 * w}px`,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: `${0.34 * w}px`,
+            fontWeight: 800,
+            lineHeight: 1,
+            color: isRed(card) ? FALLBACK_RED : INK,
+          }}
+        >
+          {label}
+        </div>
+      ) : (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          decoding="async"
+          onError={() => {
+            missing.add(src);
+            setFailed(true);
+          }}
+          style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none", userSelect: "none" }}
+        />
+      )}
+      {showsJokerBadge(card, w, joker, hideJokerMark) && (
+        <span
+          class="km-joker-badge"
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            right: `${0.05 * w}px`,
+            bottom: `${0.05 * w}px`,
+            borderRadius: `${0.1 * w}px`,
+            padding: `${0.01 * w}px ${0.09 * w}px`,
+            background: INK,
+            color: "#FFFFFF",
+            fontSize: `${0.2 * w}px`,
+            fontWeight: 800,
+            lineHeight: 1.2,
+          }}
+        >
+          ★
+        </span>
+      )}
+    </div>
+  );
+}
