@@ -34,9 +34,10 @@ describe("card-back choice", () => {
   it("does not let a late start-up read undo the player's choice", async () => {
     let release: (v: string) => void = () => {};
     const slow: SecureStore = {
-      ...new MemoryStore(),
       read: () => new Promise((r) => (release = r)),
       write: async () => {},
+      delete: async () => {},
+      deleteAll: async () => {},
     };
     const selection = new CardBackSelection();
     const loading = loadCardBack(slow, selection);
