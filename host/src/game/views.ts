@@ -1,0 +1,280 @@
+// What each player may see. Every byte about a round that leaves the host is built here:
+// a player gets their own hand, the others only as counts and discards, and the seed
+// only once the round is over.
+import { carryOver, mainInPlay, mainPot, settleRound, type CarryOver, type PotSummary } from "./settlement";
+import type { Card, DiscardEntry, MeldGroup, PlayerId, RoundState, SideBetKey } from "./types";
+
+/** A card on the wire. */
+export interface CardView {
+  /** e.g. "k3f9a1c2". */
+  id: string;
+  /** e.g. 12. */
+  rank: number;
+  /** e.g. "H". */
+  suit: string;
+}
+
+export interface SeatView {
+  /** e.g. "u_42". */
+  id: string;
+  /** e.g. "Rija". */
+  username: string;
+  /** e.g. 13. */
+  cardCount: number;
+  /** Still in the round, e.g. true. */
+  active: boolean;
+  /** Connected now, e.g. true. */
+  online: boolean;
+  /** e.g. false. */
+  bot: boolean;
+  /** Cards this player threw that are still on the discard pile, oldest first. */
+  hist: CardView[];
+  /** e.g. "babakoto". */
+  avatar: string | null;
+  /** e.g. "KM-4821". */
+  publicId: string | null;
+}
+
+export interface LastActionView {
+  /** e.g. 12. */
+  seq: number;
+  /** e.g. "u_42". */
+  playerId: string;
+  /** "draw", "discard", "close" or "forfeit". */
+  type: string;
+  /** "stock", "discard" or null. */
+  source: string | null;
+  /** The card, when the receiver may know it. */
+  card: CardView | null;
+  /** "timeout", "left" or null. */
+  reason: string | null;
+}
+
+export interface FairView {
+  /** e.g. "9f86d0…". */
+  serverSeedHash: string;
+  /** Only once the round is over. */
+  serverSeed: string | null;
+  /** e.g. "table-7". */
+  clientSeed: string;
+  /** e.g. 0. */
+  nonce: number;
+  /** e.g. 1. */
+  shuffles: number;
+  /** e.g. "u_42". */
+  dealerId: string;
+  /** e.g. "u_7". */
+  cutterId: string;
+}
+
+export interface SideBetView {
+  /** e.g. 500. */
+  stake: number;
+  /** "open", "won" or "void". */
+  status: string;
+  /** e.g. "u_42". */
+  winnerId: string | null;
+  /** The winning natural cards, empty unless won (and not by default). */
+  cards: CardView[];
+  /** e.g. false. */
+  byDefault: boolean;
+  /** Sequence number of the move that decided the bet, 0 while open. */
+  seq: number;
+}
+
+/** The "state" object of a "state" message, for one player. */
+export interface StateView {
+  gameId: string;
+  seq: number;
+  mode: string;
+  stake: number;
+  /** "playing" or "finished". */
+  status: string;
+  turn: string;
+  /** "draw" or "discard". */
+  phase: string;
+  joker: { rank: number; color: string; revealed: CardView };
+  stockCount: number;
+  revealedUnderStock: boolean;
+  discardTop: CardView | null;
+  /** The receiver's own part; null for someone who does not sit at the table. */
+  you: { hand: CardView[]; takenFromDiscard: string | null; canClose: boolean } | null;
+  players: SeatView[];
+  winningHand: { role: string; type: string; cards: CardView[] }[] | null;
+  lastAction: LastActionView | null;
+  turnDeadline: number;
+  serverTime: number;
+  fair: FairView;
+  noMain: boolean;
+  shares: number;
+  reshuffles: number;
+  maxReshuffles: number;
+  side: Partial<Record<SideBetKey, SideBetView>>;
+  /** Once finished: the winner's id or null. */
+  winner?: string | null;
+  /** Once finished, when the main pot was won. */
+  pot?: PotSummary;
+  /** Once finished, when something carries into the next round. */
+  carry?: CarryOver;
+}
+
+/** Facts the referee does not keep: the clock and who is connected. */
+export interface ViewContext {
+  /** Server clock now, e.g. 1766198400000. */
+  nowMs: number;
+  /** Ids of the players connected now; computer players always are. */
+  online?: ReadonlySet<string>;
+}
+
+const card = (c: Card): CardView => ({ id: c.id, rank: c.rank, suit: c.suit });
+
+function fairView(state: RoundState): FairView {
+  const f = state.fair;
+  return {
+    serverSeedHash: f.serverSeedHash,
+    serverSeed: state.status === "finished" ? f.serverSeed : null,
+    clientSeed: f.clientSeed,
+    nonce: f.nonce,
+    shuffles: f.shuffles,
+    dealerId: f.dealerId,
+    cutterId: f.cutterId,
+  };
+}
+
+function histOf(discard: readonly DiscardEntry[], id: PlayerId): CardView[] {
+  return discard.filter((e) => e.by === id).map((e) => card(e.card));
+}
+
+function sideView(state: RoundState): StateView["side"] {
+  const out: StateView["side"] = {};
+  for (const key of ["seven", "ten"] as const) {
+    const bet = state.side[key];
+    if (!bet) continue;
+    out[key] = {
+      stake: bet.stake,
+      status: bet.status,
+      winnerId: bet.winnerId,
+      cards: bet.status === "won" && !bet.byDefault ? bet.cards.map(card) : [],
+      byDefault: bet.byDefault,
+      seq: bet.seq,
+    };
+  }
+  return out;
+}
+
+function winningHandView(groups: MeldGroup[] | null): StateView["winningHand"] {
+  return groups ? groups.map((g) => ({ role: g.role, type: g.type, cards: g.cards.map(card) })) : null;
+}
+
+/** The snapshot one player receives after a change (the value of the "state" key). */
+export function playerView(state: RoundState, viewerId: string, ctx: ViewContext): StateView {
+  const finished = state.status === "finished";
+  const me = state.players.find((p) => p.id === viewerId);
+  const myTurn = me !== undefined && state.turn === me.id && !finished;
+  const action = state.lastAction;
+  const view: StateView = {
+    gameId: state.gameId,
+    seq: state.seq,
+    mode: state.mode,
+    stake: state.stake,
+    status: state.status,
+    turn: state.turn,
+    phase: state.phase,
+    joker: { rank: state.joker.rank, color: state.joker.color, revealed: card(state.joker.revealed) },
+    stockCount: state.stock.length,
+    revealedUnderStock: state.revealedUnderStock,
+    discardTop: state.discard.length > 0 ? card((state.discard[state.discard.length - 1] as DiscardEntry).card) : null,
+    you: me
+      ? {
+          hand: me.hand.map(card),
+          takenFromDiscard: myTurn ? state.takenFromDiscard : null,
+          canClose: myTurn && me.active && state.phase === "discard" && state.closable,
+        }
+      : null,
+    players: state.players.map((p) => ({
+      id: p.id,
+      username: p.username,
+      cardCount: p.hand.length,
+      active: p.active,
+      online: p.bot || (ctx.online?.has(p.id) ?? false),
+      bot: p.bot,
+      hist: histOf(state.discard, p.id),
+      avatar: p.avatar,
+      publicId: p.publicId,
+    })),
+    winningHand: winningHandView(state.winningHand),
+    lastAction: action
+      ? {
+          seq: action.seq,
+          playerId: action.playerId,
+          type: action.type,
+          source: action.source,
+          card: action.card && (action.public || action.playerId === viewerId) ? card(action.card) : null,
+          reason: action.reason,
+        }
+      : null,
+    turnDeadline: finished ? 0 : state.turnDeadline,
+    serverTime: ctx.nowMs,
+    fair: fairView(state),
+    noMain: state.noMain,
+    shares: state.shares,
+    reshuffles: state.reshuffles,
+    maxReshuffles: state.maxReshuffles,
+    side: sideView(state),
+  };
+  if (finished) {
+    view.winner = state.winner;
+    if (state.winner && mainInPlay(state)) view.pot = mainPot(state);
+    const carry = carryOver(state);
+    if (carry) view.carry = carry;
+  }
+  return view;
+}
+
+/** One line of the result per player. */
+export interface ResultLine {
+  /** e.g. "u_42". */
+  id: string;
+  /** e.g. "Rija". */
+  username: string;
+  /** Still in the round at its end, e.g. true. */
+  active: boolean;
+  /** Amount credited to the player by this round's settlement, e.g. 1900. */
+  payout: number;
+}
+
+/** The "game_over" message without what the service adds ("rematch", "cont", "message"). */
+export interface GameOverView {
+  type: "game_over";
+  gameId: string;
+  winner: string | null;
+  winnerName: string | null;
+  pot: PotSummary | null;
+  results: ResultLine[];
+  fair: FairView;
+  /** "timeout" or "forfeit" when eliminations decided the round; null for a close or a void round. */
+  reason: string | null;
+  noMain: boolean;
+}
+
+/** The round's result for everyone; meant for a finished round (the seed is only in it then). */
+export function gameOverView(state: RoundState): GameOverView {
+  const settlement = settleRound(state);
+  const winner = state.players.find((p) => p.id === state.winner);
+  return {
+    type: "game_over",
+    gameId: state.gameId,
+    winner: winner?.id ?? null,
+    winnerName: winner?.username ?? null,
+    pot: settlement.pot,
+    results: state.players.map((p) => ({
+      id: p.id,
+      username: p.username,
+      active: p.active,
+      payout: settlement.payouts[p.id] ?? 0,
+    })),
+    fair: fairView(state),
+    reason: state.endReason === "timeout" || state.endReason === "forfeit" ? state.endReason : null,
+    noMain: state.noMain,
+  };
+}
