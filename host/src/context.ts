@@ -1,0 +1,38 @@
+// What every route and message handler works with; one per running host.
+import type { HostSettings } from "./settings";
+import type { Db } from "./store/db";
+import type { SmsOutbox } from "./services/sms";
+import type { NoticeBoard } from "./services/notices";
+import type { SocketRegistry } from "./ws/registry";
+import type { Connection } from "./ws/connection";
+
+/** Hooks through which the lobby and game service plugs into the connection life cycle. */
+export interface SessionHooks {
+  /** The player asked to be sent again their queue entry, table and game. */
+  resync(connection: Connection): void;
+  /** A connection ended (closed or lost). */
+  disconnected(connection: Connection): void;
+}
+
+export interface HostContext {
+  /** Settings read at start-up. */
+  readonly settings: HostSettings;
+  /** The open database. */
+  readonly db: Db;
+  /** The host's clock, ms since the epoch. */
+  readonly now: () => number;
+  /** Simulated SMS gateway. */
+  readonly sms: SmsOutbox;
+  /** Current announcement and maintenance notice. */
+  readonly notices: NoticeBoard;
+  /** Open realtime connections. */
+  readonly sockets: SocketRegistry;
+  /** Lobby and game hooks; no-ops until that service is plugged in. */
+  hooks: SessionHooks;
+  /** Writes one line to the host's console. */
+  readonly log: (line: string) => void;
+  /** Runs a callback later; every pending one is cancelled when the host closes. */
+  readonly later: (ms: number, run: () => void) => void;
+  /** Pushes the account's current balance to its connections. */
+  readonly notifyWallet: (userId: number) => void;
+}

@@ -1,0 +1,224 @@
+// Sign-in, registration, password change and forgotten password.
+import type { Route, ApiRequest } from "./router";
+import { HttpError, badRequest } from "./errors";
+import { isTrue, requiredText } from "./fields";
+import { authResult } from "./authResult";
+import { deviceOf, requireCaller } from "./auth";
+import {
+  accountByPhone,
+  accountByUsername,
+  insertAccount,
+  issueToken,
+  revokeTokens,
+  setPassword,
+  setTemporaryPassword,
+  type Account,
+} from "../store/accounts";
+import { credit } from "../store/ledger";
+import { latestTermsVersion } from "../store/terms";
+import { FailureWindow, waitText } from "../services/failureWindow";
+import { newTemporaryPassword, verifyPassword } from "../services/secrets";
+import { normalizeTelma } from "../services/phones";
+
+/** Credited to every new account. */
+export const signupBonus = 5000;
+/** Failed sign-ins allowed per account within `signInWindowMs`. */
+export const signInLimit = 10;
+export const signInWindowMs = 15 * 60_000;
+/** How long a temporary password works. */
+export const temporaryPasswordMs = 60 * 60_000;
+
+const usernamePattern = /^[A-Za-z0-9_]{3,20}$/;
+
+function newPasswordOf(body: Record<string, unknown>, username: string): string {
+  const password = body.password;
+  if (typeof password !== "string" || password.length === 0)
+    throw badRequest("missing_field", "Le mot de passe est obligatoire.");
+  if (password.length < 8) throw badRequest("bad_password", "8 caractères minimum pour le mot de passe.");
+  if (password.length > 128)
+    throw badRequest("bad_password", "Le mot de passe est trop long (128 caractères au plus).");
+  if (password.toLowerCase().includes(username.toLowerCase())) {
+    throw badRequest("password_has_username", "Ne mets pas ton pseudo dans le mot de passe.");
+  }
+  return password;
+}
+
+function uniqueViolation(error: unknown): string | null {
+  if (!(error instanceof Error) || !("code" in error) || error.code !== "SQLITE_CONSTRAINT_UNIQUE") return null;
+  return error.message.includes("users.phone")
+    ? "phone"
+    : error.message.includes("users.username")
+      ? "username"
+      : "other";
+}
+
+const usernameTaken = () => new HttpError(409, "username_taken", "Ce pseudo est déjà pris : choisis-en un autre.");
+const phoneTaken = () =>
+  new HttpError(409, "phone_taken", "Ce numéro a déjà un compte. Connecte-toi ou utilise « Mot de passe oublié ? ».");
+
+/** What a sign-in password matches: the password, a valid temporary one, an expired one, or nothing. */
+type PasswordMatch = "password" | "temporary" | "expired" | "none";
+
+function matchPassword(account: Account, password: string, now: number): PasswordMatch {
+  if (verifyPassword(password, account.password)) return "password";
+  if (account.temp && verifyPassword(password, account.temp)) {
+    return account.tempExpiresAt !== null && now < account.tempExpiresAt ? "temporary" : "expired";
+  }
+  return "none";
+}
+
+const expiredTemporary = () =>
+  new HttpError(
+    401,
+    "temp_expired",
+    "Ce mot de passe temporaire a expiré. Demande-en un nouveau avec « Mot de passe oublié ? ».",
+  );
+
+export function accountRoutes(): Route[] {
+  const signIns = new FailureWindow(signInLimit, signInWindowMs);
+
+  function refuseWhileBlocked(key: string, now: number): void {
+    const wait = signIns.blockedFor(key, now);
+    if (wait > 0) {
+      throw new HttpError(429, "too_many_attempts", `Trop d’essais. Réessaie dans ${waitText(wait)}.`, wait);
+    }
+  }
+
+  async function login(req: ApiRequest) {
+    const body = await req.body();
+    const { ctx } = req;
+    const name = requiredText(body, "username", { max: 64, trim: true });
+    const password = requiredText(body, "password", { max: 200 });
+    const now = ctx.now();
+    const phone = normalizeTelma(name);
+    const account = phone
+      ? accountByPhone(ctx.db, phone)
+      : usernamePattern.test(name)
+        ? accountByUsername(ctx.db, name)
+        : null;
+    const key = account ? `account:${account.id}` : `name:${name.toLowerCase()}`;
+    refuseWhileBlocked(key, now);
+    const matched = account ? matchPassword(account, password, now) : "none";
+    if (!account || matched === "none") {
+      signIns.record(key, now);
+      throw new HttpError(401, "bad_credentials", "Pseudo ou mot de passe incorrect.");
+    }
+    if (matched === "expired") throw expiredTemporary();
+    signIns.clear(key);
+    if (account.banned) throw new HttpError(403, "banned", "Ce compte est suspendu.");
+    const mustChange = matched === "temporary";
+    const token = issueToken(ctx.db, account.id, mustChange, deviceOf(req), now);
+    return authResult(ctx, account, token, mustChange);
+  }
+
+  async function register(req: ApiRequest) {
+    const body = await req.body();
+    const { ctx } = req;
+    const username = requiredText(body, "username", { max: 64, trim: true });
+    if (!usernamePattern.test(username))
+      throw badRequest("bad_username", "Pseudo : 3 à 20 caractères, lettres, chiffres ou _.");
+    const password = newPasswordOf(body, username);
+    const phone = normalizeTelma(requiredText(body, "phone", { max: 32, trim: true }));
+    if (!phone) throw badRequest("bad_phone", "Numéro Telma requis : 034 ou 038 (10 chiffres)");
+    if (!isTrue(body, "adult"))
+      throw badRequest("adult_required", "Tu dois avoir 21 ans ou plus pour créer un compte.");
+    if (!isTrue(body, "terms"))
+      throw badRequest("terms_not_accepted", "Accepte les conditions d’utilisation pour créer ton compte.");
+    if (accountByUsername(ctx.db, username)) throw usernameTaken();
+    if (accountByPhone(ctx.db, phone)) throw phoneTaken();
+    const now = ctx.now();
+    let account: Account;
+    try {
+      account = ctx.db.transaction(() => {
+        const created = insertAccount(
+          ctx.db,
+          {
+            username,
+            phone,
+            password,
+            phoneVerified: ctx.settings.smsDisabled,
+            termsVersion: latestTermsVersion(ctx.db),
+          },
+          now,
+        );
+        credit(ctx.db, created.id, signupBonus, "signup", now);
+        return { ...created, balance: signupBonus };
+      })();
+    } catch (error) {
+      const which = uniqueViolation(error);
+      if (which === "phone") throw phoneTaken();
+      if (which === "username") throw usernameTaken();
+      throw error;
+    }
+    const token = issueToken(ctx.db, account.id, false, deviceOf(req), now);
+    return authResult(ctx, account, token, false);
+  }
+
+  async function changePassword(req: ApiRequest) {
+    const { ctx } = req;
+    const { account, token } = requireCaller(req);
+    const body = await req.body();
+    const current = requiredText(body, "current", { max: 200, trim: true });
+    const password = newPasswordOf(body, account.username);
+    if (password === current) throw badRequest("same_password", "Choisis un mot de passe différent de l’actuel.");
+    const now = ctx.now();
+    const key = `account:${account.id}`;
+    refuseWhileBlocked(key, now);
+    const matched = matchPassword(account, current, now);
+    if (matched === "expired") throw expiredTemporary();
+    if (matched === "none") {
+      signIns.record(key, now);
+      throw new HttpError(
+        403,
+        "bad_credentials",
+        token.mustChange ? "Mot de passe reçu par SMS incorrect." : "Mot de passe actuel incorrect.",
+      );
+    }
+    signIns.clear(key);
+    const { fresh, revoked } = ctx.db.transaction(() => {
+      setPassword(ctx.db, account.id, password);
+      const revoked = revokeTokens(ctx.db, account.id, null);
+      return { fresh: issueToken(ctx.db, account.id, false, deviceOf(req), now), revoked };
+    })();
+    const cut = new Set(revoked);
+    for (const c of ctx.sockets.forUser(account.id)) {
+      if (c.tokenHash && cut.has(c.tokenHash)) c.refuse("bad_token", "Ton mot de passe a changé : reconnecte-toi.");
+    }
+    return authResult(ctx, account, fresh, false);
+  }
+
+  const forgotAnswer =
+    "Si ce pseudo et ce numéro vont ensemble, un mot de passe temporaire arrive par SMS. Il est valable 1 heure.";
+
+  async function forgot(req: ApiRequest) {
+    const { ctx } = req;
+    const body = await req.body();
+    const username = requiredText(body, "username", { max: 64, trim: true });
+    if (!usernamePattern.test(username)) throw badRequest("bad_username", "Ton pseudo (3 à 20 caractères)");
+    const phone = normalizeTelma(requiredText(body, "phone", { max: 32, trim: true }));
+    if (!phone) throw badRequest("bad_phone", "Numéro Telma : 034 ou 038 (10 chiffres)");
+    const account = accountByUsername(ctx.db, username);
+    const now = ctx.now();
+    // The same answer whether or not the pair exists, so that nobody can probe accounts.
+    if (!account || account.phone !== phone || account.banned) return { message: forgotAnswer };
+    const last = ctx.sms.lastTo(phone);
+    if (last?.kind === "temporary" && now - last.sentAt < 60_000) return { message: forgotAnswer };
+    const temporary = newTemporaryPassword();
+    setTemporaryPassword(ctx.db, account.id, temporary, now + temporaryPasswordMs);
+    ctx.sms.send({
+      phone,
+      kind: "temporary",
+      code: temporary,
+      sentAt: now,
+      text: `Korandy Mevana : ton mot de passe temporaire est ${temporary} . Il est valable 1 heure. Connecte-toi avec, puis choisis un nouveau mot de passe.`,
+    });
+    return { message: forgotAnswer };
+  }
+
+  return [
+    { method: "POST", path: "/api/login", handle: login },
+    { method: "POST", path: "/api/register", handle: register },
+    { method: "POST", path: "/api/password/change", handle: changePassword },
+    { method: "POST", path: "/api/password/forgot", handle: forgot },
+  ];
+}

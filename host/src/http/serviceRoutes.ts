@@ -1,0 +1,107 @@
+// Open service information (terms, app version) and the reports the app sends.
+import type { ApiRequest, Route } from "./router";
+import { HttpError, badRequest } from "./errors";
+import { optionalText, requiredInteger, requiredText } from "./fields";
+import { deviceOf, optionalCaller, requireCaller } from "./auth";
+import { latestTerms, latestTermsVersion } from "../store/terms";
+import { setTermsVersion } from "../store/accounts";
+import { readValue } from "../store/serviceValues";
+import { insertReport } from "../store/reports";
+import { welcome } from "../ws/auth";
+
+/** The client version the host offers until an admin publishes a newer one. */
+export const defaultLatestVersion = 19;
+export const latestVersionKey = "latest_app_version";
+
+const reportReasons = new Set(["complicite", "triche", "bot", "insulte", "autre"]);
+
+/** The public address of the service: the setting, else the request's own host when it looks sane. */
+export function publicBase(req: ApiRequest): string {
+  if (req.ctx.settings.publicUrl) return req.ctx.settings.publicUrl;
+  const host = req.raw.headers.host ?? "";
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : "";
+}
+
+function terms(req: ApiRequest) {
+  const doc = latestTerms(req.ctx.db);
+  if (!doc) throw new HttpError(404, "not_found", "Aucune condition d’utilisation publiée.");
+  return { version: doc.version, date: doc.date, sections: doc.sections };
+}
+
+async function acceptTerms(req: ApiRequest) {
+  const { ctx } = req;
+  const { account } = requireCaller(req);
+  const version = requiredInteger(await req.body(), "version", 0, 1_000_000_000);
+  const latest = latestTermsVersion(ctx.db);
+  if (version !== latest) {
+    throw new HttpError(
+      409,
+      "terms_changed",
+      "Les conditions ont changé entre-temps : lis la nouvelle version avant d’accepter.",
+    );
+  }
+  setTermsVersion(ctx.db, account.id, version);
+  for (const c of ctx.sockets.forUser(account.id)) if (c.state === "pending_terms") welcome(c, ctx);
+  return { ok: true, version };
+}
+
+function appVersion(req: ApiRequest) {
+  return {
+    latest: readValue<number>(req.ctx.db, latestVersionKey, defaultLatestVersion),
+    url: `${publicBase(req)}/telecharger`,
+  };
+}
+
+function textList(value: unknown, maxItems: number, maxLength: number): string[] {
+  if (value === undefined || value === null) return [];
+  if (
+    !Array.isArray(value) ||
+    value.length > maxItems ||
+    !value.every((v) => typeof v === "string" && v.length <= maxLength)
+  ) {
+    throw badRequest("bad_field", `Le contexte doit être une liste d’au plus ${maxItems} textes.`);
+  }
+  return value as string[];
+}
+
+async function clientLog(req: ApiRequest) {
+  const { ctx } = req;
+  const caller = optionalCaller(req);
+  const body = await req.body();
+  const kind = requiredText(body, "kind", { max: 16 });
+  if (kind !== "error" && kind !== "report")
+    throw badRequest("bad_field", "Le type doit être « error » ou « report ».");
+  if (kind === "report" && !caller)
+    throw new HttpError(401, "unauthorized", "Connecte-toi pour envoyer un signalement.");
+  const message = requiredText(body, "message", { max: 2000 });
+  const reason = optionalText(body, "reason", { max: 32 });
+  if (reason !== null && !reportReasons.has(reason)) throw badRequest("bad_field", "Motif de signalement inconnu.");
+  const appVersionValue = body.appVersion;
+  const record = {
+    kind,
+    message,
+    stack: optionalText(body, "stack", { max: 8000 }),
+    target: optionalText(body, "target", { max: 64 }),
+    reason,
+    gameId: optionalText(body, "gameId", { max: 64 }),
+    platform: optionalText(body, "platform", { max: 64 }),
+    appVersion:
+      typeof appVersionValue === "number" && Number.isFinite(appVersionValue) ? Math.trunc(appVersionValue) : null,
+    context: textList(body.context, 60, 1000),
+  };
+  const id = insertReport(
+    ctx.db,
+    { userId: caller?.account.id ?? null, kind, message, body: record, device: deviceOf(req) },
+    ctx.now(),
+  );
+  return { id };
+}
+
+export function serviceRoutes(): Route[] {
+  return [
+    { method: "GET", path: "/api/terms", handle: terms },
+    { method: "POST", path: "/api/terms/accept", handle: acceptTerms },
+    { method: "GET", path: "/api/app-version", handle: appVersion },
+    { method: "POST", path: "/api/client-log", handle: clientLog },
+  ];
+}

@@ -1,0 +1,121 @@
+// Starts the host: one HTTP server for the API, the admin routes, the client's files and "/ws".
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { HostSettings } from "./settings";
+import type { HostContext, SessionHooks } from "./context";
+import { openDatabase } from "./store/db";
+import { balanceOf } from "./store/ledger";
+import { readValue } from "./store/serviceValues";
+import { SmsOutbox } from "./services/sms";
+import { NoticeBoard } from "./services/notices";
+import { SocketRegistry } from "./ws/registry";
+import { attachRealtime } from "./ws/server";
+import { dispatch, sendJson, type Route } from "./http/router";
+import { StaticFiles } from "./http/staticFiles";
+import { accountRoutes } from "./http/accountRoutes";
+import { phoneRoutes } from "./http/phoneRoutes";
+import { defaultLatestVersion, latestVersionKey, serviceRoutes } from "./http/serviceRoutes";
+import { sendDownloadPage } from "./http/downloadPage";
+
+/** A running host. */
+export interface RunningHost {
+  /** The port it listens on. Example: 43117 */
+  port: number;
+  /** Shared state, for tests and for the game service to plug in. */
+  ctx: HostContext;
+  /** Stops listening, closes every connection, cancels timers and closes the database. */
+  close(): Promise<void>;
+}
+
+/** Options that only tests and embedders need. */
+export interface HostOptions {
+  /** The clock; tests move it forward. Default: Date.now */
+  now?: () => number;
+  /** Console output. Default: console.log */
+  log?: (line: string) => void;
+}
+
+const noHooks: SessionHooks = { resync: () => {}, disconnected: () => {} };
+
+export async function startHost(settings: HostSettings, options: HostOptions = {}): Promise<RunningHost> {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const db = openDatabase(settings.dataDir, now());
+  const timers = new Set<NodeJS.Timeout>();
+  const sockets = new SocketRegistry();
+
+  const ctx: HostContext = {
+    settings,
+    db,
+    now,
+    log,
+    sms: new SmsOutbox(log),
+    notices: new NoticeBoard(db),
+    sockets,
+    hooks: noHooks,
+    later(ms, run) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        try {
+          run();
+        } catch (error) {
+          log(`Erreur différée : ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        }
+      }, ms);
+      timers.add(timer);
+    },
+    notifyWallet(userId) {
+      sockets.sendToUser(userId, { type: "wallet", balance: balanceOf(db, userId) });
+    },
+  };
+
+  const routes: Route[] = [...accountRoutes(), ...phoneRoutes(), ...serviceRoutes()];
+  const files = new StaticFiles(settings.distDir);
+
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", "http://host.invalid");
+    } catch {
+      sendJson(res, 400, { message: "Adresse invalide.", code: "bad_url" });
+      return;
+    }
+    const path = url.pathname;
+    if (path.startsWith("/api/") || path === "/api" || path.startsWith("/admin/") || path === "/admin") {
+      void dispatch(routes, req, res, url, ctx);
+    } else if (req.method !== "GET" && req.method !== "HEAD") {
+      sendJson(res, 405, { message: "Méthode non autorisée pour cette adresse.", code: "method_not_allowed" });
+    } else if (path === "/telecharger" || path === "/telecharger/") {
+      sendDownloadPage(res, readValue(db, latestVersionKey, defaultLatestVersion), req.method === "HEAD");
+    } else {
+      files.serve(req, res, path);
+    }
+  });
+  server.headersTimeout = 20_000;
+  server.requestTimeout = 30_000;
+  const closeRealtime = attachRealtime(server, ctx);
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(settings.port, settings.bindAddress, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+
+  let closed = false;
+  return {
+    port: (server.address() as AddressInfo).port,
+    ctx,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      await closeRealtime();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+    },
+  };
+}

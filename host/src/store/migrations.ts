@@ -1,0 +1,90 @@
+// The database schema, one step per version. A step is never edited once shipped: add a new one.
+
+export const migrations: readonly string[] = [
+  // 1: accounts, sessions, money, terms, reports, service settings
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    public_id TEXT NOT NULL UNIQUE,
+    phone TEXT UNIQUE,
+    phone_verified INTEGER NOT NULL DEFAULT 0,
+    password_hash TEXT NOT NULL,
+    password_salt TEXT NOT NULL,
+    temp_hash TEXT,
+    temp_salt TEXT,
+    temp_expires_at INTEGER,
+    avatar TEXT,
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+    terms_version INTEGER NOT NULL DEFAULT 0,
+    banned INTEGER NOT NULL DEFAULT 0,
+    games_played INTEGER NOT NULL DEFAULT 0,
+    games_won INTEGER NOT NULL DEFAULT 0,
+    staked_games INTEGER NOT NULL DEFAULT 0,
+    rating INTEGER NOT NULL DEFAULT 1000,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    must_change INTEGER NOT NULL DEFAULT 0,
+    device TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    delta INTEGER NOT NULL,
+    balance_after INTEGER NOT NULL,
+    ref TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ledger_user ON ledger(user_id, id);
+  CREATE TABLE payment_requests (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('deposit', 'withdraw')),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    phone TEXT NOT NULL,
+    operator TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed')),
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  CREATE INDEX payment_requests_user ON payment_requests(user_id, id);
+  CREATE TABLE phone_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE phone_failures (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX phone_failures_user ON phone_failures(user_id, at);
+  CREATE TABLE terms (
+    version INTEGER PRIMARY KEY,
+    date TEXT NOT NULL,
+    sections TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE client_logs (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id),
+    kind TEXT NOT NULL,
+    message TEXT NOT NULL,
+    body TEXT NOT NULL,
+    device TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE service_values (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
