@@ -158,6 +158,11 @@ export class PhoneVerificationFlow extends Observable {
     }
   }
 
+  /** "Se déconnecter". */
+  signOutNow(): Promise<void> {
+    return this.#services.signOut();
+  }
+
   /** The screen is gone: the countdown stops and late answers no longer touch the screen. */
   dispose(): void {
     this.#disposed = true;

@@ -1,0 +1,39 @@
+// The notices under the top row: the announcement, maintenance and a newer version.
+import { Button } from "../../ui/Button";
+import { CrossIcon, MegaphoneIcon, UpdateIcon, WrenchIcon } from "./HomeIcons";
+import { NoticeTicker } from "./NoticeTicker";
+
+export function AnnouncementRow(props: { text: string; important: boolean; still: boolean; onClose: () => void }) {
+  return (
+    <div class={`km-home-announce${props.important ? " km-important" : ""}`} data-testid="announcement">
+      <span class="km-home-announce-icon">
+        <MegaphoneIcon size={18} />
+      </span>
+      <NoticeTicker text={props.text} still={props.still} />
+      <button type="button" class="km-home-announce-close" aria-label="Fermer l’annonce" onClick={props.onClose}>
+        <CrossIcon size={16} />
+      </button>
+    </div>
+  );
+}
+
+export function MaintenanceBanner({ message }: { message: string }) {
+  return (
+    <div class="km-home-maintenance" role="status">
+      <WrenchIcon size={20} />
+      <span>{message}</span>
+    </div>
+  );
+}
+
+export function UpdateBanner({ latest, onDownload }: { latest: number; onDownload: () => void }) {
+  return (
+    <div class="km-home-update" role="status">
+      <span class="km-home-update-icon">
+        <UpdateIcon size={22} />
+      </span>
+      <span class="km-home-update-text">Nouvelle version {latest} disponible.</span>
+      <Button onClick={onDownload}>Télécharger</Button>
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+// What the home screen does besides drawing: keeping the balance fresh, the version
+// check, the closed announcement, and taking the player to a running game.
+import type { AccountSession } from "../../account/session";
+import type { ApiClient } from "../../account/api/client";
+import { APP_VERSION } from "../../account/api/client";
+import { readAppVersion } from "../../account/api/appVersion";
+import { readWallet } from "../../account/api/wallet";
+import type { SecureStore } from "../../platform/types";
+import type { RealtimeSession } from "../../realtime/session";
+import type { ServiceNotices } from "../../realtime/records";
+import { Observable } from "../../ui/observable";
+import type { Navigation } from "../../ui/navigation";
+import type { HomeDestinations, PageRender } from "./destinations";
+
+/** Stored id of the last announcement the player closed. */
+export const NOTICE_CLOSED_KEY = "noticeClosed";
+
+export interface HomeServices {
+  account: AccountSession;
+  realtime: RealtimeSession;
+  api: ApiClient;
+  store: SecureStore;
+  nav: Pick<Navigation, "depth" | "push" | "dialog">;
+  destinations: HomeDestinations;
+}
+
+/** The announcement to show, or null when there is none or the player closed this one. */
+export function visibleAnnouncement(
+  notices: ServiceNotices,
+  closedId: number | null,
+): { id: number | null; text: string; important: boolean } | null {
+  if (notices.announcementText === null) return null;
+  if (notices.announcementId === closedId) return null;
+  return { id: notices.announcementId, text: notices.announcementText, important: notices.important };
+}
+
+export class HomeFlow extends Observable {
+  /** The newest version offered, e.g. 20; null unless it is newer than this client. */
+  updateInfo: number | null = null;
+  /** Id of the last announcement the player closed, e.g. 7; null when none. */
+  closedNoticeId: number | null = null;
+  /** True while the table page this screen opened is on the stack. */
+  tableOpen = false;
+
+  readonly #s: HomeServices;
+  #attached = false;
+  #disposed = false;
+  #unsubscribe: (() => void) | null = null;
+
+  constructor(services: HomeServices) {
+    super();
+    this.#s = services;
+  }
+
+  /** First time only: watch the connection, then the three reads. */
+  attach(): void {
+    if (this.#attached) return;
+    this.#attached = true;
+    this.#unsubscribe = this.#s.realtime.subscribe(() => this.#realtimeChanged());
+    void this.refreshBalance();
+    void this.checkVersion();
+    void this.#readClosedNotice();
+    // A game may already be running when the home screen appears (a reconnection).
+    this.#realtimeChanged();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
+  }
+
+  /** Reads the wallet; a failure keeps the shown balance. */
+  async refreshBalance(): Promise<void> {
+    const { account, api } = this.#s;
+    const token = account.token;
+    if (token === null) return;
+    try {
+      const wallet = await readWallet(api, token);
+      if (this.#disposed) return;
+      account.setBalance(wallet.balance);
+      await account.setAvatar(wallet.avatar);
+    } catch {
+      // A background read never shows an error.
+    }
+  }
+
+  /** Asks once for the newest version; a failure shows no banner. */
+  async checkVersion(): Promise<void> {
+    try {
+      const info = await readAppVersion(this.#s.api);
+      if (this.#disposed || info.latest === null || info.latest <= APP_VERSION) return;
+      this.updateInfo = info.latest;
+      this.notify();
+    } catch {
+      // No banner, no retry.
+    }
+  }
+
+  /** Hides this announcement now and remembers it across restarts. */
+  async closeAnnouncement(id: number | null): Promise<void> {
+    const closed = id ?? 0;
+    this.closedNoticeId = closed;
+    this.notify();
+    try {
+      await this.#s.store.write(NOTICE_CLOSED_KEY, String(closed));
+    } catch {
+      // It shows again after a restart, no more.
+    }
+  }
+
+  /** Pushes a page and refreshes the balance once it closes, when `refresh` says so. */
+  async open(page: PageRender | null, refresh: boolean): Promise<void> {
+    if (page === null) return;
+    await this.#s.nav.push(page);
+    if (refresh && !this.#disposed) await this.refreshBalance();
+  }
+
+  async #readClosedNotice(): Promise<void> {
+    let value: string | null;
+    try {
+      value = await this.#s.store.read(NOTICE_CLOSED_KEY);
+    } catch {
+      return;
+    }
+    if (this.#disposed || value === null || !/^\s*-?\d+\s*$/.test(value)) return;
+    this.closedNoticeId = Number.parseInt(value, 10);
+    this.notify();
+  }
+
+  #realtimeChanged(): void {
+    const { account, realtime, nav, destinations } = this.#s;
+    if (this.#disposed) return;
+    const pushed = realtime.balance;
+    if (pushed !== null && pushed !== account.balance) {
+      account.setBalance(pushed);
+      void this.refreshBalance();
+    }
+    if (this.tableOpen) return;
+    const table = destinations.table;
+    if (table === null || !realtime.inGame() || nav.depth !== 0) return;
+    this.tableOpen = true;
+    this.notify();
+    void nav.push(table).then(() => {
+      this.tableOpen = false;
+      if (this.#disposed) return;
+      this.notify();
+      void this.refreshBalance();
+    });
+  }
+}
