@@ -63,6 +63,7 @@ describe("authentication", () => {
     const r = await freshRig();
     r.session.subscribeLobby(); // disconnected: dropped
     await connect(r);
+    await r.host.waitFor("lobby_subscribe");
     expect(r.host.received.map((m) => m["type"])).toEqual(["auth", "resync", "lobby_subscribe"]);
   });
 
@@ -103,7 +104,7 @@ describe("reconnection", () => {
     r.clock.advance(15_000);
     await until(() => r.session.status === "connected", "reconnected");
     expect(r.session.attempts).toBe(0);
-    expect(r.host.ofType("resync")).toHaveLength(2);
+    await r.host.waitFor("resync", 2);
     // A successful auth_ok starts the back-off again at 1 s.
     r.host.dropClients();
     await until(() => r.session.status === "disconnected", "dropped");

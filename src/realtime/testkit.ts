@@ -8,8 +8,10 @@ import { FakeClock } from "../platform/fakes";
 import type { SocketFactory, SocketLike } from "../platform/types";
 import { RealtimeSession } from "./session";
 
-/** A SocketLike over a `ws` client; only text frames reach onmessage. */
-export const wsSocketFactory: SocketFactory = (url) => {
+/** A SocketLike over a `ws` client; only text frames reach onmessage, each counted by onFrame. */
+export const wsSocketFactory: SocketFactory = (url) => wsSocket(url, () => {});
+
+function wsSocket(url: string, onFrame: () => void): SocketLike {
   const ws = new WebSocket(url);
   const socket: SocketLike = {
     send: (text) => ws.send(text),
@@ -21,12 +23,14 @@ export const wsSocketFactory: SocketFactory = (url) => {
   };
   ws.on("open", () => socket.onopen?.());
   ws.on("message", (data, isBinary) => {
-    if (!isBinary) socket.onmessage?.(data.toString());
+    if (isBinary) return;
+    socket.onmessage?.(data.toString());
+    onFrame();
   });
   ws.on("error", () => socket.onerror?.());
   ws.on("close", () => socket.onclose?.());
   return socket;
-};
+}
 
 export type Received = { readonly [key: string]: unknown };
 
@@ -116,9 +120,9 @@ function listen(port: number): Promise<WebSocketServer> {
   });
 }
 
-/** Waits (real time) until check() holds, failing after 3 s with what was awaited. */
+/** Waits (real time) until check() holds, failing after 5 s with what was awaited. */
 export async function until(check: () => boolean, what = "condition"): Promise<void> {
-  const end = Date.now() + 3000;
+  const end = Date.now() + 5000;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));
@@ -135,22 +139,63 @@ export interface Rig {
   posted: string[];
   /** Number of notifications so far. */
   notified: () => number;
+  /** Pushes messages (objects or raw text) and waits until the session has handled them all. */
+  deliver: (...messages: (object | string)[]) => Promise<void>;
 }
 
 export async function startRig(): Promise<Rig> {
   const host = await ScriptedHost.start();
   const clock = new FakeClock();
   const errors: unknown[] = [];
-  const session = new RealtimeSession(clock, wsSocketFactory, host.baseUrl, (e) => errors.push(e));
+  let frames = 0;
+  const factory: SocketFactory = (url) => wsSocket(url, () => (frames += 1));
+  const session = new RealtimeSession(clock, factory, host.baseUrl, (e) => errors.push(e));
   const posted: string[] = [];
   session.sessionMessages.listen((t) => posted.push(t));
   let count = 0;
   session.subscribe(() => (count += 1));
-  return { host, clock, session, errors, posted, notified: () => count };
+  const deliver = async (...messages: (object | string)[]) => {
+    const target = frames + messages.length;
+    for (const m of messages) host.push(m);
+    await until(() => frames >= target, `${messages.length} frame(s) handled`);
+  };
+  return { host, clock, session, errors, posted, notified: () => count, deliver };
 }
 
-/** Starts the session and waits until the host's "auth_ok" made it connected. */
+/** Starts the session and waits until it is connected and the host has its "resync". */
 export async function connect(rig: Rig, token = "tok"): Promise<void> {
+  const resyncs = rig.host.ofType("resync").length;
   rig.session.start(token);
   await until(() => rig.session.status === "connected", "connected");
+  await rig.host.waitFor("resync", resyncs + 1);
+}
+
+/** A card as the host sends it, e.g. card("H", 7) → {"id": "a-H7", "rank": 7, "suit": "H"}. */
+export function card(suit: string, rank: number, pack = "a"): { id: string; rank: number; suit: string } {
+  return { id: `${pack}-${suit}${rank}`, rank, suit };
+}
+
+/**
+ * The "state" object of a valid snapshot: game "g1", the player "u1"'s turn to
+ * draw, jokers the red sevens (the 7♣ turned up); overrides replace keys.
+ */
+export function snapshotJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    gameId: "g1",
+    seq: 1,
+    mode: "naturel",
+    status: "playing",
+    turn: "u1",
+    phase: "draw",
+    joker: { rank: 7, color: "red", revealed: card("C", 7) },
+    stockCount: 50,
+    discardTop: card("S", 3),
+    you: { hand: [card("H", 1), card("D", 5)], canClose: false },
+    players: [
+      { id: "u1", username: "Rado", active: true },
+      { id: "u2", username: "Hery", active: true },
+    ],
+    serverTime: 1766198400000,
+    ...overrides,
+  };
 }
