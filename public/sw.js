@@ -1,0 +1,171 @@
+// Offline start for the installed app.
+// - The shell ("/") is network-first: a fresh copy when the network answers within
+//   a few seconds, else the copy kept from the last visit.
+// - Built files under /assets/ carry a content hash in their name and never change:
+//   cache-first. Other /assets/ files (card faces, avatars), the icons and the
+//   manifest: served from the cache and refreshed behind.
+// - The API, the realtime channel, the admin routes and the download page are never
+//   cached: those requests go straight to the network.
+// Each time a new shell arrives, the hashed files it names are fetched ahead and
+// those of older builds are dropped.
+
+const SHELL_CACHE = "km-shell-v1";
+const ASSET_CACHE = "km-assets-v1";
+const KNOWN_CACHES = new Set([SHELL_CACHE, ASSET_CACHE]);
+const SHELL_URL = "/";
+/** How long a navigation waits for the network before the kept shell is used. */
+const NETWORK_WAIT_MS = 4000;
+const NEVER_CACHED = [/^\/api\//, /^\/ws(\/|$)/, /^\/admin(\/|$)/, /^\/telecharger(\/|$)/];
+/** Build output: name-HASH.ext, the hash being 8 or more URL-safe characters. */
+const HASHED = /^\/assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+const STATIC_FILES = ["/manifest.webmanifest", "/icons/icon-192.png", "/icons/icon-512.png", "/icons/icon-maskable-512.png"];
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    (async () => {
+      const shell = await fetch(SHELL_URL, { cache: "reload" });
+      if (!shell.ok) throw new Error(`shell ${shell.status}`);
+      await keepShell(shell);
+      const cache = await caches.open(ASSET_CACHE);
+      // Icons may be missing in a build under way: best effort, one by one.
+      await Promise.all(STATIC_FILES.map((path) => cache.add(path).catch(() => undefined)));
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith("km-") && !KNOWN_CACHES.has(name)) await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET") return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (NEVER_CACHED.some((pattern) => pattern.test(url.pathname))) return;
+
+  if (request.mode === "navigate") {
+    if (isShellPath(url.pathname)) event.respondWith(navigate(event));
+    return;
+  }
+  if (HASHED.test(url.pathname)) {
+    event.respondWith(cacheFirst(request));
+    return;
+  }
+  if (url.pathname.startsWith("/assets/") || url.pathname.startsWith("/icons/") || url.pathname === "/manifest.webmanifest") {
+    event.respondWith(staleWhileRevalidate(event));
+  }
+});
+
+/** The app's own page: "/", "/index.html", and paths without an extension. */
+function isShellPath(path) {
+  return path === "/" || path === "/index.html" || !/\.[A-Za-z0-9]+$/.test(path);
+}
+
+/** @param {FetchEvent} event */
+function navigate(event) {
+  let kept = Promise.resolve();
+  const fromNetwork = fetch(event.request).then((response) => {
+    if (response.ok && response.type === "basic") kept = keepShell(response.clone());
+    return response;
+  });
+  event.waitUntil(fromNetwork.then(() => kept, () => undefined).catch(() => undefined));
+
+  return (async () => {
+    const cached = await caches.open(SHELL_CACHE).then((cache) => cache.match(SHELL_URL));
+    if (!cached) return fromNetwork;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(cached), NETWORK_WAIT_MS);
+      fromNetwork.then(
+        (response) => {
+          clearTimeout(timer);
+          resolve(response.ok ? response : cached);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve(cached);
+        },
+      );
+    });
+  })();
+}
+
+/** Stores a shell, fetches the hashed files it names, and drops those it no longer names. */
+async function keepShell(response) {
+  const html = await response.text();
+  const shellCache = await caches.open(SHELL_CACHE);
+  await shellCache.put(SHELL_URL, new Response(html, { headers: { "Content-Type": "text/html; charset=utf-8" } }));
+
+  const assetCache = await caches.open(ASSET_CACHE);
+  const wanted = new Set(assetPaths(html));
+  // Stylesheets name fonts and images of their own.
+  for (const path of [...wanted]) {
+    if (!path.endsWith(".css")) continue;
+    const css = await cachedOrFetched(assetCache, path);
+    if (css) for (const inner of cssAssetPaths(await css.clone().text())) wanted.add(inner);
+  }
+  await Promise.all([...wanted].map((path) => cachedOrFetched(assetCache, path)));
+
+  for (const request of await assetCache.keys()) {
+    const path = new URL(request.url).pathname;
+    if (HASHED.test(path) && !wanted.has(path)) await assetCache.delete(request);
+  }
+}
+
+function assetPaths(html) {
+  const out = [];
+  for (const m of html.matchAll(/(?:src|href)="(\/assets\/[^"?#]+)"/g)) if (HASHED.test(m[1])) out.push(m[1]);
+  return out;
+}
+
+function cssAssetPaths(css) {
+  const out = [];
+  for (const m of css.matchAll(/url\(\s*["']?(\/assets\/[^"')?#]+)/g)) if (HASHED.test(m[1])) out.push(m[1]);
+  return out;
+}
+
+/** The cached answer for path, else the network's (kept when it succeeded); null on failure. */
+async function cachedOrFetched(cache, path) {
+  const hit = await cache.match(path);
+  if (hit) return hit;
+  try {
+    const response = await fetch(path);
+    if (!response.ok) return null;
+    await cache.put(path, response.clone());
+    return response;
+  } catch {
+    return null;
+  }
+}
+
+async function cacheFirst(request) {
+  const cache = await caches.open(ASSET_CACHE);
+  const hit = await cache.match(request);
+  if (hit) return hit;
+  const response = await fetch(request);
+  if (response.ok && response.type === "basic") await cache.put(request, response.clone());
+  return response;
+}
+
+/** @param {FetchEvent} event */
+async function staleWhileRevalidate(event) {
+  const cache = await caches.open(ASSET_CACHE);
+  const hit = await cache.match(event.request);
+  const refresh = fetch(event.request).then(async (response) => {
+    if (response.ok && response.type === "basic") await cache.put(event.request, response.clone());
+    return response;
+  });
+  if (hit) {
+    event.waitUntil(refresh.catch(() => undefined));
+    return hit;
+  }
+  return refresh;
+}
