@@ -19,7 +19,7 @@ export function AnnouncementRow(props: { text: string; important: boolean; still
 
 export function MaintenanceBanner({ message }: { message: string }) {
   return (
-    <div class="km-home-maintenance" role="status">
+    <div class="km-home-maintenance" role="status" data-testid="maintenance">
       <WrenchIcon size={20} />
       <span>{message}</span>
     </div>

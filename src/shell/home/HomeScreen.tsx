@@ -9,6 +9,7 @@ import { useEntry } from "../../ui/context";
 import { useObserved } from "../../ui/observable";
 import { Dialog } from "../../ui/Surfaces";
 import { useApp } from "../context";
+import { Logo } from "../Logo";
 import { HOME_DESTINATIONS, type HomeDestinations } from "./destinations";
 import { AnnouncementRow, MaintenanceBanner, UpdateBanner } from "./HomeBanners";
 import { HomeFlow, visibleAnnouncement } from "./homeFlow";
@@ -102,17 +103,7 @@ export function HomeScreen({ destinations = HOME_DESTINATIONS }: HomeScreenProps
       {flow.updateInfo !== null && <UpdateBanner latest={flow.updateInfo} onDownload={() => void download()} />}
 
       <div class="km-home-space" />
-      <div class="km-home-logo" aria-label="Korandy Mevana">
-        <div class="km-home-suits" aria-hidden="true">
-          <span>♠ </span>
-          <span class="km-red">♥ </span>
-          <span>♣ </span>
-          <span class="km-red">♦</span>
-        </div>
-        <div class="km-home-title">
-          KORANDY <span class="km-red">MEVANA</span>
-        </div>
-      </div>
+      <Logo titleSize={46} />
       <div class="km-home-space" />
 
       <ModeTile

@@ -1,0 +1,256 @@
+import { cleanup, fireEvent, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { jsonResponse, type HttpHandler } from "../../platform/fakes";
+import type { HomeDestinations } from "./destinations";
+import { HomeScreen, LINK_COPIED } from "./HomeScreen";
+import { SIGNED_IN, connect, push, renderApp, settle, type TestApp } from "./testApp";
+
+/** A host with this wallet balance and this newest version. */
+function host(balance: number | (() => number), latest: number | null = 19): HttpHandler {
+  return (req) => {
+    if (req.url.endsWith("/api/wallet"))
+      return jsonResponse(200, { balance: typeof balance === "number" ? balance : balance() });
+    if (req.url.endsWith("/api/app-version")) return jsonResponse(200, latest === null ? {} : { latest });
+    return jsonResponse(404, {});
+  };
+}
+
+const page = (name: string) => () => <p>{name}</p>;
+const ALL_PAGES: HomeDestinations = {
+  profile: page("profil"),
+  lobby: page("salon"),
+  soloSetup: page("solo"),
+  table: page("table"),
+};
+
+async function home(
+  opts: { stored?: Record<string, string>; host?: HttpHandler; destinations?: HomeDestinations } = {},
+) {
+  const t = await renderApp(
+    <HomeScreen destinations={opts.destinations ?? ALL_PAGES} />,
+    opts.stored ?? SIGNED_IN,
+    opts.host ?? host(0),
+  );
+  await settle();
+  return t;
+}
+
+afterEach(cleanup);
+
+const tile = (title: string) => screen.getByText(title).closest("button") as HTMLButtonElement;
+
+const RUNNING_GAME = {
+  type: "state",
+  state: {
+    gameId: "g1",
+    status: "playing",
+    turn: "7",
+    phase: "draw",
+    joker: { rank: 1, color: "red", revealed: { id: "a-S1", rank: 1, suit: "S" } },
+  },
+};
+
+describe("balance", () => {
+  it.each([
+    [1234567, "1 234 567"],
+    [0, "0"],
+  ])("shows %d as %s after the first read", async (balance, shown) => {
+    await home({ host: host(balance) });
+    expect(screen.getByTestId("balance").textContent).toBe(shown);
+  });
+
+  it("keeps the old balance when the read fails", async () => {
+    let fail = false;
+    const t = await home({ host: (req) => (fail ? jsonResponse(500, {}) : host(800)(req)) });
+    fail = true;
+    connect(t);
+    push(t, { type: "wallet", balance: 900 });
+    await settle();
+    expect(screen.getByTestId("balance").textContent).toBe("900");
+  });
+
+  it("takes a pushed balance at once, then reads the wallet again", async () => {
+    let server = 500;
+    const t = await home({ host: host(() => server) });
+    connect(t);
+    server = 2500;
+    push(t, { type: "wallet", balance: 2000 });
+    expect(t.app.account.balance).toBe(2000);
+    await settle();
+    expect(screen.getByTestId("balance").textContent).toBe("2 500");
+    expect(t.calls().filter((c) => c.startsWith("GET /api/wallet"))).toHaveLength(2);
+  });
+});
+
+describe("mode tiles", () => {
+  it("are dimmed and inert while disconnected, and come alive once connected", async () => {
+    const t = await home();
+    expect(screen.getByText("Connexion au serveur…")).toBeTruthy();
+    for (const title of ["Multijoueur", "Solo"]) {
+      expect(tile(title).disabled).toBe(true);
+      expect(tile(title).classList.contains("km-dimmed")).toBe(true);
+    }
+    connect(t);
+    await settle();
+    expect(screen.queryByText("Connexion au serveur…")).toBeNull();
+    expect(tile("Multijoueur").classList.contains("km-dimmed")).toBe(false);
+    fireEvent.click(tile("Solo"));
+    await settle();
+    expect(screen.getByText("solo")).toBeTruthy();
+  });
+
+  it("during maintenance are dimmed, say so, and open the maintenance dialog", async () => {
+    const t = await home();
+    connect(t);
+    push(t, { type: "notice", maintenance: { message: "Maintenance jusqu’à 22 h" } });
+    await settle();
+    expect(screen.getAllByText("Indisponible pendant la maintenance")).toHaveLength(2);
+    expect(tile("Multijoueur").classList.contains("km-dimmed")).toBe(true);
+    expect(screen.getByTestId("maintenance").textContent).toBe("Maintenance jusqu’à 22 h");
+    fireEvent.click(tile("Multijoueur"));
+    await settle();
+    const dialog = screen.getByRole("dialog");
+    expect(dialog.textContent).toContain("Maintenance");
+    expect(dialog.textContent).toContain("Maintenance jusqu’à 22 h");
+    expect(screen.queryByText("salon")).toBeNull();
+  });
+
+  it("does nothing when the page behind it does not exist yet", async () => {
+    const t = await home({ destinations: { profile: null, lobby: null, soloSetup: null, table: null } });
+    connect(t);
+    await settle();
+    fireEvent.click(tile("Multijoueur"));
+    await settle();
+    expect(t.app.nav.depth).toBe(0);
+  });
+});
+
+describe("update banner", () => {
+  it.each([
+    [19, false],
+    [null, false],
+    [20, true],
+  ])("latest %j shows the banner: %s", async (latest, shown) => {
+    await home({ host: host(0, latest) });
+    expect(screen.queryByText(`Nouvelle version ${latest} disponible.`) !== null).toBe(shown);
+  });
+
+  it("opens the download page, or copies its address when the platform refuses", async () => {
+    const t = await home({ host: host(0, 20) });
+    fireEvent.click(screen.getByText("Télécharger"));
+    await settle();
+    expect(t.platform.links.opened).toEqual(["https://h/telecharger"]);
+    expect(t.platform.clipboard.copied).toEqual([]);
+
+    t.platform.links.allow = false;
+    fireEvent.click(screen.getByText("Télécharger"));
+    await settle();
+    expect(t.platform.clipboard.copied).toEqual(["https://h/telecharger"]);
+    expect(t.app.messages.current?.text).toBe(LINK_COPIED);
+    t.platform.clock.advance(4000);
+    expect(t.app.messages.current).toBeNull();
+  });
+
+  it("does not claim a copy that failed", async () => {
+    const t = await home({ host: host(0, 20) });
+    t.platform.links.allow = false;
+    t.platform.clipboard.fail = true;
+    fireEvent.click(screen.getByText("Télécharger"));
+    await settle();
+    expect(t.app.messages.current?.text).toBe("Ouvre cette adresse dans Chrome : https://h/telecharger");
+  });
+});
+
+describe("announcement", () => {
+  const announce = (t: TestApp, id: number, level = "info") =>
+    push(t, { type: "notice", announcement: { id, text: `Annonce ${id}`, level } });
+
+  it("closes for good, and a new one shows", async () => {
+    const t = await home();
+    connect(t);
+    announce(t, 7, "important");
+    await settle();
+    expect(screen.getByTestId("announcement").classList.contains("km-important")).toBe(true);
+    fireEvent.click(screen.getByLabelText("Fermer l’annonce"));
+    await settle();
+    expect(screen.queryByTestId("announcement")).toBeNull();
+    expect(t.platform.store.values.get("noticeClosed")).toBe("7");
+    announce(t, 8);
+    await settle();
+    expect(screen.getByText("Annonce 8")).toBeTruthy();
+  });
+
+  it.each([
+    ["7", false],
+    ["8", true],
+    ["sept", true],
+  ])("with noticeClosed %j stored, announcement 7 shows: %s", async (stored, shown) => {
+    const t = await home({ stored: { ...SIGNED_IN, noticeClosed: stored } });
+    connect(t);
+    announce(t, 7);
+    await settle();
+    expect(screen.queryByTestId("announcement") !== null).toBe(shown);
+  });
+
+  it("stands still and wraps under reduced motion", async () => {
+    const t = await home();
+    t.platform.motion.reducedMotion = true;
+    connect(t);
+    announce(t, 3);
+    await settle();
+    expect(screen.getByText("Annonce 3").classList.contains("km-ticker-still")).toBe(true);
+  });
+});
+
+describe("running game", () => {
+  it("opens the table by itself on the home screen, once, and reads the wallet when it closes", async () => {
+    const t = await home();
+    connect(t);
+    push(t, RUNNING_GAME);
+    push(t, RUNNING_GAME);
+    await settle();
+    expect(screen.getByText("table")).toBeTruthy();
+    expect(t.app.nav.depth).toBe(1);
+    const walletReads = t.calls().filter((c) => c.startsWith("GET /api/wallet")).length;
+    t.app.nav.pop();
+    await settle();
+    expect(t.calls().filter((c) => c.startsWith("GET /api/wallet")).length).toBe(walletReads + 1);
+  });
+
+  it("waits while another page is on top, and opens on the next change once back home", async () => {
+    const t = await home();
+    connect(t);
+    await settle();
+    fireEvent.click(tile("Multijoueur"));
+    await settle();
+    push(t, RUNNING_GAME);
+    await settle();
+    expect(t.app.nav.depth).toBe(1);
+    expect(screen.queryByText("table")).toBeNull();
+    t.app.nav.pop();
+    await settle();
+    expect(screen.queryByText("table")).toBeNull();
+    push(t, { type: "counters", games: 3, online: 12 });
+    await settle();
+    expect(screen.getByText("table")).toBeTruthy();
+  });
+});
+
+it("opens the profile and reads the wallet again when it closes", async () => {
+  const t = await home({ stored: { ...SIGNED_IN, avatar: "fody" } });
+  expect(screen.getByText("Rivo_34")).toBeTruthy();
+  fireEvent.click(screen.getByText("Rivo_34"));
+  await settle();
+  expect(screen.getByText("profil")).toBeTruthy();
+  t.app.nav.pop();
+  await settle();
+  expect(t.calls().filter((c) => c.startsWith("GET /api/wallet"))).toHaveLength(2);
+});
+
+it("opens the rules", async () => {
+  await home();
+  fireEvent.click(screen.getByText("Règles du Korandy Mevana"));
+  await settle();
+  expect(screen.getByText("RÈGLES DU KORANDY MEVANA")).toBeTruthy();
+  expect(screen.getByText("Jeu équitable")).toBeTruthy();
+});
