@@ -16,6 +16,10 @@ import { accountRoutes } from "./http/accountRoutes";
 import { phoneRoutes } from "./http/phoneRoutes";
 import { defaultLatestVersion, latestVersionKey, serviceRoutes } from "./http/serviceRoutes";
 import { sendDownloadPage } from "./http/downloadPage";
+import { walletRoutes } from "./http/walletRoutes";
+import { profileRoutes } from "./http/profileRoutes";
+import { adminRoutes } from "./http/adminRoutes";
+import { resumePendingPayments } from "./services/operator";
 
 /** A running host. */
 export interface RunningHost {
@@ -69,7 +73,15 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     },
   };
 
-  const routes: Route[] = [...accountRoutes(), ...phoneRoutes(), ...serviceRoutes()];
+  const routes: Route[] = [
+    ...accountRoutes(),
+    ...phoneRoutes(),
+    ...serviceRoutes(),
+    ...walletRoutes(),
+    ...profileRoutes(),
+    ...adminRoutes(),
+  ];
+  resumePendingPayments(ctx);
   const files = new StaticFiles(settings.distDir);
 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {

@@ -1,0 +1,219 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestHost, type TestHost } from "../testkit";
+import { signInLimit } from "./accountRoutes";
+
+let host: TestHost;
+beforeAll(async () => {
+  host = await startTestHost();
+});
+afterAll(() => host.close());
+
+const register = (body: Record<string, unknown>) =>
+  host.call("/api/register", {
+    body: { username: "Rabe_34", password: "motdepasse", phone: "034 12 345 67", adult: true, terms: true, ...body },
+  });
+
+describe("registration", () => {
+  it("creates the account with its sign-up bonus and gates", async () => {
+    const res = await register({ phone: "+261 34 12 345 67" });
+    expect(res.status).toBe(200);
+    expect(res.json.balance).toBe(5000);
+    expect(res.json.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(res.json.user).toMatchObject({
+      username: "Rabe_34",
+      phone: "0341234567",
+      mustChangePassword: false,
+      termsOk: true,
+      mustVerifyPhone: true,
+    });
+    const profile = await host.call("/api/profile", { token: res.json.token as string });
+    expect(profile.json.history).toEqual([
+      expect.objectContaining({ kind: "signup", delta: 5000, balance_after: 5000 }),
+    ]);
+  });
+
+  it.each([
+    ["taken pseudo, other letter case", { username: "rabe_34", phone: "0380000001" }, 409, "username_taken"],
+    ["taken phone", { username: "Autre", phone: "034.12.345.67" }, 409, "phone_taken"],
+    ["short pseudo", { username: "ab" }, 400, "bad_username"],
+    ["pseudo with a space", { username: "ra be" }, 400, "bad_username"],
+    ["SQL in the pseudo", { username: "x'; DROP TABLE users;--" }, 400, "bad_username"],
+    ["short password", { username: "Nouveau1", password: "1234567" }, 400, "bad_password"],
+    ["huge password", { username: "Nouveau1", password: "x".repeat(5000) }, 400, "bad_password"],
+    ["password holding the pseudo", { username: "Nouveau1", password: "xxnouveau1xx" }, 400, "password_has_username"],
+    ["033 number", { username: "Nouveau1", phone: "0331234567" }, 400, "bad_phone"],
+    ["no adult box", { username: "Nouveau1", adult: "true" }, 400, "adult_required"],
+    ["no terms box", { username: "Nouveau1", terms: false }, 400, "terms_not_accepted"],
+    ["pseudo not a text", { username: 12345 }, 400, "bad_field"],
+    ["empty pseudo", { username: "   " }, 400, "bad_field"],
+  ])("refuses %s", async (_name, body, status, code) => {
+    const res = await register(body);
+    expect(res.status).toBe(status);
+    expect(res.json.code).toBe(code);
+    expect(typeof res.json.message).toBe("string");
+  });
+
+  it("stores nothing from a refused registration", async () => {
+    await register({ username: "Refuse1", phone: "0339999999" });
+    const login = await host.call("/api/login", { body: { username: "Refuse1", password: "motdepasse" } });
+    expect(login.json.code).toBe("bad_credentials");
+  });
+});
+
+describe("malformed bodies", () => {
+  it.each([
+    ["not JSON", "{username:", 400, "bad_json"],
+    ["a JSON list", "[1,2]", 400, "bad_json"],
+    ["a JSON string", '"salut"', 400, "bad_json"],
+    ["over 64 KiB", JSON.stringify({ username: "x".repeat(70_000), password: "y" }), 413, "too_large"],
+  ])("answers %s with a French message and no stack", async (_name, raw, status, code) => {
+    const res = await host.call("/api/login", { raw });
+    expect(res.status).toBe(status);
+    expect(res.json.code).toBe(code);
+    expect(res.text).not.toMatch(/at .*\.ts:\d+/);
+  });
+
+  it("answers unknown API paths and wrong methods in JSON", async () => {
+    expect((await host.call("/api/nothing")).status).toBe(404);
+    const wrong = await host.call("/api/login");
+    expect(wrong.status).toBe(405);
+    expect(wrong.json.code).toBe("method_not_allowed");
+  });
+});
+
+describe("sign-in", () => {
+  it("accepts the pseudo in any letter case and the Telma number, with a new token each time", async () => {
+    const a = await host.call("/api/login", { body: { username: " RABE_34 ", password: "motdepasse" } });
+    const b = await host.call("/api/login", { body: { username: "034 12 345 67", password: "motdepasse" } });
+    expect(a.status).toBe(200);
+    expect(b.status).toBe(200);
+    expect(a.json.token).not.toBe(b.json.token);
+    expect(b.json.user).toMatchObject({ username: "Rabe_34", publicId: expect.any(String) });
+  });
+
+  it.each([
+    ["wrong password", { username: "Rabe_34", password: "mauvais!!" }],
+    ["unknown account", { username: "Personne", password: "motdepasse" }],
+    ["password typed with a space", { username: "Rabe_34", password: "motdepasse " }],
+  ])("refuses a %s with bad_credentials", async (_name, body) => {
+    const res = await host.call("/api/login", { body });
+    expect(res.status).toBe(401);
+    expect(res.json).toMatchObject({ code: "bad_credentials", message: "Pseudo ou mot de passe incorrect." });
+  });
+
+  it("stops after ten failures in 15 minutes, even with the right password, then lets in again", async () => {
+    await host.player({ username: "Cible" });
+    for (let i = 0; i < signInLimit; i++) {
+      const res = await host.call("/api/login", { body: { username: "Cible", password: `faux-${i}-xx` } });
+      expect(res.json.code).toBe("bad_credentials");
+    }
+    const blocked = await host.call("/api/login", { body: { username: "cible", password: "motdepasse-1" } });
+    expect(blocked.status).toBe(429);
+    expect(blocked.json.code).toBe("too_many_attempts");
+    expect(blocked.json.retryIn).toBeGreaterThan(0);
+    expect(blocked.json.retryIn).toBeLessThanOrEqual(900);
+    host.advance(15 * 60_000 + 1000);
+    const again = await host.call("/api/login", { body: { username: "Cible", password: "motdepasse-1" } });
+    expect(again.status).toBe(200);
+  });
+});
+
+describe("tokens on authenticated routes", () => {
+  it.each([
+    ["no header", undefined, 401, "unauthorized"],
+    ["an unknown token", "Bearer abcdefabcdefabcdefabcdef", 401, "bad_token"],
+    ["another scheme", "Basic dXNlcjpwYXNz", 401, "unauthorized"],
+    ["a huge token", `Bearer ${"a".repeat(5000)}`, 401, "bad_token"],
+  ])("refuses %s", async (_name, authorization, status, code) => {
+    const res = await host.call("/api/wallet", { headers: authorization ? { Authorization: authorization } : {} });
+    expect(res.status).toBe(status);
+    expect(res.json.code).toBe(code);
+  });
+});
+
+describe("password change and forgotten password", () => {
+  it("issues a new token and revokes every other one", async () => {
+    const p = await host.player({ username: "Changeur" });
+    const other = await host.call("/api/login", { body: { username: "Changeur", password: p.password } });
+    const res = await host.call("/api/password/change", {
+      token: p.token,
+      body: { current: ` ${p.password} `, password: "nouveau-secret" },
+    });
+    expect(res.status).toBe(200);
+    const fresh = res.json.token as string;
+    for (const old of [p.token, other.json.token as string]) {
+      expect((await host.call("/api/wallet", { token: old })).json.code).toBe("bad_token");
+    }
+    expect((await host.call("/api/wallet", { token: fresh })).status).toBe(200);
+    expect((await host.call("/api/login", { body: { username: "Changeur", password: p.password } })).status).toBe(401);
+    expect((await host.call("/api/login", { body: { username: "Changeur", password: "nouveau-secret" } })).status).toBe(
+      200,
+    );
+  });
+
+  const refusals: [string, (username: string) => Record<string, string>, number, string][] = [
+    ["a wrong current password", () => ({ current: "pas-le-bon", password: "nouveau-secret" }), 403, "bad_credentials"],
+    ["the same password", () => ({ current: "motdepasse-1", password: "motdepasse-1" }), 400, "same_password"],
+    ["a short one", () => ({ current: "motdepasse-1", password: "court" }), 400, "bad_password"],
+    [
+      "one holding the pseudo",
+      (u) => ({ current: "motdepasse-1", password: `xx${u.toUpperCase()}xx` }),
+      400,
+      "password_has_username",
+    ],
+  ];
+  it.each(refusals)("refuses %s and keeps the old password", async (_name, body, status, code) => {
+    const p = await host.player();
+    const res = await host.call("/api/password/change", { token: p.token, body: body(p.username) });
+    expect(res.status).toBe(status);
+    expect(res.json.code).toBe(code);
+    expect((await host.call("/api/wallet", { token: p.token })).status).toBe(200);
+  });
+
+  it("sends a temporary password that forces a change, and expires after an hour", async () => {
+    const p = await host.player({ username: "Oublieux" });
+    const answer = await host.call("/api/password/forgot", { body: { username: "oublieux", phone: p.phone } });
+    expect(answer.status).toBe(200);
+    expect(answer.json.message).toEqual(expect.any(String));
+    const sms = host.ctx.sms.lastTo(p.phone)!;
+    expect(sms.kind).toBe("temporary");
+    expect(sms.text).toContain(sms.code);
+
+    const login = await host.call("/api/login", { body: { username: "Oublieux", password: sms.code } });
+    expect(login.status).toBe(200);
+    expect((login.json.user as Record<string, unknown>).mustChangePassword).toBe(true);
+
+    host.advance(60 * 60_000 + 1);
+    const late = await host.call("/api/password/change", {
+      token: login.json.token as string,
+      body: { current: sms.code, password: "tout-nouveau" },
+    });
+    expect(late.status).toBe(401);
+    expect(late.json.code).toBe("temp_expired");
+    const lateLogin = await host.call("/api/login", { body: { username: "Oublieux", password: sms.code } });
+    expect(lateLogin.json.code).toBe("temp_expired");
+  });
+
+  it("changes the password with a valid temporary one and clears the forced change", async () => {
+    const p = await host.player({ username: "Oublieux2" });
+    await host.call("/api/password/forgot", { body: { username: "Oublieux2", phone: p.phone } });
+    const code = host.ctx.sms.lastTo(p.phone)!.code;
+    const login = await host.call("/api/login", { body: { username: "Oublieux2", password: code } });
+    const res = await host.call("/api/password/change", {
+      token: login.json.token as string,
+      body: { current: code, password: "tout-nouveau" },
+    });
+    expect(res.status).toBe(200);
+    expect((res.json.user as Record<string, unknown>).mustChangePassword).toBe(false);
+    expect((await host.call("/api/login", { body: { username: "Oublieux2", password: code } })).status).toBe(401);
+  });
+
+  it("answers the same way for a pair that does not exist, and sends nothing", async () => {
+    const p = await host.player({ username: "Discret" });
+    const real = await host.call("/api/password/forgot", { body: { username: "Discret", phone: p.phone } });
+    const fake = await host.call("/api/password/forgot", { body: { username: "Discret", phone: "0389999999" } });
+    expect(fake.status).toBe(200);
+    expect(fake.json.message).toBe(real.json.message);
+    expect(host.ctx.sms.lastTo("0389999999")).toBeNull();
+  });
+});
