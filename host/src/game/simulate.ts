@@ -1,0 +1,42 @@
+// Whole rounds played by the computer strategy at every seat, with no delays: used by
+// the tests and the benchmark.
+import { botDecision } from "./bots";
+import { startRound, type RoundSetup } from "./deal";
+import { play, type GameEvent } from "./moves";
+import type { Rng } from "./rng";
+import type { RoundState } from "./types";
+
+export interface SimulatedRound {
+  /** The finished round. */
+  state: RoundState;
+  /** Moves played. */
+  moves: number;
+  events: GameEvent[];
+}
+
+/** Plays a round to its end, every seat using the computer strategy; `onMove` sees each state. */
+export function simulateRound(
+  setup: RoundSetup,
+  rng: Rng,
+  onMove?: (before: RoundState, after: RoundState) => void,
+): SimulatedRound {
+  const started = startRound(setup, 0, rng);
+  if (!started.ok) throw new Error(started.error.message);
+  let state = started.state;
+  const events: GameEvent[] = [];
+  let moves = 0;
+  let now = 0;
+  while (state.status === "playing") {
+    const decision = botDecision(state, state.turn, rng);
+    if (!decision) throw new Error("no decision for the player on turn");
+    now += 1;
+    const result = play(state, state.turn, decision.command, now);
+    if (!result.ok) throw new Error(`bot move refused: ${result.error.code}`);
+    onMove?.(state, result.state);
+    state = result.state;
+    events.push(...result.events);
+    moves++;
+    if (moves > 5000) throw new Error("round does not end");
+  }
+  return { state, moves, events };
+}
