@@ -1,0 +1,297 @@
+// The browser platform in real Chromium: the enciphered store over IndexedDB,
+// HTTP with its time limit, text-frame sockets, history and the back gesture,
+// clipboard, links, reduced motion. The modules are served by a Vite dev server
+// and loaded into a blank page of its origin.
+import { expect, test, type Page } from "@playwright/test";
+import { createServer as createHttpServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { createServer as createViteServer, type ViteDevServer } from "vite";
+import { WebSocketServer } from "ws";
+
+const root = resolve(import.meta.dirname, "..");
+const TOKEN = "tok_9d41c2e7b05a4f83a1";
+
+let vite: ViteDevServer;
+let viteUrl: string;
+let api: Server;
+let apiUrl: string;
+let sockets: WebSocketServer;
+let socketUrl: string;
+
+test.beforeAll(async () => {
+  vite = await createViteServer({
+    root,
+    configFile: false,
+    logLevel: "silent",
+    server: { host: "127.0.0.1", port: 0, strictPort: true, hmr: false, watch: null },
+    plugins: [
+      {
+        // Served by the dev server itself: a page answered by request interception
+        // would lose its loopback address and be refused access to the test servers.
+        name: "blank-test-page",
+        configureServer(server) {
+          server.middlewares.use("/platform-test", (_req, res) => {
+            res.setHeader("Content-Type", "text/html; charset=utf-8");
+            res.end("<!doctype html><html lang=fr><body></body></html>");
+          });
+        },
+      },
+    ],
+  });
+  await vite.listen();
+  viteUrl = `http://127.0.0.1:${(vite.httpServer!.address() as AddressInfo).port}`;
+
+  api = createHttpServer((req, res) => {
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    res.setHeader("Access-Control-Allow-Headers", "Content-Type, X-App-Version");
+    if (req.method === "OPTIONS") return void res.writeHead(204).end();
+    if (req.url === "/slow") return void setTimeout(() => res.writeHead(200).end("tard"), 3000);
+    let body = "";
+    req.on("data", (c: Buffer) => (body += c.toString("utf8")));
+    req.on("end", () => {
+      res.writeHead(req.url === "/missing" ? 404 : 201, { "Content-Type": "application/json; charset=utf-8" });
+      res.end(
+        JSON.stringify({ method: req.method, body, version: req.headers["x-app-version"] ?? null, texte: "réponse" }),
+      );
+    });
+  });
+  await new Promise<void>((r) => api.listen(0, "127.0.0.1", r));
+  apiUrl = `http://127.0.0.1:${(api.address() as AddressInfo).port}`;
+
+  sockets = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  await new Promise<void>((r) => sockets.once("listening", r));
+  socketUrl = `ws://127.0.0.1:${(sockets.address() as AddressInfo).port}/ws`;
+  sockets.on("connection", (ws) => {
+    ws.send(JSON.stringify({ type: "hello" }));
+    ws.send(Buffer.from([1, 2, 3]), { binary: true });
+    ws.on("message", (data, isBinary) => {
+      if (!isBinary) ws.send(`écho:${data.toString()}`);
+    });
+  });
+});
+
+test.afterAll(async () => {
+  await vite?.close();
+  await new Promise<void>((r) => (api ? api.close(() => r()) : r()));
+  sockets?.clients.forEach((c) => c.terminate());
+  await new Promise<void>((r) => (sockets ? sockets.close(() => r()) : r()));
+});
+
+/** A blank page of the dev server's origin with the platform modules on window.km. */
+async function platformPage(page: Page): Promise<void> {
+  await page.goto(`${viteUrl}/platform-test`);
+  await page.addScriptTag({
+    type: "module",
+    content: `
+      import * as store from "/src/platform/secureStore.ts";
+      import * as idb from "/src/platform/idbBackend.ts";
+      import * as http from "/src/platform/http.ts";
+      import * as socket from "/src/platform/socket.ts";
+      import * as history from "/src/platform/history.ts";
+      import * as device from "/src/platform/device.ts";
+      import * as clipboard from "/src/platform/clipboard.ts";
+      import * as links from "/src/platform/links.ts";
+      import * as clock from "/src/platform/clock.ts";
+      import * as nav from "/src/ui/navigation.ts";
+      window.km = { ...store, ...idb, ...http, ...socket, ...history, ...device, ...clipboard, ...links, ...clock, ...nav };
+    `,
+  });
+  await page.waitForFunction(() => "km" in window);
+}
+
+/** The modules as the page holds them on window.km. */
+type Km = typeof import("../src/platform/secureStore") &
+  typeof import("../src/platform/idbBackend") &
+  typeof import("../src/platform/http") &
+  typeof import("../src/platform/socket") &
+  typeof import("../src/platform/history") &
+  typeof import("../src/platform/device") &
+  typeof import("../src/platform/clipboard") &
+  typeof import("../src/platform/links") &
+  typeof import("../src/platform/clock") &
+  typeof import("../src/ui/navigation");
+declare global {
+  interface Window {
+    km: Km;
+  }
+}
+
+test("the secure store keeps values enciphered in IndexedDB under one non-extractable key", async ({ page }) => {
+  await platformPage(page);
+  const result = await page.evaluate(async (token) => {
+    const { EncipheredStore, indexedDbBackend, DB_NAME } = window.km;
+    // Two pages of the app starting together.
+    const a = new EncipheredStore(indexedDbBackend());
+    const b = new EncipheredStore(indexedDbBackend());
+    await Promise.all([a.write("token", token), b.write("userId", "42"), a.read("phone")]);
+    const readBack = [
+      await a.read("token"),
+      await b.read("token"),
+      await new EncipheredStore(indexedDbBackend()).read("userId"),
+    ];
+
+    const db: IDBDatabase = await new Promise((res, rej) => {
+      const r = indexedDB.open(DB_NAME);
+      r.onsuccess = () => res(r.result);
+      r.onerror = () => rej(r.error);
+    });
+    const all = (store: string): Promise<unknown[]> =>
+      new Promise((res) => {
+        const r = db.transaction(store).objectStore(store).getAll();
+        r.onsuccess = () => res(r.result);
+      });
+    const keys = (await all("keys")) as CryptoKey[];
+    const records = (await all("values")) as Array<{ iv: Uint8Array; data: ArrayBuffer }>;
+    const rawText = records
+      .map((r) => String.fromCharCode(...new Uint8Array(r.data)) + String.fromCharCode(...r.iv))
+      .join("|");
+    db.close();
+
+    await a.deleteAll();
+    return {
+      readBack,
+      keyCount: keys.length,
+      extractable: keys[0]?.extractable,
+      ivLengths: records.map((r) => r.iv.length),
+      tokenInClear: rawText.includes(token) || rawText.includes("42"),
+      localStorageUsed: localStorage.length,
+      afterDeleteAll: [await a.read("token"), await b.read("userId")],
+    };
+  }, TOKEN);
+  expect(result).toEqual({
+    readBack: [TOKEN, TOKEN, "42"],
+    keyCount: 1,
+    extractable: false,
+    ivLengths: [12, 12],
+    tokenInClear: false,
+    localStorageUsed: 0,
+    afterDeleteAll: [null, null],
+  });
+});
+
+test("HTTP answers bring status, type and raw bytes; the time limit gives HttpTimeoutError", async ({ page }) => {
+  await platformPage(page);
+  const result = await page.evaluate(async (base) => {
+    const t = window.km.fetchTransport();
+    const post = await t.send({
+      method: "POST",
+      url: `${base}/api/x`,
+      headers: { "Content-Type": "application/json", "X-App-Version": "19" },
+      body: '{"a":1}',
+      timeoutMs: 5000,
+    });
+    const missing = await t.send({ method: "GET", url: `${base}/missing`, headers: {}, timeoutMs: 5000 });
+    const outcome = async (url: string, timeoutMs: number) => {
+      try {
+        await t.send({ method: "GET", url, headers: {}, timeoutMs });
+        return "answered";
+      } catch (e) {
+        return (e as Error).name;
+      }
+    };
+    return {
+      status: post.status,
+      contentType: post.contentType,
+      json: JSON.parse(new TextDecoder().decode(post.body)),
+      missing: missing.status,
+      slow: await outcome(`${base}/slow`, 300),
+      unreachable: await outcome("http://127.0.0.1:9/", 5000),
+    };
+  }, apiUrl);
+  expect(result.status).toBe(201);
+  expect(result.contentType).toBe("application/json; charset=utf-8");
+  expect(result.json).toEqual({ method: "POST", body: '{"a":1}', version: "19", texte: "réponse" });
+  expect(result.missing).toBe(404);
+  expect(result.slow).toBe("HttpTimeoutError");
+  expect(result.unreachable).not.toBe("HttpTimeoutError");
+  expect(result.unreachable).not.toBe("answered");
+});
+
+test("sockets deliver text frames only and report open and close", async ({ page }) => {
+  await platformPage(page);
+  const events = await page.evaluate(
+    (url) =>
+      new Promise<string[]>((done) => {
+        const log: string[] = [];
+        const s = window.km.browserSocketFactory(url);
+        s.send("trop tôt"); // before the open: dropped, not thrown
+        s.onopen = () => {
+          log.push("open");
+          s.send("ping");
+        };
+        s.onmessage = (text: string) => {
+          log.push(text);
+          if (text.startsWith("écho")) s.close(1006); // not a code a page may send: plain close
+        };
+        s.onclose = () => {
+          log.push("close");
+          done(log);
+        };
+      }),
+    socketUrl,
+  );
+  expect(events).toEqual(["open", '{"type":"hello"}', "écho:ping", "close"]);
+});
+
+test("the back gesture closes the top entry; history is reset after a reload on a pushed entry", async ({ page }) => {
+  await platformPage(page);
+  await page.evaluate(() => {
+    const { Navigation, browserHistory, browserMotion, browserClock } = window.km;
+    const nav = new Navigation(browserHistory(), browserMotion(), browserClock);
+    (window as unknown as { nav: InstanceType<Km["Navigation"]> }).nav = nav;
+    void nav.push(() => "portefeuille");
+    void nav.push(() => "mouvements");
+    void nav.dialog(() => "confirmer");
+  });
+  const depth = () =>
+    page.evaluate(() => [
+      (window as unknown as { nav: InstanceType<Km["Navigation"]> }).nav.depth,
+      history.state?.kmDepth ?? 0,
+    ]);
+  expect(await depth()).toEqual([3, 3]);
+  await page.goBack({ waitUntil: "commit" });
+  await expect.poll(depth).toEqual([2, 2]);
+  await page.evaluate(() => (window as unknown as { nav: InstanceType<Km["Navigation"]> }).nav.pop());
+  await expect.poll(depth).toEqual([1, 1]);
+
+  await page.reload();
+  await platformPage(page);
+  const afterReload = await page.evaluate(async () => {
+    const before = history.state?.kmDepth ?? 0;
+    window.km.browserHistory();
+    await new Promise((r) => setTimeout(r, 300));
+    return [before, history.state?.kmDepth ?? 0];
+  });
+  expect(afterReload).toEqual([1, 0]);
+});
+
+test("clipboard, links and reduced motion", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: viteUrl });
+  await platformPage(page);
+  await page.evaluate(() => window.km.browserClipboard.copy("KM7X2PQ9"));
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("KM7X2PQ9");
+
+  // The old way, when the asynchronous clipboard refuses.
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException("refusé", "NotAllowedError"));
+    const button = document.createElement("button");
+    button.textContent = "Copier";
+    button.onclick = () => void window.km.browserClipboard.copy("*111*1*1#").then(() => (button.dataset.done = "1"));
+    document.body.append(button);
+  });
+  await page.getByRole("button", { name: "Copier" }).click();
+  await expect(page.getByRole("button", { name: "Copier" })).toHaveAttribute("data-done", "1");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("*111*1*1#");
+
+  const popup = page.waitForEvent("popup");
+  const opened = await page.evaluate((url) => window.km.browserLinks.open(url), `${apiUrl}/telecharger`);
+  expect(opened).toBe(true);
+  expect((await popup).url()).toContain("/telecharger");
+  expect(await page.evaluate(() => window.km.browserLinks.open("javascript:alert(1)"))).toBe(false);
+
+  expect(await page.evaluate(() => window.km.browserMotion().reduced())).toBe(false);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  expect(await page.evaluate(() => window.km.browserMotion().reduced())).toBe(true);
+  await page.evaluate(() => window.km.browserOrientation.lockPortrait()); // refused outside full screen: no throw
+});
