@@ -2,6 +2,7 @@
 // connection runs, and how the host's account refusals change the session.
 import type { AccountSession } from "../account/session";
 import type { RealtimeSession } from "../realtime/session";
+import { Observable } from "../ui/observable";
 
 export type GateView = "splash" | "loading" | "signIn" | "passwordChange" | "phoneVerification" | "home" | "terms";
 
@@ -99,5 +100,22 @@ export class GateController {
   dispose(): void {
     for (const stop of this.#unsubscribe) stop();
     this.#unsubscribe = [];
+  }
+}
+
+/** The gate's own state, kept outside its view so that a redraw after a failure does not replay the splash. */
+export class SplashState extends Observable {
+  /** True from start-up until the splash ends, e.g. true. */
+  #showSplash = true;
+
+  get showSplash(): boolean {
+    return this.#showSplash;
+  }
+
+  /** Ends the splash; later calls do nothing. */
+  end(): void {
+    if (!this.#showSplash) return;
+    this.#showSplash = false;
+    this.notify();
   }
 }
