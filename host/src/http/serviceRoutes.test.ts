@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestHost, type TestHost } from "../testkit";
+import { request } from "node:http";
+import { reportById } from "../store/reports";
+
+let host: TestHost;
+beforeAll(async () => {
+  host = await startTestHost();
+});
+afterAll(() => host.close());
+
+describe("terms", () => {
+  it("serves the seeded French version and a newer one once published", async () => {
+    const first = await host.call("/api/terms");
+    expect(first.json).toMatchObject({ version: 1, date: expect.any(String) });
+    expect((first.json.sections as unknown[]).length).toBeGreaterThan(3);
+    await host.admin("/admin/terms", { date: "1er janvier 2027", sections: [{ title: "Nouveau", text: "Texte" }] });
+    expect((await host.call("/api/terms")).json).toEqual({
+      version: 2,
+      date: "1er janvier 2027",
+      sections: [{ title: "Nouveau", text: "Texte" }],
+    });
+  });
+
+  it("refuses to accept an old version with terms_changed and accepts the current one", async () => {
+    const p = await host.player();
+    await host.admin("/admin/terms", { date: "2 janvier 2027", sections: [{ title: "A", text: "B" }] });
+    const login = await host.call("/api/login", { body: { username: p.username, password: p.password } });
+    expect((login.json.user as Record<string, unknown>).termsOk).toBe(false);
+    const latest = (await host.call("/api/terms")).json.version as number;
+    const old = await host.call("/api/terms/accept", { token: p.token, body: { version: latest - 1 } });
+    expect(old.status).toBe(409);
+    expect(old.json.code).toBe("terms_changed");
+    expect((await host.call("/api/terms/accept", { token: p.token, body: { version: "x" } })).status).toBe(400);
+    expect((await host.call("/api/terms/accept", { token: p.token, body: { version: latest } })).status).toBe(200);
+    const again = await host.call("/api/login", { body: { username: p.username, password: p.password } });
+    expect((again.json.user as Record<string, unknown>).termsOk).toBe(true);
+  });
+});
+
+describe("app version and download page", () => {
+  it("answers the latest version with the download address, and follows the admin", async () => {
+    expect((await host.call("/api/app-version")).json).toEqual({ latest: 19, url: `${host.url}/telecharger` });
+    await host.admin("/admin/app-version", { latest: 20 });
+    expect((await host.call("/api/app-version")).json.latest).toBe(20);
+    const page = await host.call("/telecharger");
+    expect(page.status).toBe(200);
+    expect(page.headers.get("content-type")).toContain("text/html");
+    expect(page.text).toContain("Dernière version : 20");
+    expect(page.text).toContain('lang="fr"');
+  });
+
+  it("does not put a forged Host header into the address", async () => {
+    // fetch will not forge Host, so this goes through node:http
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = request(`${host.url}/api/app-version`, { headers: { Host: "evil.example/<script>" } }, (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (text += chunk));
+        res.on("end", () => resolve(text));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+    expect(JSON.parse(body).url).toBe("/telecharger");
+  });
+});
+
+describe("client-log", () => {
+  it("stores a player report with its fields and answers its number", async () => {
+    const p = await host.player();
+    const res = await host.call("/api/client-log", {
+      token: p.token,
+      body: {
+        kind: "report",
+        message: "Triche — trop rapide",
+        target: "KM7X2PQ9",
+        reason: "triche",
+        platform: "android 393x851",
+        appVersion: 19,
+      },
+    });
+    expect(res.status).toBe(200);
+    const stored = reportById(host.ctx.db, res.json.id as number)!;
+    expect(stored).toMatchObject({ userId: Number(p.id), kind: "report", message: "Triche — trop rapide" });
+    expect(stored.body).toMatchObject({ target: "KM7X2PQ9", reason: "triche", appVersion: 19 });
+  });
+
+  it("takes an error report without a token", async () => {
+    const res = await host.call("/api/client-log", {
+      body: { kind: "error", message: "TypeError: x", stack: "at y", context: ["08:00:01 → auth"] },
+    });
+    expect(res.status).toBe(200);
+    expect(reportById(host.ctx.db, res.json.id as number)!.userId).toBeNull();
+  });
+
+  it.each([
+    ["a report without a token", { kind: "report", message: "Bonjour" }, undefined, 401],
+    ["an unknown kind", { kind: "spam", message: "x" }, undefined, 400],
+    ["a context that is not a list of texts", { kind: "error", message: "x", context: [1, 2] }, undefined, 400],
+    ["an unknown reason", { kind: "report", message: "x", reason: "'; DROP" }, "player", 400],
+    ["an over-long message", { kind: "error", message: "x".repeat(2001) }, undefined, 400],
+  ])("refuses %s", async (_name, body, who, status) => {
+    const token = who ? (await host.player()).token : undefined;
+    expect((await host.call("/api/client-log", { body, token })).status).toBe(status);
+  });
+});
