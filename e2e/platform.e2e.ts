@@ -5,7 +5,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { createServer as createHttpServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { resolve } from "node:path";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { extname, resolve } from "node:path";
 import { createServer as createViteServer, type ViteDevServer } from "vite";
 import { WebSocketServer } from "ws";
 
@@ -294,4 +295,100 @@ test("clipboard, links and reduced motion", async ({ page, context }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
   expect(await page.evaluate(() => window.km.browserMotion().reduced())).toBe(true);
   await page.evaluate(() => window.km.browserOrientation.lockPortrait()); // refused outside full screen: no throw
+});
+
+/** The built client, served as the host serves it: files, "/" for the shell, a small API. */
+function serveBuild(dir: string): Promise<{ url: string; apiCalls: () => number; close: () => Promise<void> }> {
+  const types: Record<string, string> = {
+    ".html": "text/html; charset=utf-8",
+    ".js": "text/javascript",
+    ".css": "text/css",
+    ".png": "image/png",
+    ".woff2": "font/woff2",
+    ".woff": "font/woff",
+    ".webmanifest": "application/manifest+json",
+  };
+  let apiCalls = 0;
+  const server = createHttpServer((req, res) => {
+    const path = new URL(req.url ?? "/", "http://x").pathname;
+    if (path.startsWith("/api/")) {
+      apiCalls++;
+      res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ n: apiCalls }));
+      return;
+    }
+    const file = resolve(dir, "." + (path === "/" ? "/index.html" : path));
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
+    res
+      .writeHead(200, {
+        "Content-Type": types[extname(file)] ?? "application/octet-stream",
+        "Cache-Control": "no-cache",
+      })
+      .end(readFileSync(file));
+  });
+  return new Promise((r) =>
+    server.listen(0, "127.0.0.1", () =>
+      r({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        apiCalls: () => apiCalls,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      }),
+    ),
+  );
+}
+
+test("the installed app starts offline from its cache, and the API is never cached", async ({ page, context }) => {
+  const dist = resolve(process.env.KM_DIST ?? resolve(root, "dist"));
+  test.skip(!existsSync(resolve(dist, "index.html")), "needs the client build (npm run build)");
+  const site = await serveBuild(dist);
+  try {
+    await page.goto(`${site.url}/`);
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller !== null,
+      undefined,
+      { timeout: 15_000 },
+    );
+    // The shell and every hashed file it names are kept ahead of need.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const shell = await (await caches.open("km-shell-v1")).match("/");
+          const assets = (await (await caches.open("km-assets-v1")).keys()).map((r) => new URL(r.url).pathname);
+          return (
+            Boolean(shell) &&
+            assets.some((p) => p.endsWith(".js")) &&
+            assets.some((p) => p.endsWith(".css")) &&
+            assets.some((p) => p.endsWith(".woff2"))
+          );
+        }),
+      )
+      .toBe(true);
+    expect(await page.evaluate(async () => (await (await fetch("/api/ping")).json()).n)).toBe(1);
+
+    await context.setOffline(true);
+    const fromWorker: string[] = [];
+    page.on("response", (r) => {
+      if (r.fromServiceWorker()) fromWorker.push(new URL(r.url()).pathname);
+    });
+    await page.reload();
+    await expect(page).toHaveTitle("Korandy Mevana");
+    expect(fromWorker).toContain("/");
+    expect(fromWorker.some((p) => /^\/assets\/main-.+\.js$/.test(p))).toBe(true);
+    const offlineApi = await page.evaluate(() =>
+      fetch("/api/ping").then(
+        () => "answered",
+        () => "failed",
+      ),
+    );
+    expect(offlineApi).toBe("failed");
+    const cachedPaths = await page.evaluate(async () => {
+      const out: string[] = [];
+      for (const name of await caches.keys())
+        for (const r of await (await caches.open(name)).keys()) out.push(new URL(r.url).pathname);
+      return out;
+    });
+    expect(cachedPaths.filter((p) => /^\/(api|ws|admin|telecharger)/.test(p))).toEqual([]);
+  } finally {
+    await context.setOffline(false);
+    await site.close();
+  }
 });

@@ -126,9 +126,12 @@ function assetPaths(html) {
   return out;
 }
 
+/** Files named by a stylesheet; of each font only the WOFF2 (every browser with service workers reads it). */
 function cssAssetPaths(css) {
   const out = [];
-  for (const m of css.matchAll(/url\(\s*["']?(\/assets\/[^"')?#]+)/g)) if (HASHED.test(m[1])) out.push(m[1]);
+  for (const m of css.matchAll(/url\(\s*["']?(\/assets\/[^"')?#]+)/g)) {
+    if (HASHED.test(m[1]) && !m[1].endsWith(".woff")) out.push(m[1]);
+  }
   return out;
 }
 
