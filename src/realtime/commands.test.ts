@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { cardId } from "../model/cards";
 import { limitText } from "./commands";
 import type { TableSettings, TableSummary } from "./records";
 import type { RealtimeSession } from "./session";
-import { connect, snapshotJson, startRig, until, type Received, type Rig } from "./testkit";
+import { connectedRigPerTest, snapshotJson, until, type Received, type Rig } from "./testkit";
 
+const current = connectedRigPerTest();
 let rig: Rig;
-beforeEach(async () => {
-  rig = await startRig();
-  await connect(rig);
-});
-afterEach(async () => {
-  rig.session.stop();
-  await rig.host.close();
+beforeEach(() => {
+  rig = current();
 });
 
 const s = () => rig.session;

@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DecodeError } from "../model/decode";
 import { REMATCH_CANCELLED } from "./dispatch";
 import { NO_NOTICES } from "./records";
-import { connect, snapshotJson, startRig, type Rig } from "./testkit";
+import { connectedRigPerTest, snapshotJson, type Rig } from "./testkit";
 
+const current = connectedRigPerTest();
 let rig: Rig;
-beforeEach(async () => {
-  rig = await startRig();
-  await connect(rig);
-});
-afterEach(async () => {
-  rig.session.stop();
-  await rig.host.close();
+beforeEach(() => {
+  rig = current();
 });
 
 const s = () => rig.session;

@@ -2,8 +2,7 @@ import { createServer, type Server, type Socket } from "node:net";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { DecodeError } from "../model/decode";
-import { FakeClock } from "../platform/fakes";
-import type { SocketLike } from "../platform/types";
+import { FakeClock, fakeSocketFactory } from "../platform/fakes";
 import { JOURNAL_SIZE, timeLabel } from "./journal";
 import { LOST_CONNECTION } from "./messages";
 import { RealtimeSession, socketAddress } from "./session";
@@ -173,37 +172,15 @@ describe("stop", () => {
   });
 
   it("closes a socket that becomes ready after stop, and changes nothing", () => {
-    const sockets: (SocketLike & { sent: string[]; closed: number })[] = [];
     const clock = new FakeClock();
-    const session = new RealtimeSession(
-      clock,
-      () => {
-        const s = {
-          sent: [] as string[],
-          closed: 0,
-          send(text: string) {
-            s.sent.push(text);
-          },
-          close() {
-            s.closed += 1;
-          },
-          onopen: null as (() => void) | null,
-          onmessage: null,
-          onerror: null,
-          onclose: null,
-        };
-        sockets.push(s);
-        return s;
-      },
-      "http://127.0.0.1:1",
-      () => {},
-    );
+    const { factory, sockets } = fakeSocketFactory();
+    const session = new RealtimeSession(clock, factory, "http://127.0.0.1:1", () => {});
     session.start("tok");
     const late = sockets[0]!;
     session.stop();
-    const closedByStop = late.closed;
-    late.onopen?.();
-    expect(late.closed).toBe(closedByStop + 1);
+    late.closedWith = null;
+    late.open();
+    expect(late.closedWith).toBe(1000);
     expect(late.sent).toEqual([]);
     expect(session.status).toBe("disconnected");
     clock.advance(60_000);

@@ -2,6 +2,7 @@
 // ephemeral port) and a SocketLike over the `ws` client, so sessions run their
 // real connection code in tests. Not part of the app bundle.
 
+import { afterEach, beforeEach } from "vitest";
 import { WebSocket, WebSocketServer } from "ws";
 import type { AddressInfo } from "node:net";
 import { FakeClock } from "../platform/fakes";
@@ -197,5 +198,23 @@ export function snapshotJson(overrides: Record<string, unknown> = {}): Record<st
     ],
     serverTime: 1766198400000,
     ...overrides,
+  };
+}
+
+/** A connected rig for each test of the calling file; the getter gives the current one. */
+export function connectedRigPerTest(): () => Rig {
+  let rig: Rig | null = null;
+  beforeEach(async () => {
+    rig = await startRig();
+    await connect(rig);
+  });
+  afterEach(async () => {
+    rig?.session.stop();
+    await rig?.host.close();
+    rig = null;
+  });
+  return () => {
+    if (rig === null) throw new Error("no rig outside a test");
+    return rig;
   };
 }
