@@ -139,13 +139,13 @@ describe("update banner", () => {
     const t = await home({ host: host(0, 20) });
     fireEvent.click(screen.getByText("Télécharger"));
     await settle();
-    expect(t.platform.links.opened).toEqual(["https://h/telecharger"]);
+    expect(t.platform.links.opened).toEqual(["https://jeu.example.mg/telecharger"]);
     expect(t.platform.clipboard.copied).toEqual([]);
 
     t.platform.links.allow = false;
     fireEvent.click(screen.getByText("Télécharger"));
     await settle();
-    expect(t.platform.clipboard.copied).toEqual(["https://h/telecharger"]);
+    expect(t.platform.clipboard.copied).toEqual(["https://jeu.example.mg/telecharger"]);
     expect(t.app.messages.current?.text).toBe(LINK_COPIED);
     t.platform.clock.advance(4000);
     expect(t.app.messages.current).toBeNull();
@@ -157,7 +157,7 @@ describe("update banner", () => {
     t.platform.clipboard.fail = true;
     fireEvent.click(screen.getByText("Télécharger"));
     await settle();
-    expect(t.app.messages.current?.text).toBe("Ouvre cette adresse dans Chrome : https://h/telecharger");
+    expect(t.app.messages.current?.text).toBe("Ouvre cette adresse dans Chrome : https://jeu.example.mg/telecharger");
   });
 });
 

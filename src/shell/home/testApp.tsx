@@ -1,15 +1,10 @@
-// A whole app over fake platform services, for screen tests: real sessions, real
-// API client and navigation; the host is a FakeHttp handler and fake sockets.
+// Screen tests over the app's test objects: a stored session, a scripted host (FakeHttp)
+// and the realtime session driven through its fake socket.
 import { render, type RenderResult } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
-import { ApiClient } from "../../account/api/client";
-import { DeviceIdentity } from "../../account/device";
-import { AccountSession } from "../../account/session";
-import { fakePlatform, jsonResponse, type FakePlatform, type HttpHandler } from "../../platform/fakes";
-import { RealtimeSession } from "../../realtime/session";
-import { createUi } from "../../ui/context";
-import { NavigationProvider } from "../../ui/NavigationProvider";
-import { AppContext, type App } from "../context";
+import { jsonResponse, type FakePlatform, type HttpHandler } from "../../platform/fakes";
+import type { App } from "../context";
+import { InApp, testApp } from "../testing";
 
 export interface TestApp {
   app: App;
@@ -27,26 +22,12 @@ export async function renderApp(
   stored: Record<string, string> = SIGNED_IN,
   host: HttpHandler = () => jsonResponse(200, {}),
 ): Promise<TestApp> {
-  const platform = fakePlatform("https://h");
+  const t = testApp();
+  const { app, platform } = t;
   for (const [k, v] of Object.entries(stored)) platform.store.values.set(k, v);
   platform.http.handler = host;
-  const account = new AccountSession(platform.store);
-  await account.load();
-  const ui = createUi(platform);
-  const app: App = {
-    account,
-    realtime: new RealtimeSession(platform.clock, platform.socket, platform.baseUrl, () => {}),
-    platform,
-    api: new ApiClient(platform.http, platform.baseUrl, () => null),
-    device: new DeviceIdentity(),
-    nav: ui.navigation,
-    messages: ui.messages,
-  };
-  const view = render(
-    <AppContext.Provider value={app}>
-      <NavigationProvider ui={ui}>{screen}</NavigationProvider>
-    </AppContext.Provider>,
-  );
+  await app.account.load();
+  const view = render(<InApp t={t}>{screen}</InApp>);
   const calls = () =>
     platform.http.requests.map(
       (r) => `${r.method} ${r.url.slice(platform.baseUrl.length)}${r.body ? ` ${r.body}` : ""}`,

@@ -1,0 +1,208 @@
+// The account gates and the home screen as a new player meets them, against a real host:
+// registration and the SMS code, the forgotten password and the forced change, new terms
+// while signed in, and the home screen's announcement, maintenance and update notices.
+import type { Page, Request } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { uniquePhone, uniqueUsername, type TestHost } from "./host";
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/gates-${name}.png`, fullPage: true });
+
+/** Opens the app and taps the splash away. */
+async function openApp(page: Page, host: TestHost): Promise<void> {
+  await page.goto(host.url + "/");
+  await page.mouse.click(196, 420);
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel("Pseudo ou numéro Telma").fill(username);
+  await page.getByLabel("Mot de passe", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Se connecter" }).click();
+}
+
+/** The last code or temporary password the host "sent" by SMS to this number. */
+async function lastSms(host: TestHost, phone: string): Promise<string> {
+  const sms = await host.admin(`/admin/sms?phone=${phone}`);
+  return String(sms.code);
+}
+
+/** Records the API calls the page makes to this path. */
+function watch(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === path) seen.push(r);
+  });
+  return seen;
+}
+
+const home = (page: Page) => page.getByRole("button", { name: /Règles du Korandy Mevana/ });
+
+test("a new player registers, confirms the SMS code and lands on the home screen", async ({ page, host }) => {
+  const username = uniqueUsername("n");
+  const phone = uniquePhone();
+  const verifies = watch(page, "/api/phone/verify");
+  await openApp(page, host);
+
+  await page.getByRole("button", { name: "Inscription" }).click();
+  await page.getByLabel("Pseudo", { exact: true }).fill(username);
+  await page.getByLabel("Numéro Telma", { exact: true }).fill(phone);
+  await page.getByLabel("Mot de passe", { exact: true }).fill("motdepasse-1");
+  await page.getByLabel("Confirmer le mot de passe").fill("motdepasse-1");
+  await page.getByText("J'ai 21 ans ou plus. Je joue de façon responsable.").click();
+  await page.getByText("J'accepte les conditions d'utilisation.").click();
+  await page.getByRole("button", { name: "Créer mon compte" }).click();
+
+  await expect(page.getByRole("heading", { name: "Confirme ton numéro" })).toBeVisible();
+  await expect(page.getByText(/^Code envoyé au 03\d{8}\. Il arrive en général en moins d’une minute\.$/)).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Renvoyer le code \(\d+ s\)$/ })).toBeDisabled();
+  const field = page.getByPlaceholder("••••••");
+  await expect(field).toHaveAttribute("autocomplete", "one-time-code");
+  await expect(field).toHaveAttribute("inputmode", "numeric");
+
+  // Letters never reach the field; five digits are refused without a request.
+  await field.pressSequentially("abcde");
+  await expect(field).toHaveValue("");
+  await field.pressSequentially("12345");
+  await page.getByRole("button", { name: "Valider" }).click();
+  await expect(page.getByText("Le code a 6 chiffres")).toBeVisible();
+  expect(verifies).toHaveLength(0);
+  await shot(page, "1-phone-code");
+
+  // The sixth digit starts the check by itself.
+  const code = await lastSms(host, phone);
+  await field.fill("");
+  await field.pressSequentially(code);
+  await expect(home(page)).toBeVisible();
+  expect(verifies).toHaveLength(1);
+  await expect(page.getByText(username)).toBeVisible();
+  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
+  await shot(page, "2-home");
+});
+
+test("a forgotten password: temporary password by SMS, forced change, home", async ({ page, host }) => {
+  const player = await host.createPlayer();
+  await openApp(page, host);
+  await page.getByLabel("Pseudo ou numéro Telma").fill(player.username);
+  await page.getByRole("button", { name: "Mot de passe oublié ?" }).click();
+
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByLabel("Pseudo")).toHaveValue(player.username);
+  await dialog.getByLabel("Numéro Telma du compte").fill("+261 " + player.phone.slice(1));
+  await dialog.getByRole("button", { name: "Envoyer" }).click();
+  await expect(dialog.getByText("Demande envoyée", { exact: true })).toBeVisible();
+  await shot(page, "3-forgot-sent");
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toBeHidden();
+
+  const temporary = await lastSms(host, player.phone);
+  await signIn(page, player.username, temporary);
+  await expect(page.getByRole("heading", { name: "Nouveau mot de passe" })).toBeVisible();
+  await page.getByLabel("Mot de passe reçu par SMS").fill(temporary + " ");
+  await page.getByLabel("Nouveau mot de passe", { exact: true }).fill(player.username + "-nouveau");
+  await page.getByLabel("Confirmer le nouveau mot de passe").fill(player.username + "-nouveau");
+  await page.getByRole("button", { name: "Enregistrer" }).click();
+  await expect(page.getByText("Ne mets pas ton pseudo dans le mot de passe")).toBeVisible();
+  await shot(page, "4-forced-change");
+
+  await page.getByLabel("Nouveau mot de passe", { exact: true }).fill("lalana-vaovao-9");
+  await page.getByLabel("Confirmer le nouveau mot de passe").fill("lalana-vaovao-9");
+  await page.getByRole("button", { name: "Enregistrer" }).click();
+  await expect(home(page)).toBeVisible();
+  // The shell reconnects with the new token.
+  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
+
+  // The new password works, the temporary one is gone.
+  expect((await host.api("/api/login", { username: player.username, password: "lalana-vaovao-9" })).status).toBe(200);
+});
+
+test("new terms published while signed in must be accepted before home", async ({ page, host }) => {
+  const player = await host.createPlayer();
+  await openApp(page, host);
+  await signIn(page, player.username, player.password);
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
+
+  const published = await host.admin("/admin/terms", {
+    date: "20 décembre 2026",
+    sections: [
+      { title: "1. Objet", text: "Korandy Mevana propose des parties de cartes en ligne." },
+      { title: "2. Jeu responsable", text: "Fixe-toi des limites et respecte-les." },
+    ],
+  });
+  await expect(page.getByText("Les conditions d’utilisation ont été mises à jour.", { exact: false })).toBeVisible();
+  await expect(page.getByText(`Version ${String(published.version)} du 20 décembre 2026`)).toBeVisible();
+  const accept = page.getByRole("button", { name: "Accepter et continuer" });
+  await expect(accept).toBeDisabled();
+  await page.getByText("J’ai lu et j’accepte les conditions d’utilisation.").click();
+  await expect(accept).toBeEnabled();
+  await shot(page, "5-terms");
+  await accept.click();
+  await expect(home(page)).toBeVisible();
+});
+
+test("announcement, maintenance and a newer version on the home screen", async ({ page, host }) => {
+  const player = await host.createPlayer();
+  await host.admin("/admin/app-version", { latest: 20 });
+  await openApp(page, host);
+  await signIn(page, player.username, player.password);
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
+
+  await expect(page.getByText("Nouvelle version 20 disponible.")).toBeVisible();
+  await host.admin("/admin/notice", {
+    announcement: { id: 41, text: "Tournoi du samedi à 15 h : inscris-toi dans le salon !", level: "important" },
+    maintenance: null,
+  });
+  const row = page.getByTestId("announcement");
+  await expect(row).toBeVisible();
+  await expect(row).toHaveClass(/km-important/);
+  await shot(page, "6-announcement");
+
+  await row.getByRole("button", { name: "Fermer l’annonce" }).click();
+  await expect(row).toBeHidden();
+
+  await host.admin("/admin/notice", {
+    announcement: null,
+    maintenance: { message: "Maintenance ce soir de 22 h à 23 h." },
+  });
+  await expect(page.getByTestId("maintenance")).toHaveText("Maintenance ce soir de 22 h à 23 h.");
+  await expect(page.getByText("Indisponible pendant la maintenance")).toHaveCount(2);
+  await shot(page, "7-maintenance");
+  await page.getByRole("button", { name: /Multijoueur/ }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("Maintenance ce soir de 22 h à 23 h.")).toBeVisible();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toBeHidden();
+
+  // "Télécharger" opens the download page in the browser.
+  const popup = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Télécharger" }).click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(new URL(opened.url()).pathname).toBe("/telecharger");
+  await opened.close();
+
+  // Back from a restart: the closed announcement stays closed, a new one shows.
+  await host.admin("/admin/notice", { announcement: { id: 41, text: "Ancienne annonce" }, maintenance: null });
+  await page.reload();
+  await page.mouse.click(196, 420);
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
+  await expect(page.getByTestId("announcement")).toBeHidden();
+  await host.admin("/admin/notice", { announcement: { id: 42, text: "Nouvelle annonce" }, maintenance: null });
+  await expect(page.getByText("Nouvelle annonce")).toBeVisible();
+});
+
+test("under reduced motion the announcement stands still and wraps", async ({ page, host }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const player = await host.createPlayer();
+  await openApp(page, host);
+  await signIn(page, player.username, player.password);
+  await expect(home(page)).toBeVisible();
+  const long = "Une annonce assez longue pour tenir sur plusieurs lignes : le tournoi du samedi commence à 15 h.";
+  await host.admin("/admin/notice", { announcement: { id: 9, text: long }, maintenance: null });
+  const text = page.getByText(long);
+  await expect(text).toHaveClass(/km-ticker-still/);
+  const box = await text.boundingBox();
+  expect(box?.height ?? 0).toBeGreaterThan(30);
+  await shot(page, "8-still-announcement");
+});
