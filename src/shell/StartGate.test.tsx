@@ -1,16 +1,11 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { ApiClient } from "../account/api/client";
-import { DeviceIdentity } from "../account/device";
-import { AccountSession } from "../account/session";
 import { ErrorReporter, installErrorReporter } from "../account/errorReport";
 import { fakePlatform, jsonResponse, type FakePlatform } from "../platform/fakes";
-import { RealtimeSession } from "../realtime/session";
-import { createUi } from "../ui/context";
 import { AppRoot } from "./App";
-import type { App } from "./context";
 import { SplashState } from "./gate";
 import type { GateScreens } from "./StartGate";
+import { testApp } from "./testing";
 
 afterEach(cleanup);
 
@@ -33,21 +28,10 @@ async function start(
   stored: Record<string, string> = {},
   options: { reduced?: boolean; platform?: FakePlatform } = {},
 ) {
-  const platform = options.platform ?? fakePlatform();
+  const { app, ui, platform } = testApp(options.platform);
   for (const [k, v] of Object.entries(stored)) platform.store.values.set(k, v);
   platform.motion.reducedMotion = options.reduced ?? false;
-  const ui = createUi(platform);
-  const account = new AccountSession(platform.store);
-  const realtime = new RealtimeSession(platform.clock, platform.socket, platform.baseUrl, () => undefined);
-  const app: App = {
-    account,
-    realtime,
-    platform,
-    api: new ApiClient(platform.http, platform.baseUrl, () => null),
-    device: new DeviceIdentity(),
-    nav: ui.navigation,
-    messages: ui.messages,
-  };
+  const { account, realtime } = app;
   const view = render(<AppRoot app={app} ui={ui} splash={new SplashState()} screens={screens} />);
   const load = account.load();
   const gate = () => view.container.querySelector(".km-start-gate")!;
@@ -139,21 +123,10 @@ describe("StartGate", () => {
         return <h1>home</h1>;
       },
     };
-    const platform = fakePlatform();
+    const { app, ui, platform } = testApp();
+    const { account } = app;
     platform.store.values.set("token", "tok");
     platform.motion.reducedMotion = true;
-    const ui = createUi(platform);
-    const account = new AccountSession(platform.store);
-    const realtime = new RealtimeSession(platform.clock, platform.socket, platform.baseUrl, () => undefined);
-    const app: App = {
-      account,
-      realtime,
-      platform,
-      api: new ApiClient(platform.http, platform.baseUrl, () => null),
-      device: new DeviceIdentity(),
-      nav: ui.navigation,
-      messages: ui.messages,
-    };
     const splash = new SplashState();
     splash.end();
     const errors: unknown[] = [];
