@@ -1,0 +1,226 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { MeldGroup } from "../../model/snapshot";
+import { cards, card } from "../testCards";
+import { CONFETTI_COLOURS, confettiAt, makeConfetti } from "./confetti";
+import { REVEAL_SECONDS, meldCardWidth, revealFrame, revealSchedule } from "./revealTimeline";
+import { roundResult, titleAmount } from "./revealTexts";
+import { WinningHandReveal, type WinningHandRevealProps } from "./WinningHandReveal";
+
+afterEach(cleanup);
+
+const meld = (codes: string, role = "tri", type = "set"): MeldGroup => ({ role, type, cards: cards(codes) });
+const winningHand: MeldGroup[] = [
+  meld("H7 D7 C7 S7", "carre"),
+  meld("H2 H3 H4", "tri", "run"),
+  meld("C9 D9 S9"),
+  meld("S11 S12 S13", "tri", "run"),
+];
+
+describe("reveal timeline", () => {
+  it("starts the result panel at f + 0.3 = 1.05 s for a winner with no melds", () => {
+    const s = revealSchedule([], true);
+    expect(s.f).toBe(0.75);
+    expect(s.closingStart).toBeNull();
+    expect(s.resultStart).toBeCloseTo(1.05, 10);
+  });
+
+  it("times the cards 0.09 s apart and each new meld 0.04 s later", () => {
+    const s = revealSchedule(winningHand, true);
+    expect(s.cards.map((c) => c.time).slice(0, 6)).toEqual(
+      [0.75, 0.84, 0.93, 1.02, 1.15, 1.24].map((x) => expect.closeTo(x, 10)),
+    );
+    expect(s.f).toBeCloseTo(0.75 + 13 * 0.09 + 4 * 0.04, 10);
+    expect(s.closingStart).toBeCloseTo(s.f + 0.25, 10);
+    expect(s.resultStart).toBeCloseTo(s.f + 1.15, 10);
+    expect(s.pitch).toBe(84);
+    expect(s.closingTop).toBe(172 + 84 * 4);
+  });
+
+  it.each([
+    [4, 4, 84],
+    [5, 5, 68],
+    [6, 6, 68],
+    [7, 6, 68],
+  ])("with %d melds shows %d at a pitch of %d", (count, shown, pitch) => {
+    const s = revealSchedule(
+      Array.from({ length: count }, () => meld("H1 H2 H3")),
+      false,
+    );
+    expect(s.melds).toHaveLength(shown);
+    expect(s.pitch).toBe(pitch);
+    expect(s.rowTops.at(-1)).toBe(172 + pitch * (shown - 1));
+  });
+
+  it.each([
+    [3, 50],
+    [4, 50],
+    [6, 36],
+    [5, 44],
+  ])("draws a meld of %d cards %d wide", (n, w) => {
+    expect(meldCardWidth(n)).toBeCloseTo(w, 10);
+    const s = revealSchedule([meld(Array.from({ length: n }, (_, i) => `H${i + 1}`).join(" "))], false);
+    expect(s.cards[1]!.x - s.cards[0]!.x).toBeCloseTo(w + 4, 10);
+  });
+
+  it("at 0.5 s shows the title landing and no card yet; at 1.5 s cards are flying; at 4.4 s all is in place", () => {
+    const s = revealSchedule(winningHand, true);
+    const early = revealFrame(s, 0.5);
+    expect(early.title.opacity).toBeGreaterThan(0.5);
+    expect(early.panel.opacity).toBe(0);
+    expect(early.cards.every((c) => c.opacity === 0)).toBe(true);
+    expect(early.result.interactive).toBe(true);
+    expect(revealFrame(s, 0.49).result.interactive).toBe(false);
+
+    const mid = revealFrame(s, 1.5);
+    expect(mid.cards[0]!.showBack).toBe(false);
+    expect(mid.cards.at(-1)!.opacity).toBe(0);
+    expect(mid.cards.some((c) => c.opacity > 0 && c.showBack)).toBe(true);
+
+    const end = revealFrame(s, REVEAL_SECONDS);
+    const still = (x: number): number => Math.round(x * 1e9) / 1e9 + 0;
+    for (const c of end.cards)
+      expect({ ...c, dx: still(c.dx), dy: still(c.dy), flip: still(c.flip) }).toMatchObject({
+        dx: 0,
+        dy: 0,
+        scale: 1,
+        flip: 0,
+        showBack: false,
+        opacity: 1,
+      });
+    const closing = end.closing!.card;
+    expect({ ...closing, dx: still(closing.dx), dy: still(closing.dy) }).toMatchObject({
+      dx: 0,
+      dy: 0,
+      scale: 1,
+      opacity: 1,
+    });
+    expect(end.closing!.card.turn).toBeCloseTo(-5, 10);
+    expect(end.result).toMatchObject({ dy: 0, opacity: 1 });
+    expect(end.title.dy).toBeCloseTo(0, 10);
+  });
+
+  it("flies a card in from (20, 430), face down until half turned", () => {
+    const s = revealSchedule(winningHand, false);
+    const first = revealFrame(s, 0.75).cards[0]!;
+    expect(first).toMatchObject({ dx: 20 - 136, dy: 430 - 172, scale: 0.55, flip: 180, showBack: true, opacity: 0 });
+    expect(revealFrame(s, 0.75 + 0.031).cards[0]!.opacity).toBeCloseTo(0.5, 5);
+  });
+});
+
+describe("reveal texts", () => {
+  it.each([
+    [{ won: true, amountWon: 0, stake: 0 }, "Bravo !", "#007A3D"],
+    [{ won: true, amountWon: 3800, stake: 1000 }, "+ 3 800 Ar", "#007A3D"],
+    [{ won: false, amountWon: 0, stake: 1500 }, "\u2212 1 500 Ar", "#D0231C"],
+    [{ won: false, amountWon: 0, stake: 0 }, "Sans mise", "#5D6B62"],
+    [{ won: true, amountWon: 3800, stake: 1000, tag: "Paris seulement" }, "Paris seulement", "#5D6B62"],
+  ])("%j gives %s", (input, text, colour) => {
+    expect(roundResult(input)).toEqual({ text, colour });
+  });
+
+  it.each([
+    [0, null, "Sans mise · "],
+    [2500, "2 500 Ar", "· "],
+  ])("a win of %d shows amount %j before %j", (won, amount, prefix) => {
+    expect(titleAmount(won)).toEqual({ amount, prefix });
+  });
+});
+
+describe("confetti", () => {
+  it("is the same every time and keeps to its ranges", () => {
+    const pieces = makeConfetti(30);
+    expect(makeConfetti(30)).toEqual(pieces);
+    pieces.forEach((p, i) => {
+      expect(Number.isInteger(p.x) && p.x >= 6 && p.x <= 370).toBe(true);
+      expect([6, 8, 10]).toContain(p.width);
+      expect([10, 13, 16]).toContain(p.height);
+      expect(p.start).toBeGreaterThanOrEqual(0.25);
+      expect(p.start).toBeLessThanOrEqual(1.05);
+      expect(p.fall).toBeGreaterThanOrEqual(1.8);
+      expect(p.fall).toBeLessThanOrEqual(2.8);
+      const deg = Math.abs((p.spin * 180) / Math.PI);
+      expect(Math.round(deg)).toBeGreaterThanOrEqual(360);
+      expect(Math.round(deg)).toBeLessThanOrEqual(899);
+      expect(Number.isInteger(p.drift) && Math.abs(p.drift) <= 40).toBe(true);
+      expect(p.colour).toBe(CONFETTI_COLOURS[i % 5]);
+    });
+  });
+
+  it("draws a piece only while it falls", () => {
+    const p = makeConfetti(1)[0]!;
+    expect(confettiAt(p, p.start, 844)).toBeNull();
+    expect(confettiAt(p, p.start + p.fall, 844)).toBeNull();
+    expect(confettiAt(p, p.start + p.fall / 2, 844)).toEqual({
+      x: p.x + p.drift / 2,
+      y: 904 / 2 - 30,
+      turn: p.spin / 2,
+    });
+  });
+});
+
+function props(over: Partial<WinningHandRevealProps> = {}): WinningHandRevealProps {
+  return {
+    won: true,
+    winnerName: "Rado",
+    winnerAvatar: "fody",
+    amountWon: 0,
+    stake: 0,
+    modeLabel: "Naturel",
+    melds: winningHand,
+    closingCard: card("D5"),
+    joker: null,
+    sentence: "Tu fermes avec un carré.",
+    footer: "Manche 1",
+    onQuit: () => {},
+    ...over,
+  };
+}
+
+describe("WinningHandReveal", () => {
+  it("jumps to its end when tapped during the first second", () => {
+    const view = render(<WinningHandReveal {...props()} />);
+    const canvas = view.container.querySelector(".km-reveal-canvas")!;
+    expect(Number(canvas.getAttribute("data-t"))).toBeLessThan(1);
+    fireEvent.click(view.container.querySelector(".km-reveal")!);
+    expect(canvas.getAttribute("data-t")).toBe("4.400");
+  });
+
+  it("shows the finished scene at once with reduced motion, without confetti for a loser", () => {
+    const view = render(<WinningHandReveal {...props({ won: false, stake: 1500 })} motion={{ reduced: () => true }} />);
+    expect(view.container.querySelector(".km-reveal-canvas")!.getAttribute("data-t")).toBe("4.400");
+    expect(view.getByText("RADO GAGNE")).toBeTruthy();
+    expect(view.getByText("LA MAIN DE RADO")).toBeTruthy();
+    expect(view.container.querySelector(".km-reveal-outcome")!.textContent).toBe("\u2212 1 500 Ar");
+    expect(view.container.querySelectorAll(".km-confetti")).toHaveLength(0);
+  });
+
+  it("shows Bravo, no coin and Sans mise for a win of 0 Ar", () => {
+    const view = render(<WinningHandReveal {...props()} frozenAt={4.4} />);
+    expect(view.container.querySelector(".km-coin")).toBeNull();
+    expect(view.container.querySelector(".km-reveal-amount")!.textContent).toBe("Sans mise · Naturel");
+    expect(view.getByText("Bravo !")).toBeTruthy();
+  });
+
+  it("shows the no-hand message and no closing card when there are no melds", () => {
+    const view = render(<WinningHandReveal {...props({ melds: [] })} frozenAt={4.4} />);
+    expect(view.container.querySelector(".km-reveal-nohand")!.textContent).toContain("Aucune main à montrer :");
+    expect(view.container.querySelector(".km-reveal-closing")).toBeNull();
+  });
+
+  it.each([
+    [true, 1, 0],
+    [false, 0, 1],
+  ])("the close button runs the back action (given: %s)", (given, backs, quits) => {
+    const backAction = vi.fn();
+    const onQuit = vi.fn();
+    const view = render(
+      <WinningHandReveal {...props({ onQuit, backAction: given ? backAction : undefined })} frozenAt={4.4} />,
+    );
+    act(() => {
+      fireEvent.click(view.getByRole("button", { name: "Quitter" }));
+    });
+    expect(backAction).toHaveBeenCalledTimes(backs);
+    expect(onQuit).toHaveBeenCalledTimes(quits);
+  });
+});
