@@ -104,6 +104,13 @@ describe("wrong types and missing keys", () => {
     expect(e.message).toBe("Message du serveur illisible : « state.players[1].id » doit être un texte");
   });
 
+  it("inherited names are not keys of the record", () => {
+    expect(() => reqObject({}, "constructor")).toThrow(
+      expect.objectContaining({ path: "constructor", problem: "manquant" }),
+    );
+    expect(optText({}, "toString", "?")).toBe("?");
+  });
+
   it("reqPresent accepts any non-null value", () => {
     for (const v of [0, "", false, [], {}]) expect(() => reqPresent({ k: v }, "k")).not.toThrow();
   });

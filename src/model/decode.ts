@@ -58,6 +58,11 @@ export function isNumber(v: unknown): v is number {
   return typeof v === "number" && Number.isFinite(v);
 }
 
+/** The value of one of the object's own keys; inherited names such as "toString" read as missing. */
+export function field(o: JsonObject, key: string): unknown {
+  return Object.hasOwn(o, key) ? o[key] : undefined;
+}
+
 /** A number as an integer, truncated toward zero (never -0). */
 export function toInt(n: number): number {
   return Math.trunc(n) + 0;
@@ -94,44 +99,44 @@ function nested<T>(key: string, v: unknown, decode: (v: unknown) => T): T {
 // ---- required readers ------------------------------------------------------------------------
 
 export function reqText(o: JsonObject, key: string): string {
-  const v = o[key];
+  const v = field(o, key);
   if (typeof v !== "string") throw wrongType(key, v, "un texte");
   return v;
 }
 
 export function reqInt(o: JsonObject, key: string): number {
-  const v = o[key];
+  const v = field(o, key);
   if (!isNumber(v)) throw wrongType(key, v, "un nombre");
   return toInt(v);
 }
 
 export function reqBool(o: JsonObject, key: string): boolean {
-  const v = o[key];
+  const v = field(o, key);
   if (typeof v !== "boolean") throw wrongType(key, v, "un booléen");
   return v;
 }
 
 export function reqObject(o: JsonObject, key: string): JsonObject {
-  const v = o[key];
+  const v = field(o, key);
   if (!isObject(v)) throw wrongType(key, v, "un objet");
   return v;
 }
 
 /** A key that must be present with any non-null value, which is not read. */
 export function reqPresent(o: JsonObject, key: string): void {
-  const v = o[key];
+  const v = field(o, key);
   if (v === undefined || v === null) throw new DecodeError(key, "manquant");
 }
 
 /** The value at key, decoded by decode (which receives the raw value). */
 export function reqWith<T>(o: JsonObject, key: string, decode: (v: unknown) => T): T {
-  const v = o[key];
+  const v = field(o, key);
   if (v === undefined || v === null) throw new DecodeError(key, "manquant");
   return nested(key, v, decode);
 }
 
 export function reqList<T>(o: JsonObject, key: string, item: (v: unknown) => T): T[] {
-  const v = o[key];
+  const v = field(o, key);
   if (!Array.isArray(v)) throw wrongType(key, v, "une liste");
   return v.map((x: unknown, i) => nested(`${key}[${i}]`, x, item));
 }
@@ -141,7 +146,7 @@ export function reqList<T>(o: JsonObject, key: string, item: (v: unknown) => T):
 export function optText(o: JsonObject, key: string): string | null;
 export function optText(o: JsonObject, key: string, def: string): string;
 export function optText(o: JsonObject, key: string, def: string | null = null): string | null {
-  const v = o[key];
+  const v = field(o, key);
   if (v === undefined || v === null) return def;
   if (typeof v !== "string") throw wrongType(key, v, "un texte");
   return v;
@@ -150,14 +155,14 @@ export function optText(o: JsonObject, key: string, def: string | null = null): 
 export function optInt(o: JsonObject, key: string): number | null;
 export function optInt(o: JsonObject, key: string, def: number): number;
 export function optInt(o: JsonObject, key: string, def: number | null = null): number | null {
-  const v = o[key];
+  const v = field(o, key);
   if (v === undefined || v === null) return def;
   if (!isNumber(v)) throw wrongType(key, v, "un nombre");
   return toInt(v);
 }
 
 export function optBool(o: JsonObject, key: string, def: boolean): boolean {
-  const v = o[key];
+  const v = field(o, key);
   if (v === undefined || v === null) return def;
   if (typeof v !== "boolean") throw wrongType(key, v, "un booléen");
   return v;
@@ -165,7 +170,7 @@ export function optBool(o: JsonObject, key: string, def: boolean): boolean {
 
 /** The object at key, or null when the key is missing or null. */
 export function optObject(o: JsonObject, key: string): JsonObject | null {
-  const v = o[key];
+  const v = field(o, key);
   if (v === undefined || v === null) return null;
   if (!isObject(v)) throw wrongType(key, v, "un objet");
   return v;
@@ -173,14 +178,14 @@ export function optObject(o: JsonObject, key: string): JsonObject | null {
 
 /** The value at key decoded by decode, or null when the key is missing or null. */
 export function optWith<T>(o: JsonObject, key: string, decode: (v: unknown) => T): T | null {
-  const v = o[key];
+  const v = field(o, key);
   if (v === undefined || v === null) return null;
   return nested(key, v, decode);
 }
 
 /** The list at key with each item decoded; empty when the key is missing or null. */
 export function optList<T>(o: JsonObject, key: string, item: (v: unknown) => T): T[] {
-  const v = o[key];
+  const v = field(o, key);
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw wrongType(key, v, "une liste");
   return v.map((x: unknown, i) => nested(`${key}[${i}]`, x, item));
@@ -188,7 +193,7 @@ export function optList<T>(o: JsonObject, key: string, item: (v: unknown) => T):
 
 /** The list at key, or null (not empty) when the key is missing or null. */
 export function optListOrNull<T>(o: JsonObject, key: string, item: (v: unknown) => T): T[] | null {
-  const v = o[key];
+  const v = field(o, key);
   if (v === undefined || v === null) return null;
   return optList(o, key, item);
 }

@@ -4,6 +4,7 @@ import type { Digest } from "../platform/types";
 import {
   type JsonObject,
   asObject,
+  field,
   isNumber,
   isObject,
   optBool,
@@ -89,15 +90,17 @@ function toLocal(nowMs: number, at: number, serverTime: number): number {
 }
 
 function decodeRematchDeadline(v: unknown, nowMs: number): number | null {
-  if (!isObject(v) || !isNumber(v["deadline"]) || !isNumber(v["serverTime"])) return null;
-  return toLocal(nowMs, v["deadline"], v["serverTime"]);
+  if (!isObject(v)) return null;
+  const deadline = field(v, "deadline");
+  const serverTime = field(v, "serverTime");
+  return isNumber(deadline) && isNumber(serverTime) ? toLocal(nowMs, deadline, serverTime) : null;
 }
 
 function decodeContinuation(v: unknown, nowMs: number): Continuation | null {
   if (!isObject(v)) return null;
-  const startsAt = v["startsAt"];
-  const serverTime = v["serverTime"];
-  const carry = v["carry"];
+  const startsAt = field(v, "startsAt");
+  const serverTime = field(v, "serverTime");
+  const carry = field(v, "carry");
   if (!isNumber(startsAt) || !isNumber(serverTime) || !isObject(carry)) return null;
   return {
     startsAtLocal: toLocal(nowMs, startsAt, serverTime),
@@ -117,9 +120,9 @@ export function decodeRoundResult(json: unknown, nowMs: number): RoundResult {
     results: optList(o, "results", asObject),
     fair: optWith(o, "fair", decodeFairInfo),
     reason: optText(o, "reason"),
-    rematchDeadline: decodeRematchDeadline(o["rematch"], nowMs),
+    rematchDeadline: decodeRematchDeadline(field(o, "rematch"), nowMs),
     message: optText(o, "message"),
-    continuation: within("cont", () => decodeContinuation(o["cont"], nowMs)),
+    continuation: within("cont", () => decodeContinuation(field(o, "cont"), nowMs)),
     noMain: optBool(o, "noMain", false),
   };
 }
