@@ -33,14 +33,17 @@ export function sortByCouleur(cards: readonly Card[], joker: RoundJoker): Card[]
  * position, so that the many groups the search tries are tested without building anything.
  */
 interface Prepared {
+  /** Rank by position, e.g. [1, 4, 13]. */
   readonly rank: Int32Array;
-  /** 0…3 for H, D, C, S; other suits get their own numbers from 4 on. */
+  /** Suit number by position: 0…3 for H, D, C, S, other suits from 4 on, e.g. [0, 0, 3]. */
   readonly suit: Int32Array;
+  /** 1 where the card is one of the round's jokers, e.g. [0, 1, 0]. */
   readonly wild: Uint8Array;
-  /** Equal numbers for equal card ids. */
+  /** Card id numbered by position, equal for equal ids, e.g. [0, 1, 2]. */
   readonly id: Int32Array;
-  /** Scratch lists, long enough for any group of these cards. */
+  /** Scratch: positions of the cards played at their own value in the group being tested. */
   readonly played: Int32Array;
+  /** Scratch: positions of the group's jokers. */
   readonly jokers: Int32Array;
 }
 
