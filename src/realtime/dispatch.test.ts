@@ -331,6 +331,14 @@ describe("wallet and notices", () => {
     expect(rig.notified()).toBe(before + 2);
   });
 
+  it("waits at most a day at a time for a far end, keeping the notice until then", async () => {
+    await rig.deliver({ type: "notice", announcement: { id: 2, text: "Loin", until: "2100-01-01T00:00:00Z" } });
+    const before = rig.notified();
+    rig.clock.advance(24 * 3600_000);
+    expect(rig.notified()).toBe(before + 1);
+    expect(s().notices.announcementText).toBe("Loin");
+  });
+
   it("drops at once a notice that has already ended", async () => {
     await rig.deliver({ type: "notice", maintenance: { message: "Fini", until: "2000-01-01T00:00:00Z" } });
     expect(s().notices.maintenanceMessage).toBeNull();

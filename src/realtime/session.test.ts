@@ -6,7 +6,7 @@ import { FakeClock, fakeSocketFactory } from "../platform/fakes";
 import { JOURNAL_SIZE, timeLabel } from "./journal";
 import { LOST_CONNECTION } from "./messages";
 import { RealtimeSession, socketAddress } from "./session";
-import { connect, startRig, until, wsSocketFactory, type Rig } from "./testkit";
+import { connect, snapshotJson, startRig, until, wsSocketFactory, type Rig } from "./testkit";
 
 let rig: Rig | null = null;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -109,6 +109,22 @@ describe("reconnection", () => {
     await until(() => r.session.status === "disconnected", "dropped");
     r.clock.advance(1000);
     await until(() => r.session.status === "connected", "reconnected after 1 s");
+  });
+
+  it("after a reconnection the lobby refills and the game comes back by themselves", async () => {
+    const r = await freshRig();
+    let seq = 1;
+    r.host.answers.set("resync", () => [{ type: "state", state: snapshotJson({ seq: seq++ }) }]);
+    r.host.answers.set("lobby_subscribe", () => [{ type: "tables", tables: [{ id: `t${seq}` }], games: seq }]);
+    r.session.subscribeLobby();
+    await connect(r);
+    await until(() => r.session.game?.seq === 1 && r.session.lobbyTables[0]?.id === "t2", "first resync");
+    r.host.dropClients();
+    await until(() => r.session.status === "disconnected", "dropped");
+    expect(r.session.game?.seq).toBe(1); // kept across the loss
+    r.clock.advance(1000);
+    await until(() => r.session.game?.seq === 2 && r.session.lobbyTables[0]?.id === "t3", "second resync");
+    expect(r.session.gamesCount).toBe(3);
   });
 
   it("gives up a socket that is not ready within 10 s and retries", async () => {

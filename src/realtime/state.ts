@@ -35,6 +35,11 @@ export interface QuickMessage {
 export const QUICK_MESSAGE_MS = 5000;
 /** Observers are told a little after a bubble's end, so it disappears. */
 const QUICK_MESSAGE_REFRESH_MS = 5100;
+/**
+ * The longest wait for a notice's end before looking again: platform timers
+ * overflow past 2^31 ms (about 24.8 days) and would fire at once, in a loop.
+ */
+export const NOTICE_RECHECK_MS = 24 * 3600_000;
 /** The chat keeps this many messages once a new one arrives. */
 export const CHAT_LIMIT = 100;
 
@@ -199,7 +204,7 @@ export abstract class SessionState extends Observable {
         this.expireNotices();
         this.notify();
       },
-      Math.min(...ends) - now + 1000,
+      Math.min(Math.min(...ends) - now + 1000, NOTICE_RECHECK_MS),
     );
   }
 }

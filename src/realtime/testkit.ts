@@ -43,6 +43,8 @@ export class ScriptedHost {
   connections = 0;
   /** Answer "auth" with "auth_ok" for this user; null to leave "auth" unanswered. */
   autoAuth: { id: string; username: string } | null = { id: "u1", username: "Rado" };
+  /** Scripted answers: the messages sent back to the client when it sends a message of a type. */
+  readonly answers = new Map<string, (message: Received) => object[]>();
   #server: WebSocketServer;
   #clients = new Set<WebSocket>();
   #port: number;
@@ -108,6 +110,8 @@ export class ScriptedHost {
         this.received.push(message);
         if (message["type"] === "auth" && this.autoAuth)
           ws.send(JSON.stringify({ type: "auth_ok", user: this.autoAuth }));
+        const answer = this.answers.get(String(message["type"]));
+        for (const reply of answer?.(message) ?? []) ws.send(JSON.stringify(reply));
       });
     });
   }
