@@ -1,0 +1,112 @@
+// The spine of the app in a real browser against a real host: splash, sign-in,
+// registration with a Telma number, the home view with a connected socket, a
+// reload that restores the session from the enciphered store, and the
+// connection journal as the error report carries it.
+import Database from "better-sqlite3";
+import { join } from "node:path";
+import type { Page, WebSocket } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { uniquePhone, uniqueUsername } from "./host";
+
+test.use({ hostEnv: { SMS_DISABLED: "1" } });
+
+const gateView = (page: Page, view: string) => page.locator(`.km-start-gate[data-view="${view}"]`);
+
+/** Every socket the page opens, with the frames it received. */
+function watchSockets(page: Page) {
+  const sockets: { ws: WebSocket; received: string[] }[] = [];
+  page.on("websocket", (ws) => {
+    const entry = { ws, received: [] as string[] };
+    ws.on("framereceived", (f) => entry.received.push(String(f.payload)));
+    sockets.push(entry);
+  });
+  return sockets;
+}
+
+/** The "context" of the error reports stored by the host, newest last. */
+function storedErrorContexts(dataDir: string): string[][] {
+  const db = new Database(join(dataDir, "korandy.sqlite"), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare("SELECT body FROM client_logs WHERE kind = 'error' ORDER BY id").all() as {
+      body: string;
+    }[];
+    return rows.map((r) => (JSON.parse(r.body) as { context?: string[] }).context ?? []);
+  } finally {
+    db.close();
+  }
+}
+
+test("a new player registers, lands on home, and a reload reconnects without signing in", async ({ page, host }) => {
+  const sockets = watchSockets(page);
+  const username = uniqueUsername("sp");
+  const phone = uniquePhone();
+
+  await page.goto(host.url);
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await page.screenshot({ path: "test-results/spine-1-splash.png" });
+
+  // The splash ends by itself after its 2.8 s scene, on the sign-in screen.
+  await expect(gateView(page, "signIn")).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: "test-results/spine-2-sign-in.png" });
+  expect(sockets.length).toBe(0);
+
+  await page.getByRole("button", { name: "Inscription" }).tap();
+  await page.getByLabel("Pseudo", { exact: true }).fill(username);
+  await page
+    .getByLabel("Numéro Telma")
+    .fill(`+261 ${phone.slice(1, 3)} ${phone.slice(3, 5)} ${phone.slice(5, 8)} ${phone.slice(8)}`);
+  await page.getByLabel("Mot de passe", { exact: true }).fill("motdepasse-1");
+  await page.getByLabel("Confirmer le mot de passe").fill("motdepasse-1");
+  await page.getByText("J'ai 21 ans ou plus. Je joue de façon responsable.").tap();
+  await page.getByText("J'accepte les conditions d'utilisation.").tap();
+  await page.screenshot({ path: "test-results/spine-3-register-form.png", fullPage: true });
+  await page.getByRole("button", { name: "Créer mon compte" }).tap();
+
+  await expect(gateView(page, "home")).toBeVisible();
+  await expect.poll(() => sockets.some((s) => s.received.some((f) => f.includes('"auth_ok"')))).toBe(true);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: "test-results/spine-4-home.png" });
+
+  // The host knows the account under the normalised number.
+  const login = await host.api("/api/login", { username: phone, password: "motdepasse-1" });
+  expect(login.status).toBe(200);
+
+  await page.reload();
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await page.getByTestId("splash").tap();
+  await expect(gateView(page, "home")).toBeVisible();
+  await expect.poll(() => sockets.length).toBe(2);
+  await expect.poll(() => sockets[1]!.received.some((f) => f.includes('"auth_ok"'))).toBe(true);
+  await page.screenshot({ path: "test-results/spine-5-home-after-reload.png" });
+
+  // An uncaught error is reported with the connection journal as its context.
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("sonde du journal");
+    }, 0);
+  });
+  await expect.poll(() => storedErrorContexts(host.dataDir).length).toBe(1);
+  const journal = storedErrorContexts(host.dataDir)[0]!;
+  expect(journal.some((l) => /^\d\d:\d\d:\d\d → auth$/.test(l))).toBe(true);
+  expect(journal.some((l) => /^\d\d:\d\d:\d\d ← auth_ok$/.test(l))).toBe(true);
+  expect(journal.join("\n")).not.toContain("motdepasse-1");
+});
+
+test("a sign-in answered by an HTML page shows the unexpected-answer text and keeps the form", async ({
+  page,
+  host,
+}) => {
+  await page.route("**/api/login", (route) =>
+    route.fulfill({ status: 500, contentType: "text/html", body: "<html><body>Erreur interne</body></html>" }),
+  );
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(host.url);
+  await expect(gateView(page, "signIn")).toBeVisible({ timeout: 5000 });
+  await page.getByLabel("Pseudo ou numéro Telma").fill("034 12 345 67");
+  await page.getByLabel("Mot de passe", { exact: true }).fill("motdepasse-1");
+  await page.getByRole("button", { name: "Se connecter" }).tap();
+  await expect(page.getByRole("alert")).toHaveText("Réponse inattendue du serveur (500).");
+  await expect(page.getByLabel("Pseudo ou numéro Telma")).toHaveValue("034 12 345 67");
+  await page.screenshot({ path: "test-results/spine-6-html-answer.png" });
+});
