@@ -91,6 +91,7 @@ const cases: [string, Card[]][] = [
 ];
 const REPEAT = 300;
 const all = { arrange: [] as number[], starts: [] as number[] };
+const slowestHand = { arrange: 0, starts: 0 };
 
 console.log(`arrange (combos) and meldStarts on 14-card hands, ${REPEAT} calls each, Node ${process.version}`);
 for (const [name, hand] of cases) {
@@ -105,6 +106,8 @@ for (const [name, hand] of cases) {
   all.starts.push(...m);
   const sa = stats(a);
   const sm = stats(m);
+  slowestHand.arrange = Math.max(slowestHand.arrange, sa.median);
+  slowestHand.starts = Math.max(slowestHand.starts, sm.median);
   console.log(
     `  ${name.padEnd(36)} arrange median ${ms(sa.median)} worst ${ms(sa.worst)} | meldStarts median ${ms(sm.median)} worst ${ms(sm.worst)}`,
   );
@@ -121,5 +124,9 @@ console.log(
 );
 console.log(
   `meldStarts on arranged hands:    median ${ms(M.median)}  p99 ${ms(M.p99)}  worst ${ms(M.worst)}  (goal < 1 ms)`,
+);
+console.log(
+  `slowest hand, median of its calls: arrange ${ms(slowestHand.arrange)}, meldStarts ${ms(slowestHand.starts)}` +
+    " (the single worst calls above include pauses of the shared machine and the garbage collector)",
 );
 console.log(`meldStarts on 1000 host orders:  median ${ms(U.median)}  p99 ${ms(U.p99)}  worst ${ms(U.worst)}`);

@@ -5,7 +5,10 @@ import type { Digest } from "../platform/types";
 export const webCryptoDigest: Digest = {
   async sha256(data: Uint8Array): Promise<Uint8Array> {
     // The model's only use of WebCrypto; everything else goes through the platform layer.
-    const out = await globalThis.crypto.subtle.digest("SHA-256", data as Uint8Array<ArrayBuffer>);
+    // Browsers offer it only to pages served over https (or from localhost).
+    const subtle = globalThis.crypto?.subtle;
+    if (subtle === undefined) throw new Error("Vérification impossible : SHA-256 indisponible sur cet appareil");
+    const out = await subtle.digest("SHA-256", data as Uint8Array<ArrayBuffer>);
     return new Uint8Array(out);
   },
 };
