@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from "preact/hooks";
+import { useLayoutEffect, useReducer } from "preact/hooks";
 
 type Observer = () => void;
 
@@ -22,6 +22,8 @@ export class Observable {
 /** Redraws the calling component whenever obj notifies. */
 export function useObserved<T extends Observable>(obj: T): T {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => obj.subscribe(() => bump(undefined)), [obj]);
+  // A layout effect subscribes in the same task as the render: a plain effect waits
+  // for the next frame, and a change made in between would never be drawn.
+  useLayoutEffect(() => obj.subscribe(() => bump(undefined)), [obj]);
   return obj;
 }
