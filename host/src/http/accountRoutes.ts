@@ -17,7 +17,7 @@ import {
 import { credit } from "../store/ledger";
 import { latestTermsVersion } from "../store/terms";
 import { FailureWindow, waitText } from "../services/failureWindow";
-import { newTemporaryPassword, verifyPassword } from "../services/secrets";
+import { hashPassword, newTemporaryPassword, verifyPassword } from "../services/secrets";
 import { normalizeTelma } from "../services/phones";
 
 /** Credited to every new account. */
@@ -27,6 +27,11 @@ export const signInLimit = 10;
 export const signInWindowMs = 15 * 60_000;
 /** How long a temporary password works. */
 export const temporaryPasswordMs = 60 * 60_000;
+
+/** How long the caller's own sockets stay open after a password change. */
+const ownSocketGraceMs = 10_000;
+/** Checked against when the account does not exist, so that the answer takes as long. */
+const decoyHash = hashPassword("compte-inexistant");
 
 const usernamePattern = /^[A-Za-z0-9_]{3,20}$/;
 
@@ -98,7 +103,7 @@ export function accountRoutes(): Route[] {
         : null;
     const key = account ? `account:${account.id}` : `name:${name.toLowerCase()}`;
     refuseWhileBlocked(key, now);
-    const matched = account ? matchPassword(account, password, now) : "none";
+    const matched = account ? matchPassword(account, password, now) : (verifyPassword(password, decoyHash), "none");
     if (!account || matched === "none") {
       signIns.record(key, now);
       throw new HttpError(401, "bad_credentials", "Pseudo ou mot de passe incorrect.");
@@ -180,9 +185,13 @@ export function accountRoutes(): Route[] {
       const revoked = revokeTokens(ctx.db, account.id, null);
       return { fresh: issueToken(ctx.db, account.id, false, deviceOf(req), now), revoked };
     })();
+    // Other devices are signed out at once. The caller's own sockets are left for the app to close
+    // (it reconnects with the new token); an error on them would sign this device out too.
     const cut = new Set(revoked);
     for (const c of ctx.sockets.forUser(account.id)) {
-      if (c.tokenHash && cut.has(c.tokenHash)) c.refuse("bad_token", "Ton mot de passe a changé : reconnecte-toi.");
+      if (!c.tokenHash || !cut.has(c.tokenHash)) continue;
+      if (c.tokenHash === token.hash) ctx.later(ownSocketGraceMs, () => c.close(1000, "password_changed"));
+      else c.refuse("bad_token", "Ton mot de passe a changé : reconnecte-toi.");
     }
     return authResult(ctx, account, fresh, false);
   }

@@ -29,9 +29,12 @@ export class NoticeBoard {
     writeValue(this.db, key, notices);
   }
 
-  /** The "notice" message, or null when there is nothing to say. */
-  message(): ServerMessage | null {
-    const { announcement, maintenance } = this.value;
+  /** The "notice" message without the parts already over, or null when nothing is left to say. */
+  message(now: number): ServerMessage | null {
+    const live = <T extends { until: string | null }>(part: T | null): T | null =>
+      part && (part.until === null || !(Date.parse(part.until) <= now)) ? part : null;
+    const announcement = live(this.value.announcement);
+    const maintenance = live(this.value.maintenance);
     if (!announcement && !maintenance) return null;
     return { type: "notice", announcement, maintenance };
   }

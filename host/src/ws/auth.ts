@@ -47,6 +47,6 @@ export function handleAuth(
 export function welcome(connection: Connection, ctx: HostContext): void {
   connection.state = "authed";
   connection.send({ type: "auth_ok", user: { id: String(connection.userId), username: connection.username ?? "" } });
-  const notice = ctx.notices.message();
+  const notice = ctx.notices.message(ctx.now());
   if (notice) connection.send(notice);
 }

@@ -24,15 +24,10 @@ export class Connection {
   tokenHash: string | null = null;
   /** Device identity sent in "auth". Example: "q1w2e3r4t5y6u7i8o9p0a1s2" */
   device: string | null = null;
-  /** Last frame received, ms. Example: 1766190000000 */
-  lastSeen: number;
+  /** Last frame received, on the process's steady clock (performance.now), ms. Example: 81234.5 */
+  lastSeen = performance.now();
 
-  constructor(
-    private readonly socket: WebSocket,
-    now: number,
-  ) {
-    this.lastSeen = now;
-  }
+  constructor(private readonly socket: WebSocket) {}
 
   get open(): boolean {
     return this.socket.readyState === this.socket.OPEN;

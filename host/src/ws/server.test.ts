@@ -135,6 +135,28 @@ describe("pushes", () => {
     late.close();
   });
 
+  it("leaves out of the welcome the notices that are already over", async () => {
+    const p = await host.player();
+    const inOneMinute = new Date(host.ctx.now() + 60_000).toISOString();
+    const maintenance = { message: "Maintenance à 3 h", until: inOneMinute };
+    await host.admin("/admin/notice", {
+      announcement: { id: 8, text: "Hier", until: "2020-01-01T00:00:00Z" },
+      maintenance,
+    });
+    const s = await authed(p.token);
+    await s.next("auth_ok");
+    expect(await s.next()).toEqual({ type: "notice", announcement: null, maintenance });
+    s.close();
+    host.advance(61_000);
+    const later = await authed(p.token);
+    await later.next("auth_ok");
+    later.send({ type: "ping" });
+    await later.next("pong");
+    expect(later.pending).toEqual([]);
+    later.close();
+    await host.admin("/admin/notice", { announcement: null, maintenance: null });
+  });
+
   it("pushes the balance after a change, to every socket of the player only", async () => {
     const p = await host.player();
     const other = await host.player();
@@ -151,17 +173,22 @@ describe("pushes", () => {
     for (const s of [a, b, c]) s.close();
   });
 
-  it("cuts the other sockets of an account whose password changed", async () => {
+  it("cuts the sockets of the account's other devices when the password changes, not the caller's", async () => {
     const p = await host.player();
-    const s = await authed(p.token);
-    await s.next("auth_ok");
+    const otherDevice = await host.call("/api/login", { body: { username: p.username, password: p.password } });
+    const other = await authed(otherDevice.json.token as string);
+    const own = await authed(p.token);
+    await Promise.all([other.next("auth_ok"), own.next("auth_ok")]);
     const res = await host.call("/api/password/change", {
       token: p.token,
       body: { current: p.password, password: "autre-secret" },
     });
     expect(res.status).toBe(200);
-    expect(await s.next()).toMatchObject({ type: "error", code: "bad_token" });
-    await s.closed;
+    expect(await other.next()).toMatchObject({ type: "error", code: "bad_token" });
+    await other.closed;
+    own.send({ type: "ping" });
+    expect(await own.next()).toEqual({ type: "pong" });
+    own.close();
     const fresh = await authed(res.json.token as string);
     expect(await fresh.next()).toMatchObject({ type: "auth_ok" });
     fresh.close();

@@ -27,7 +27,7 @@ export function attachRealtime(server: Server, ctx: HostContext): () => Promise<
   });
 
   const sweep = setInterval(() => {
-    const now = ctx.now();
+    const now = performance.now();
     for (const c of ctx.sockets.all()) if (now - c.lastSeen > idleLimitMs) c.terminate();
   }, 15_000);
   sweep.unref();
@@ -41,10 +41,10 @@ export function attachRealtime(server: Server, ctx: HostContext): () => Promise<
 }
 
 function serve(ws: WebSocket, ctx: HostContext): void {
-  const connection = new Connection(ws, ctx.now());
+  const connection = new Connection(ws);
   ctx.sockets.add(connection);
   ws.on("message", (data: RawData, isBinary: boolean) => {
-    connection.lastSeen = ctx.now();
+    connection.lastSeen = performance.now();
     receive(connection, data, isBinary, ctx);
   });
   ws.on("error", () => ws.terminate());
