@@ -73,9 +73,18 @@ test("a new player registers, confirms the SMS code and lands on the home screen
   await field.pressSequentially(code);
   await expect(home(page)).toBeVisible();
   expect(verifies).toHaveLength(1);
-  await expect(page.getByText(username)).toBeVisible();
+  await expect(page.locator(".km-home-profile > span").last()).toHaveText(username);
   await expect(page.getByText("Connexion au serveur…")).toBeHidden();
+  await expect(page.locator(".km-start-gate-layer")).toHaveCount(1);
   await shot(page, "2-home");
+
+  await page.getByRole("button", { name: /Règles du Korandy Mevana/ }).click();
+  await expect(page.getByRole("heading", { name: "Jeu équitable" })).toBeVisible();
+  await page.waitForTimeout(400); // the page's entrance
+  await shot(page, "2b-rules");
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Jeu équitable" })).toBeHidden();
+  await expect(home(page)).toBeVisible();
 });
 
 test("a forgotten password: temporary password by SMS, forced change, home", async ({ page, host }) => {
@@ -155,6 +164,14 @@ test("announcement, maintenance and a newer version on the home screen", async (
   const row = page.getByTestId("announcement");
   await expect(row).toBeVisible();
   await expect(row).toHaveClass(/km-important/);
+  // It scrolls from the right edge towards the left.
+  const line = row.locator(".km-ticker-line");
+  const rowBox = await row.locator(".km-ticker").boundingBox();
+  const x1 = (await line.boundingBox())?.x ?? 0;
+  await page.waitForTimeout(500);
+  const x2 = (await line.boundingBox())?.x ?? 0;
+  expect(x2).toBeLessThan(x1);
+  expect(x1).toBeLessThanOrEqual((rowBox?.x ?? 0) + (rowBox?.width ?? 0) + 1);
   await shot(page, "6-announcement");
 
   await row.getByRole("button", { name: "Fermer l’annonce" }).click();
