@@ -14,23 +14,29 @@ const gateView = (page: Page, view: string) => page.locator(`.km-start-gate[data
 
 /** Every socket the page opens, with the frames it received. */
 function watchSockets(page: Page) {
-  const sockets: { ws: WebSocket; received: string[] }[] = [];
+  const sockets: { ws: WebSocket; received: string[]; sent: string[] }[] = [];
   page.on("websocket", (ws) => {
-    const entry = { ws, received: [] as string[] };
+    const entry = { ws, received: [] as string[], sent: [] as string[] };
     ws.on("framereceived", (f) => entry.received.push(String(f.payload)));
+    ws.on("framesent", (f) => entry.sent.push(String(f.payload)));
     sockets.push(entry);
   });
   return sockets;
 }
 
-/** The "context" of the error reports stored by the host, newest last. */
-function storedErrorContexts(dataDir: string): string[][] {
+interface StoredError {
+  message: string;
+  context?: string[];
+}
+
+/** The error reports stored by the host, oldest first. */
+function storedErrors(dataDir: string): StoredError[] {
   const db = new Database(join(dataDir, "korandy.sqlite"), { readonly: true, fileMustExist: true });
   try {
     const rows = db.prepare("SELECT body FROM client_logs WHERE kind = 'error' ORDER BY id").all() as {
       body: string;
     }[];
-    return rows.map((r) => (JSON.parse(r.body) as { context?: string[] }).context ?? []);
+    return rows.map((r) => JSON.parse(r.body) as StoredError);
   } finally {
     db.close();
   }
@@ -65,6 +71,9 @@ test("a new player registers, lands on home, and a reload reconnects without sig
 
   await expect(gateView(page, "home")).toBeVisible();
   await expect.poll(() => sockets.some((s) => s.received.some((f) => f.includes('"auth_ok"')))).toBe(true);
+  const auth = JSON.parse(sockets[0]!.sent[0]!) as { type: string; version: number; device?: string };
+  expect([auth.type, auth.version]).toEqual(["auth", 19]);
+  expect(auth.device).toMatch(/^[A-Za-z0-9_-]{24}$/);
   await page.waitForTimeout(400);
   await page.screenshot({ path: "test-results/spine-4-home.png" });
 
@@ -78,16 +87,21 @@ test("a new player registers, lands on home, and a reload reconnects without sig
   await expect(gateView(page, "home")).toBeVisible();
   await expect.poll(() => sockets.length).toBe(2);
   await expect.poll(() => sockets[1]!.received.some((f) => f.includes('"auth_ok"'))).toBe(true);
+  // The same installation: the stored identity came back with the session.
+  expect((JSON.parse(sockets[1]!.sent[0]!) as { device?: string }).device).toBe(auth.device);
   await page.screenshot({ path: "test-results/spine-5-home-after-reload.png" });
 
-  // An uncaught error is reported with the connection journal as its context.
+  // An uncaught error and an unhandled rejection are reported, with the connection journal as their context.
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error("sonde du journal");
     }, 0);
+    void Promise.reject(new RangeError("sonde du rejet"));
   });
-  await expect.poll(() => storedErrorContexts(host.dataDir).length).toBe(1);
-  const journal = storedErrorContexts(host.dataDir)[0]!;
+  await expect.poll(() => storedErrors(host.dataDir).length).toBe(2);
+  const reports = storedErrors(host.dataDir);
+  expect(reports.map((r) => r.message).sort()).toEqual(["Error: sonde du journal", "RangeError: sonde du rejet"]);
+  const journal = reports[0]!.context ?? [];
   expect(journal.some((l) => /^\d\d:\d\d:\d\d → auth$/.test(l))).toBe(true);
   expect(journal.some((l) => /^\d\d:\d\d:\d\d ← auth_ok$/.test(l))).toBe(true);
   expect(journal.join("\n")).not.toContain("motdepasse-1");
