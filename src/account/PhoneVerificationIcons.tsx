@@ -1,5 +1,5 @@
 // Line icons of the account screens (verification, password), drawn in the current text colour.
-import { LineIcon } from "../shell/home/HomeIcons";
+import { LineIcon } from "../ui/icons";
 
 /** A speech bubble with three dots: a text message. */
 export const SmsIcon = ({ size = 24 }: { size?: number }) => (

@@ -1,6 +1,7 @@
 // The notices under the top row: the announcement, maintenance and a newer version.
 import { Button } from "../../ui/Button";
-import { CrossIcon, MegaphoneIcon, UpdateIcon, WrenchIcon } from "./HomeIcons";
+import { CloseIcon } from "../../ui/icons";
+import { MegaphoneIcon, UpdateIcon, WrenchIcon } from "./HomeIcons";
 import { NoticeTicker } from "./NoticeTicker";
 
 export function AnnouncementRow(props: { text: string; important: boolean; still: boolean; onClose: () => void }) {
@@ -11,7 +12,7 @@ export function AnnouncementRow(props: { text: string; important: boolean; still
       </span>
       <NoticeTicker text={props.text} still={props.still} />
       <button type="button" class="km-home-announce-close" aria-label="Fermer l’annonce" onClick={props.onClose}>
-        <CrossIcon size={16} />
+        <CloseIcon size={16} />
       </button>
     </div>
   );

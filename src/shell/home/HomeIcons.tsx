@@ -1,26 +1,5 @@
-// Line icons of the home screen (and their common frame), drawn in the current text colour.
-import type { ComponentChildren } from "preact";
-
-/** A 24 × 24 line drawing scaled to `size`. */
-export function LineIcon({ size = 24, children }: { size?: number; children: ComponentChildren }) {
-  return (
-    <svg
-      class="km-icon"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
+// Line icons of the home screen, drawn in the current text colour.
+import { LineIcon } from "../../ui/icons";
 
 export const WrenchIcon = ({ size }: { size?: number }) => (
   <LineIcon size={size}>
@@ -41,12 +20,6 @@ export const MegaphoneIcon = ({ size }: { size?: number }) => (
     <path d="M3 10v4a1 1 0 0 0 1 1h3l7 4V5L7 9H4a1 1 0 0 0-1 1z" />
     <path d="M18 9a4 4 0 0 1 0 6" />
     <path d="M8 15l1 5" />
-  </LineIcon>
-);
-
-export const CrossIcon = ({ size }: { size?: number }) => (
-  <LineIcon size={size}>
-    <path d="M6 6l12 12M18 6L6 18" />
   </LineIcon>
 );
 
