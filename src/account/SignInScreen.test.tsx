@@ -175,6 +175,19 @@ describe("SignInScreen", () => {
     expect(s.field("Pseudo").value).toBe("Rivo_34");
   });
 
+  it("opens the forgotten-password dialog with the name as typed", async () => {
+    const s = setup();
+    s.type("Pseudo ou numéro Telma", "034 12 345 67");
+    s.press("Mot de passe oublié ?");
+    await settle();
+    expect(s.t.ui.navigation.depth).toBe(1);
+    expect(
+      s.view
+        .getAllByRole("textbox")
+        .some((i) => (i as HTMLInputElement).value.replace(/\D/g, "") === "0341234567" && !i.closest(".km-signin")),
+    ).toBe(true);
+  });
+
   it("a malformed answer clears busy, leaves the error text and goes to the error hooks", async () => {
     const s = setup(() => jsonResponse(200, { token: "t" }));
     s.type("Pseudo ou numéro Telma", "Rivo_34");
