@@ -64,9 +64,9 @@ const phoneTaken = () =>
 /** What a sign-in password matches: the password, a valid temporary one, an expired one, or nothing. */
 type PasswordMatch = "password" | "temporary" | "expired" | "none";
 
-function matchPassword(account: Account, password: string, now: number): PasswordMatch {
-  if (verifyPassword(password, account.password)) return "password";
-  if (account.temp && verifyPassword(password, account.temp)) {
+async function matchPassword(account: Account, password: string, now: number): Promise<PasswordMatch> {
+  if (await verifyPassword(password, account.password)) return "password";
+  if (account.temp && (await verifyPassword(password, account.temp))) {
     return account.tempExpiresAt !== null && now < account.tempExpiresAt ? "temporary" : "expired";
   }
   return "none";
@@ -103,7 +103,9 @@ export function accountRoutes(): Route[] {
         : null;
     const key = account ? `account:${account.id}` : `name:${name.toLowerCase()}`;
     refuseWhileBlocked(key, now);
-    const matched = account ? matchPassword(account, password, now) : (verifyPassword(password, decoyHash), "none");
+    const matched = account
+      ? await matchPassword(account, password, now)
+      : (await verifyPassword(password, await decoyHash), "none");
     if (!account || matched === "none") {
       signIns.record(key, now);
       throw new HttpError(401, "bad_credentials", "Pseudo ou mot de passe incorrect.");
@@ -131,6 +133,7 @@ export function accountRoutes(): Route[] {
       throw badRequest("terms_not_accepted", "Accepte les conditions d’utilisation pour créer ton compte.");
     if (accountByUsername(ctx.db, username)) throw usernameTaken();
     if (accountByPhone(ctx.db, phone)) throw phoneTaken();
+    const passwordHash = await hashPassword(password);
     const now = ctx.now();
     let account: Account;
     try {
@@ -140,7 +143,7 @@ export function accountRoutes(): Route[] {
           {
             username,
             phone,
-            password,
+            password: passwordHash,
             phoneVerified: ctx.settings.smsDisabled,
             termsVersion: latestTermsVersion(ctx.db),
           },
@@ -169,7 +172,7 @@ export function accountRoutes(): Route[] {
     const now = ctx.now();
     const key = `account:${account.id}`;
     refuseWhileBlocked(key, now);
-    const matched = matchPassword(account, current, now);
+    const matched = await matchPassword(account, current, now);
     if (matched === "expired") throw expiredTemporary();
     if (matched === "none") {
       signIns.record(key, now);
@@ -180,8 +183,9 @@ export function accountRoutes(): Route[] {
       );
     }
     signIns.clear(key);
+    const newHash = await hashPassword(password);
     const { fresh, revoked } = ctx.db.transaction(() => {
-      setPassword(ctx.db, account.id, password);
+      setPassword(ctx.db, account.id, newHash);
       const revoked = revokeTokens(ctx.db, account.id, null);
       return { fresh: issueToken(ctx.db, account.id, false, deviceOf(req), now), revoked };
     })();
@@ -213,7 +217,7 @@ export function accountRoutes(): Route[] {
     const last = ctx.sms.lastTo(phone);
     if (last?.kind === "temporary" && now - last.sentAt < 60_000) return { message: forgotAnswer };
     const temporary = newTemporaryPassword();
-    setTemporaryPassword(ctx.db, account.id, temporary, now + temporaryPasswordMs);
+    setTemporaryPassword(ctx.db, account.id, await hashPassword(temporary), now + temporaryPasswordMs);
     ctx.sms.send({
       phone,
       kind: "temporary",

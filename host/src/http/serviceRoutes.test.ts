@@ -92,6 +92,16 @@ describe("client-log", () => {
     });
     expect(res.status).toBe(200);
     expect(reportById(host.ctx.db, res.json.id as number)!.userId).toBeNull();
+    const stale = await host.call("/api/client-log", {
+      token: "revoque",
+      body: { kind: "error", message: "Error: y" },
+    });
+    expect(stale.status).toBe(200);
+    const report = await host.call("/api/client-log", {
+      token: "revoque",
+      body: { kind: "report", message: "Bonjour" },
+    });
+    expect(report.json.code).toBe("bad_token");
   });
 
   it.each([

@@ -64,13 +64,23 @@ function textList(value: unknown, maxItems: number, maxLength: number): string[]
   return value as string[];
 }
 
+function callerOrNobody(req: ApiRequest) {
+  try {
+    return optionalCaller(req);
+  } catch (error) {
+    if (error instanceof HttpError) return null;
+    throw error;
+  }
+}
+
 async function clientLog(req: ApiRequest) {
   const { ctx } = req;
-  const caller = optionalCaller(req);
   const body = await req.body();
   const kind = requiredText(body, "kind", { max: 16 });
   if (kind !== "error" && kind !== "report")
     throw badRequest("bad_field", "Le type doit être « error » ou « report ».");
+  // An error report is kept even when the app still holds a token that no longer works.
+  const caller = kind === "report" ? optionalCaller(req) : callerOrNobody(req);
   if (kind === "report" && !caller)
     throw new HttpError(401, "unauthorized", "Connecte-toi pour envoyer un signalement.");
   const message = requiredText(body, "message", { max: 2000 });

@@ -1,5 +1,5 @@
 // Password hashing, tokens and codes: every secret the host keeps is stored only as a hash.
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
 
 const scryptParams = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const keyLength = 32;
@@ -12,16 +12,23 @@ export interface PasswordHash {
   salt: string;
 }
 
+/** scrypt on the thread pool (about 50 ms each), so that games on the same process keep running. */
+function derive(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, keyLength, scryptParams, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
 /** Hashes a password with a fresh random salt. */
-export function hashPassword(password: string): PasswordHash {
+export async function hashPassword(password: string): Promise<PasswordHash> {
   const salt = randomBytes(16).toString("hex");
-  return { hash: scryptSync(password, salt, keyLength, scryptParams).toString("hex"), salt };
+  return { hash: (await derive(password, salt)).toString("hex"), salt };
 }
 
 /** Checks a password against a stored hash in constant time. */
-export function verifyPassword(password: string, stored: PasswordHash): boolean {
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   const expected = Buffer.from(stored.hash, "hex");
-  const actual = scryptSync(password, stored.salt, keyLength, scryptParams);
+  const actual = await derive(password, stored.salt);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 

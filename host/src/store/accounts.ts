@@ -1,6 +1,6 @@
 // Accounts and their sign-in tokens.
 import type { Db } from "./db";
-import { hashPassword, newPublicId, newToken, sha256Hex, type PasswordHash } from "../services/secrets";
+import { newPublicId, newToken, sha256Hex, type PasswordHash } from "../services/secrets";
 
 /** One account row, as the host uses it. */
 export interface Account {
@@ -100,8 +100,8 @@ export interface NewAccount {
   username: string;
   /** Telma number, normalised. Example: "0341234567" */
   phone: string;
-  /** Plain password, hashed here. Example: "motdepasse" */
-  password: string;
+  /** The password's hash. */
+  password: PasswordHash;
   /** The phone needs no confirmation (SMS off). Example: false */
   phoneVerified: boolean;
   /** Terms version accepted at sign-up. Example: 1 */
@@ -110,7 +110,7 @@ export interface NewAccount {
 
 /** Inserts an account with a balance of 0 and returns it. */
 export function insertAccount(db: Db, input: NewAccount, now: number): Account {
-  const { hash, salt } = hashPassword(input.password);
+  const { hash, salt } = input.password;
   for (;;) {
     const publicId = newPublicId();
     if (accountByPublicId(db, publicId)) continue;
@@ -125,16 +125,14 @@ export function insertAccount(db: Db, input: NewAccount, now: number): Account {
 }
 
 /** Replaces the password, forgets any temporary one. */
-export function setPassword(db: Db, userId: number, password: string): void {
-  const { hash, salt } = hashPassword(password);
+export function setPassword(db: Db, userId: number, { hash, salt }: PasswordHash): void {
   db.prepare(
     "UPDATE users SET password_hash = ?, password_salt = ?, temp_hash = NULL, temp_salt = NULL, temp_expires_at = NULL WHERE id = ?",
   ).run(hash, salt, userId);
 }
 
 /** Stores a temporary password valid until `expiresAt`. */
-export function setTemporaryPassword(db: Db, userId: number, password: string, expiresAt: number): void {
-  const { hash, salt } = hashPassword(password);
+export function setTemporaryPassword(db: Db, userId: number, { hash, salt }: PasswordHash, expiresAt: number): void {
   db.prepare("UPDATE users SET temp_hash = ?, temp_salt = ?, temp_expires_at = ? WHERE id = ?").run(
     hash,
     salt,
