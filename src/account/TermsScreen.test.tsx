@@ -102,6 +102,21 @@ describe("must accept", () => {
     expect(t.app.messages.current).toBeNull();
   });
 
+  it("signs out when the host no longer knows the token", async () => {
+    const t = await renderApp(
+      <TermsScreen mustAccept />,
+      MUST_ACCEPT,
+      host([V2], () => jsonResponse(401, { code: "bad_token", message: "Session expirée." })),
+    );
+    await settle();
+    fireEvent.click(box());
+    await settle();
+    fireEvent.click(acceptButton());
+    await settle();
+    expect(t.app.account.token).toBeNull();
+    expect(t.app.messages.current?.text).toBe("Session expirée.");
+  });
+
   it("without sections shows the version line and the panel", async () => {
     await renderApp(<TermsScreen mustAccept />, MUST_ACCEPT, host([{ version: 4, date: "hier" }]));
     await settle();

@@ -53,6 +53,11 @@ export function TermsScreen({ mustAccept }: TermsScreenProps) {
     };
   }, []);
 
+  const signOut = async () => {
+    await account.signOut();
+    nav.popToFirst();
+  };
+
   const accept = async () => {
     const token = account.token;
     if (doc === null || token === null || accepting) return;
@@ -67,14 +72,10 @@ export function TermsScreen({ mustAccept }: TermsScreenProps) {
         void load();
       }
       messages.show(e.message, NOTICE_MS);
+      if (e.code === "bad_token") await signOut();
     } finally {
       if (shown.current) setAccepting(false);
     }
-  };
-
-  const signOut = async () => {
-    await account.signOut();
-    nav.popToFirst();
   };
 
   let content;

@@ -69,6 +69,12 @@ describe("balance", () => {
     expect(screen.getByTestId("balance").textContent).toBe("900");
   });
 
+  it("signs out when the host no longer knows the token", async () => {
+    const t = await home({ host: () => jsonResponse(401, { code: "bad_token", message: "Session expirée." }) });
+    expect(t.app.account.token).toBeNull();
+    expect(t.app.messages.current).toBeNull();
+  });
+
   it("takes a pushed balance at once, then reads the wallet again", async () => {
     let server = 500;
     const t = await home({ host: host(() => server) });

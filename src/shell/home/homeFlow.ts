@@ -1,8 +1,7 @@
 // What the home screen does besides drawing: keeping the balance fresh, the version
 // check, the closed announcement, and taking the player to a running game.
 import type { AccountSession } from "../../account/session";
-import type { ApiClient } from "../../account/api/client";
-import { APP_VERSION } from "../../account/api/client";
+import { APP_VERSION, ApiError, type ApiClient } from "../../account/api/client";
 import { readAppVersion } from "../../account/api/appVersion";
 import { readWallet } from "../../account/api/wallet";
 import type { SecureStore } from "../../platform/types";
@@ -20,7 +19,7 @@ export interface HomeServices {
   realtime: RealtimeSession;
   api: ApiClient;
   store: SecureStore;
-  nav: Pick<Navigation, "depth" | "push" | "dialog">;
+  nav: Pick<Navigation, "depth" | "push" | "dialog" | "popToFirst">;
   destinations: HomeDestinations;
 }
 
@@ -70,9 +69,9 @@ export class HomeFlow extends Observable {
     this.#unsubscribe = null;
   }
 
-  /** Reads the wallet; a failure keeps the shown balance. */
+  /** Reads the wallet; a failure keeps the shown balance, a dead token signs out. */
   async refreshBalance(): Promise<void> {
-    const { account, api } = this.#s;
+    const { account, api, nav } = this.#s;
     const token = account.token;
     if (token === null) return;
     try {
@@ -80,8 +79,12 @@ export class HomeFlow extends Observable {
       if (this.#disposed) return;
       account.setBalance(wallet.balance);
       await account.setAvatar(wallet.avatar);
-    } catch {
-      // A background read never shows an error.
+    } catch (e) {
+      // A background read never shows an error; only a refused token changes anything.
+      if (e instanceof ApiError && e.code === "bad_token" && account.token === token) {
+        await account.signOut();
+        nav.popToFirst();
+      }
     }
   }
 
