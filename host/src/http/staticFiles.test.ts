@@ -99,6 +99,15 @@ describe("static files", () => {
     expect(gunzipSync(answer.body).toString()).toBe(bigScript);
   });
 
+  it("answers 304 when the page has not changed", async () => {
+    const first = await host.call("/");
+    const etag = first.headers.get("etag")!;
+    expect(etag).toBeTruthy();
+    const again = await host.call("/", { headers: { "If-None-Match": etag } });
+    expect(again.status).toBe(304);
+    expect(again.text).toBe("");
+  });
+
   it("answers other methods on pages with 405", async () => {
     expect((await host.call("/", { method: "POST", raw: "{}" })).status).toBe(405);
   });

@@ -31,6 +31,7 @@ const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
 interface CachedFile {
   mtimeMs: number;
+  etag: string;
   body: Buffer;
   gzip: Buffer | null;
 }
@@ -82,7 +83,7 @@ export class StaticFiles {
     const body = readFileSync(file);
     const gzip =
       compressible.has(extname(file).toLowerCase()) && body.length > 512 ? gzipSync(body, { level: 9 }) : null;
-    const entry = { mtimeMs, body, gzip };
+    const entry = { mtimeMs, etag: `W/"${body.length.toString(36)}-${Math.trunc(mtimeMs).toString(36)}"`, body, gzip };
     this.cache.set(file, entry);
     return entry;
   }
@@ -103,6 +104,13 @@ export class StaticFiles {
       "X-Content-Type-Options": "nosniff",
       Vary: "Accept-Encoding",
     };
+    headers.ETag = entry.etag;
+    if (req.headers["if-none-match"] === entry.etag) {
+      delete headers["Content-Length"];
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
     if (useGzip) headers["Content-Encoding"] = "gzip";
     res.writeHead(200, headers);
     res.end(req.method === "HEAD" ? undefined : body);
