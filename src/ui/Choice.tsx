@@ -125,3 +125,35 @@ export function ChoiceChips<T>({ options, value, onChange, label }: ChipsProps<T
     </div>
   );
 }
+
+export interface RadioGroupProps<T> {
+  options: readonly ChoiceOption<T>[];
+  /** The chosen value, or null before any choice. */
+  value: T | null;
+  onChange: (value: T) => void;
+  /** Names the group, e.g. "Motif". */
+  label?: string;
+  disabled?: boolean;
+}
+
+/** One choice among a few, each on its own row with a round button. */
+export function RadioGroup<T>({ options, value, onChange, label, disabled }: RadioGroupProps<T>) {
+  const name = useId();
+  return (
+    <div class="km-radios" role="radiogroup" aria-label={label}>
+      {options.map((o) => (
+        <label key={String(o.value)} class="km-radio-row">
+          <input
+            type="radio"
+            class="km-radio"
+            name={name}
+            checked={o.value === value}
+            disabled={disabled}
+            onChange={() => onChange(o.value)}
+          />
+          <span>{o.label}</span>
+        </label>
+      ))}
+    </div>
+  );
+}

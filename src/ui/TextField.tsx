@@ -47,7 +47,14 @@ export interface TextFieldProps {
   disabled?: boolean;
   /** The input's name, e.g. "username". */
   name?: string;
+  /** Several lines: between `rows` (default 2) and `maxRows` (default 4); Enter adds a line. */
+  multiline?: boolean;
+  rows?: number;
+  maxRows?: number;
 }
+
+/** Line height of a multi-line field, in CSS pixels (16 px text). */
+const LINE_PX = 22;
 
 /** Keeps the decimal digits only. */
 export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, "");
@@ -62,7 +69,7 @@ export function TextField(props: TextFieldProps) {
   const below = [hasError ? `${id}-err` : "", props.help ? `${id}-help` : ""].filter(Boolean).join(" ");
 
   const onInput = (e: Event) => {
-    const input = e.currentTarget as HTMLInputElement;
+    const input = e.currentTarget as HTMLInputElement | HTMLTextAreaElement;
     const raw = input.value;
     const filtered = props.filter ? props.filter(raw) : raw;
     const next = limitText(props.value, filtered, props.maxLength);
@@ -75,16 +82,36 @@ export function TextField(props: TextFieldProps) {
     if (next !== props.value) props.onInput(next);
   };
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== "Enter" || e.isComposing) return;
+  const rows = props.rows ?? 2;
+  const maxRows = Math.max(rows, props.maxRows ?? 4);
+  const shared = {
+    id,
+    name: props.name,
+    value: props.value,
+    placeholder: props.hint,
+    inputMode: props.inputMode,
+    autocomplete: props.autocomplete,
+    autocapitalize: props.autoCapitalize,
+    enterkeyhint: props.enterKeyHint,
+    autoFocus: props.autoFocus,
+    disabled: props.disabled,
+    spellcheck: false,
+    "aria-invalid": hasError ? ("true" as const) : undefined,
+    "aria-describedby": below || undefined,
+    onInput,
+    onKeyDown,
+  };
+
+  function onKeyDown(e: KeyboardEvent) {
+    if (e.key !== "Enter" || e.isComposing || props.multiline) return;
     if (props.onSubmit) {
       e.preventDefault();
       props.onSubmit();
     } else if (props.enterKeyHint === "next") {
       e.preventDefault();
-      focusNextField(e.currentTarget as HTMLInputElement);
+      focusNextField(e.currentTarget as HTMLInputElement | HTMLTextAreaElement);
     }
-  };
+  }
 
   return (
     <div class={`km-field${hasError ? " km-field-invalid" : ""}${props.disabled ? " km-field-disabled" : ""}`}>
@@ -96,26 +123,21 @@ export function TextField(props: TextFieldProps) {
               {props.label}
             </label>
           )}
-          <input
-            id={id}
-            class="km-field-input"
-            // (the JSX types split input by type; both kinds take the same attributes here)
-            type={(hidden ? "password" : "text") as "text"}
-            name={props.name}
-            value={props.value}
-            placeholder={props.hint}
-            inputMode={props.inputMode}
-            autocomplete={props.autocomplete}
-            autocapitalize={props.autoCapitalize}
-            enterkeyhint={props.enterKeyHint}
-            autoFocus={props.autoFocus}
-            disabled={props.disabled}
-            spellcheck={false}
-            aria-invalid={hasError ? "true" : undefined}
-            aria-describedby={below || undefined}
-            onInput={onInput}
-            onKeyDown={onKeyDown}
-          />
+          {props.multiline ? (
+            <textarea
+              {...shared}
+              class="km-field-input km-field-multiline"
+              rows={rows}
+              style={{ minHeight: `${rows * LINE_PX + 4}px`, maxHeight: `${maxRows * LINE_PX + 4}px` }}
+            />
+          ) : (
+            <input
+              {...shared}
+              class="km-field-input"
+              // (the JSX types split input by type; both kinds take the same attributes here)
+              type={(hidden ? "password" : "text") as "text"}
+            />
+          )}
         </div>
         {props.obscure ? (
           <button
@@ -151,7 +173,7 @@ export function TextField(props: TextFieldProps) {
 }
 
 /** Moves the focus to the next enabled field of the same screen. */
-function focusNextField(from: HTMLInputElement): void {
+function focusNextField(from: HTMLInputElement | HTMLTextAreaElement): void {
   const scope = from.closest(".km-layer, .km-root") ?? from.ownerDocument.body;
   const fields = Array.from(
     scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(

@@ -3,7 +3,7 @@ import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClock, FakeHistory, FakeMotion } from "../platform/fakes";
 import { Button } from "./Button";
-import { Checkbox, ChoiceChips, Segmented } from "./Choice";
+import { Checkbox, ChoiceChips, RadioGroup, Segmented } from "./Choice";
 import { createUi } from "./context";
 import { TransientMessages } from "./messages";
 import { NavigationProvider } from "./NavigationProvider";
@@ -104,6 +104,17 @@ describe("TextField", () => {
     fireEvent.keyDown(screen.getByLabelText("Code"), { key: "Enter" });
     expect(submit).toHaveBeenCalledTimes(1);
   });
+
+  it("a multi-line field keeps Enter for new lines and still applies its limit", () => {
+    const submit = vi.fn();
+    render(<Field label="Ce qui s’est passé (facultatif)" multiline maxLength={400} onSubmit={submit} />);
+    const area = screen.getByLabelText("Ce qui s’est passé (facultatif)") as HTMLTextAreaElement;
+    expect(area.tagName).toBe("TEXTAREA");
+    fireEvent.keyDown(area, { key: "Enter" });
+    expect(submit).not.toHaveBeenCalled();
+    type(area as unknown as HTMLInputElement, "x".repeat(401));
+    expect(area.value).toHaveLength(400);
+  });
 });
 
 describe("Button", () => {
@@ -172,6 +183,22 @@ describe("choice controls", () => {
     expect(changes).toEqual([true]);
     expect(read).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Accepte les conditions pour continuer")).toBeTruthy();
+  });
+
+  it("the radio group reports the chosen reason and can be disabled while sending", () => {
+    const chosen: string[] = [];
+    const options = [
+      { value: "insult", label: "Insultes" },
+      { value: "cheat", label: "Triche" },
+    ];
+    const { rerender } = render(
+      <RadioGroup label="Motif" options={options} value={null} onChange={(v) => chosen.push(v)} />,
+    );
+    fireEvent.click(screen.getByLabelText("Triche"));
+    expect(chosen).toEqual(["cheat"]);
+    rerender(<RadioGroup label="Motif" options={options} value="cheat" onChange={(v) => chosen.push(v)} disabled />);
+    expect((screen.getByLabelText("Triche") as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByLabelText("Insultes") as HTMLInputElement).disabled).toBe(true);
   });
 });
 
