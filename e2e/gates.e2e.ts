@@ -223,3 +223,24 @@ test("under reduced motion the announcement stands still and wraps", async ({ pa
   expect(box?.height ?? 0).toBeGreaterThan(30);
   await shot(page, "8-still-announcement");
 });
+
+test("a password changed on another phone signs this one out, every page closed", async ({ page, host }) => {
+  const player = await host.createPlayer();
+  await openApp(page, host);
+  await signIn(page, player.username, player.password);
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
+  await home(page).click();
+  await expect(page.getByRole("heading", { name: "Jeu équitable" })).toBeVisible();
+
+  // The other phone holds the token of the registration.
+  const changed = await host.api(
+    "/api/password/change",
+    { current: player.password, password: "autre-telephone-1" },
+    player.token,
+  );
+  expect(changed.status).toBe(200);
+  await expect(page.getByRole("button", { name: "Se connecter" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Jeu équitable" })).toBeHidden();
+  await shot(page, "9-signed-out");
+});
