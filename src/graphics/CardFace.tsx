@@ -19,6 +19,8 @@ export interface CardFaceProps {
   selected?: boolean;
   marked?: boolean;
   hideJokerMark?: boolean;
+  /** Draws the plain face without trying the picture (the gallery shows both). */
+  noImage?: boolean;
 }
 
 /** The joker badge shows only on faces 30 wide or more. */
@@ -44,10 +46,11 @@ export function CardFace({
   selected = false,
   marked = false,
   hideJokerMark = false,
+  noImage = false,
 }: CardFaceProps) {
   const src = imageAsset(card);
   const [failed, setFailed] = useState(() => missing.has(src));
-  const broken = failed || missing.has(src);
+  const broken = noImage || failed || missing.has(src);
   const label = shortLabel(card);
   const h = w * CARD_RATIO;
   return (
