@@ -242,5 +242,6 @@ test("a password changed on another phone signs this one out, every page closed"
   expect(changed.status).toBe(200);
   await expect(page.getByRole("button", { name: "Se connecter" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Jeu équitable" })).toBeHidden();
+  await page.waitForTimeout(400); // the cross-fade to the sign-in screen
   await shot(page, "9-signed-out");
 });
