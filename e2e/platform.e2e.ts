@@ -253,6 +253,11 @@ test("the back gesture closes the top entry; history is reset after a reload on 
   expect(await depth()).toEqual([3, 3]);
   await page.goBack({ waitUntil: "commit" });
   await expect.poll(depth).toEqual([2, 2]);
+  // Forward would land on an entry whose page is closed: undone.
+  await page.goForward({ waitUntil: "commit" });
+  await expect.poll(depth).toEqual([2, 2]);
+  await page.waitForTimeout(100);
+  expect(await depth()).toEqual([2, 2]);
   await page.evaluate(() => (window as unknown as { nav: InstanceType<Km["Navigation"]> }).nav.pop());
   await expect.poll(depth).toEqual([1, 1]);
 

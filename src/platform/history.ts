@@ -1,6 +1,10 @@
-// Browser history for the navigation stack. Each entry we push records its depth;
-// after a reload on a pushed entry the history is first taken back to the app's
-// own entry, so the back gesture does not land on stale entries.
+// Browser history for the navigation stack. Each entry we push records its depth
+// in its state, so every popstate tells where the browser landed:
+// - after our own go(-n), one pop is reported, as the stack expects;
+// - a back gesture that skipped entries (the browser may pass over entries pushed
+//   without a tap) is reported once per entry left;
+// - a forward move (desktop browsers) is undone, as the pages it would reopen are gone;
+// - after a reload on a pushed entry the history is first taken back to the app's own entry.
 import type { Cancel, HistoryPort } from "./types";
 
 const depthOf = (state: unknown): number => {
@@ -10,9 +14,13 @@ const depthOf = (state: unknown): number => {
 
 export function browserHistory(): HistoryPort {
   let depth = depthOf(history.state);
-  let resetting = depth > 0;
+  /** A traversal of ours is under way: its pop is not the player's. */
+  let own: "none" | "back" | "silent" = "none";
   let queuedPushes = 0;
   const listeners = new Set<() => void>();
+  const fire = () => {
+    for (const fn of listeners) fn();
+  };
 
   const pushNow = () => {
     depth++;
@@ -20,32 +28,45 @@ export function browserHistory(): HistoryPort {
   };
 
   window.addEventListener("popstate", (ev: PopStateEvent) => {
+    const before = depth;
     depth = depthOf(ev.state);
-    if (resetting) {
-      resetting = false;
+    if (own === "silent") {
+      own = "none";
       for (; queuedPushes > 0; queuedPushes--) pushNow();
       return;
     }
-    for (const fn of listeners) fn();
+    if (own === "back") {
+      own = "none";
+      fire();
+      return;
+    }
+    if (depth > before) {
+      own = "silent";
+      history.go(before - depth);
+      return;
+    }
+    for (let left = Math.max(1, before - depth); left > 0; left--) fire();
   });
 
-  if (resetting) history.go(-depth);
+  if (depth > 0) {
+    own = "silent";
+    history.go(-depth);
+  }
 
   return {
     push() {
-      if (resetting) queuedPushes++;
+      if (own === "silent") queuedPushes++;
       else pushNow();
     },
     back(n) {
       if (n <= 0) return;
-      if (resetting) {
+      if (own === "silent") {
         // Not pushed yet: drop them, and report the pop as the browser would.
         queuedPushes = Math.max(0, queuedPushes - n);
-        queueMicrotask(() => {
-          for (const fn of listeners) fn();
-        });
+        queueMicrotask(fire);
         return;
       }
+      own = "back";
       history.go(-n);
     },
     onPop(fn): Cancel {
