@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../testkit";
 import { signInLimit } from "./accountRoutes";
@@ -71,6 +72,35 @@ describe("malformed bodies", () => {
     expect(res.status).toBe(status);
     expect(res.json.code).toBe(code);
     expect(res.text).not.toMatch(/at .*\.ts:\d+/);
+  });
+
+  it("refuses an oversized body sent in chunks without a length", async () => {
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      let got: { status: number; body: string } | null = null;
+      const req = request(
+        `${host.url}/api/login`,
+        { method: "POST", headers: { "Content-Type": "application/json" } },
+        (res) => {
+          let body = "";
+          res.setEncoding("utf8");
+          res.on("data", (c: string) => (body += c));
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      // the host may drop the connection while the rest is still being written
+      req.on("error", (e) => (got ? resolve(got) : reject(e)));
+      req.write('{"username":"');
+      const chunk = "x".repeat(8 * 1024);
+      let sent = 0;
+      const pump = () => {
+        while (sent < 20 && req.write(chunk)) sent++;
+        if (sent < 20) req.once("drain", pump);
+        else req.end('"}');
+      };
+      pump();
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body).code).toBe("too_large");
   });
 
   it("answers unknown API paths and wrong methods in JSON", async () => {

@@ -45,9 +45,10 @@ function match(pattern: string, path: string): Record<string, string> | null {
   return params;
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+export function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
+    ...extra,
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),
     "Cache-Control": "no-store",
@@ -86,8 +87,11 @@ export async function dispatch(
     throw new HttpError(404, "not_found", "Adresse inconnue.");
   } catch (error) {
     if (error instanceof HttpError) {
-      sendJson(res, error.status, error.toJson());
-      if (error.status === 413) req.destroy();
+      if (error.status === 413) {
+        // The rest of an oversized body is not read: answer, then drop the connection.
+        res.once("finish", () => req.destroy());
+        sendJson(res, 413, error.toJson(), { Connection: "close" });
+      } else sendJson(res, error.status, error.toJson());
       return;
     }
     ctx.log(
