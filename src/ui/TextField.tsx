@@ -3,7 +3,7 @@
 // eye, help line, error text, and the keyboard hints passed through.
 import "./widgets.css";
 import type { ComponentChildren } from "preact";
-import { useId, useState } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { EyeIcon, EyeOffIcon } from "./icons";
 import { limitText, textLength } from "./textLimit";
 
@@ -61,6 +61,12 @@ export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, "");
 
 export function TextField(props: TextFieldProps) {
   const id = useId();
+  const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  // The browser honours the autofocus attribute once per document only; a field of a
+  // dialog opened later takes the focus here.
+  useEffect(() => {
+    if (props.autoFocus) field.current?.focus();
+  }, []);
   const [ownHidden, setOwnHidden] = useState(true);
   const controlled = props.hidden !== undefined;
   const hidden = props.obscure ? (controlled ? props.hidden === true : ownHidden) : false;
@@ -86,6 +92,7 @@ export function TextField(props: TextFieldProps) {
   const maxRows = Math.max(rows, props.maxRows ?? 4);
   const shared = {
     id,
+    ref: field,
     name: props.name,
     value: props.value,
     placeholder: props.hint,

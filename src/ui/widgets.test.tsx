@@ -105,6 +105,19 @@ describe("TextField", () => {
     expect(submit).toHaveBeenCalledTimes(1);
   });
 
+  it("a field with autoFocus takes the focus when it appears later, as in a dialog", async () => {
+    const { rerender } = render(<Field label="Pseudo" />);
+    screen.getByLabelText("Pseudo").focus();
+    rerender(
+      <>
+        <Field label="Pseudo" />
+        <Field label="Mot de passe" obscure autoFocus />
+      </>,
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(document.activeElement).toBe(screen.getByLabelText("Mot de passe"));
+  });
+
   it("a multi-line field keeps Enter for new lines and still applies its limit", () => {
     const submit = vi.fn();
     render(<Field label="Ce qui s’est passé (facultatif)" multiline maxLength={400} onSubmit={submit} />);
