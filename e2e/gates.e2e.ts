@@ -36,6 +36,14 @@ function watch(page: Page, path: string): Request[] {
 
 const home = (page: Page) => page.getByRole("button", { name: /Règles du Korandy Mevana/ });
 
+/** Signs in from a fresh start and waits for the home screen, connected. */
+async function signInToHome(page: Page, host: TestHost, username: string, password: string): Promise<void> {
+  await openApp(page, host);
+  await signIn(page, username, password);
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
+}
+
 test("a new player registers, confirms the SMS code and lands on the home screen", async ({ page, host }) => {
   const username = uniqueUsername("n");
   const phone = uniquePhone();
@@ -125,10 +133,7 @@ test("a forgotten password: temporary password by SMS, forced change, home", asy
 
 test("new terms published while signed in must be accepted before home", async ({ page, host }) => {
   const player = await host.createPlayer();
-  await openApp(page, host);
-  await signIn(page, player.username, player.password);
-  await expect(home(page)).toBeVisible();
-  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
+  await signInToHome(page, host, player.username, player.password);
 
   const published = await host.admin("/admin/terms", {
     date: "20 décembre 2026",
@@ -151,10 +156,7 @@ test("new terms published while signed in must be accepted before home", async (
 test("announcement, maintenance and a newer version on the home screen", async ({ page, host }) => {
   const player = await host.createPlayer();
   await host.admin("/admin/app-version", { latest: 20 });
-  await openApp(page, host);
-  await signIn(page, player.username, player.password);
-  await expect(home(page)).toBeVisible();
-  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
+  await signInToHome(page, host, player.username, player.password);
 
   await expect(page.getByText("Nouvelle version 20 disponible.")).toBeVisible();
   await host.admin("/admin/notice", {
@@ -212,9 +214,7 @@ test("announcement, maintenance and a newer version on the home screen", async (
 test("under reduced motion the announcement stands still and wraps", async ({ page, host }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
   const player = await host.createPlayer();
-  await openApp(page, host);
-  await signIn(page, player.username, player.password);
-  await expect(home(page)).toBeVisible();
+  await signInToHome(page, host, player.username, player.password);
   const long = "Une annonce assez longue pour tenir sur plusieurs lignes : le tournoi du samedi commence à 15 h.";
   await host.admin("/admin/notice", { announcement: { id: 9, text: long }, maintenance: null });
   const text = page.getByText(long);
@@ -226,10 +226,7 @@ test("under reduced motion the announcement stands still and wraps", async ({ pa
 
 test("a password changed on another phone signs this one out, every page closed", async ({ page, host }) => {
   const player = await host.createPlayer();
-  await openApp(page, host);
-  await signIn(page, player.username, player.password);
-  await expect(home(page)).toBeVisible();
-  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
+  await signInToHome(page, host, player.username, player.password);
   await home(page).click();
   await expect(page.getByRole("heading", { name: "Jeu équitable" })).toBeVisible();
 
