@@ -87,4 +87,24 @@ export const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // 2: the game service: tables with their running round, once-only money steps, the house's commission
+  `
+  CREATE TABLE play_tables (
+    id TEXT PRIMARY KEY,
+    data TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE play_money (
+    game_id TEXT NOT NULL,
+    step TEXT NOT NULL CHECK (step IN ('stakes', 'settled', 'refunded')),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (game_id, step)
+  );
+  CREATE TABLE house_commission (
+    id INTEGER PRIMARY KEY,
+    game_id TEXT NOT NULL UNIQUE,
+    amount INTEGER NOT NULL CHECK (amount >= 0),
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];
