@@ -26,30 +26,38 @@ import { browserDigest } from "./crypto";
 export class MemoryStore implements SecureStore {
   /** Stored texts by key, e.g. "token" → "abc". */
   readonly values = new Map<string, string>();
+  /** Keys written, in order, e.g. ["token", "userId"]. */
+  readonly writes: string[] = [];
   /** When set, every call rejects with this error (to test failure paths). */
   failWith: Error | null = null;
+  /** Keys whose read rejects, e.g. "device_id". */
+  readonly failReads = new Set<string>();
+  /** Keys whose write rejects. */
+  readonly failWrites = new Set<string>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
   async read(key: string): Promise<string | null> {
-    this.#check();
+    this.#check(this.failReads.has(key), `read ${key}`);
     return this.values.get(key) ?? null;
   }
   async write(key: string, value: string): Promise<void> {
-    this.#check();
+    this.#check(this.failWrites.has(key), `write ${key}`);
+    this.writes.push(key);
     this.values.set(key, value);
   }
   async delete(key: string): Promise<void> {
-    this.#check();
+    this.#check(false, "");
     this.values.delete(key);
   }
   async deleteAll(): Promise<void> {
-    this.#check();
+    this.#check(false, "");
     this.values.clear();
   }
-  #check(): void {
+  #check(failsHere: boolean, what: string): void {
     if (this.failWith) throw this.failWith;
+    if (failsHere) throw new Error(`store: ${what} failed`);
   }
 }
 
