@@ -38,6 +38,7 @@ describe("registration", () => {
     ["taken phone", { username: "Autre", phone: "034.12.345.67" }, 409, "phone_taken"],
     ["short pseudo", { username: "ab" }, 400, "bad_username"],
     ["pseudo with a space", { username: "ra be" }, 400, "bad_username"],
+    ["a pseudo that is a Telma number", { username: "0381234567", phone: "0380000002" }, 400, "bad_username"],
     ["SQL in the pseudo", { username: "x'; DROP TABLE users;--" }, 400, "bad_username"],
     ["short password", { username: "Nouveau1", password: "1234567" }, 400, "bad_password"],
     ["huge password", { username: "Nouveau1", password: "x".repeat(5000) }, 400, "bad_password"],

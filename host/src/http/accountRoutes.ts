@@ -124,6 +124,9 @@ export function accountRoutes(): Route[] {
     const username = requiredText(body, "username", { max: 64, trim: true });
     if (!usernamePattern.test(username))
       throw badRequest("bad_username", "Pseudo : 3 à 20 caractères, lettres, chiffres ou _.");
+    // Sign-in takes a Telma number in place of the pseudo, so a pseudo may not look like one.
+    if (normalizeTelma(username))
+      throw badRequest("bad_username", "Ton pseudo ne peut pas être un numéro de téléphone.");
     const password = newPasswordOf(body, username);
     const phone = normalizeTelma(requiredText(body, "phone", { max: 32, trim: true }));
     if (!phone) throw badRequest("bad_phone", "Numéro Telma requis : 034 ou 038 (10 chiffres)");

@@ -22,6 +22,9 @@ export interface MessageHandler<M extends ClientMessage> {
 /** One handler for every member of a message union. */
 export type HandlerTable<T extends ClientMessage> = { [K in T["type"]]: MessageHandler<Extract<T, { type: K }>> };
 
+/** Longest text field read from a frame (the frame itself is limited to 16 KiB). */
+const maxFrameText = 16 * 1024;
+
 const optionalString = (frame: Frame, key: string, max: number): string | null => {
   const value = frame[key];
   if (value === undefined || value === null) return null;
@@ -36,7 +39,7 @@ export const handlers = {
       const version = frame.version;
       return {
         type: "auth",
-        token: optionalString(frame, "token", 200) ?? "",
+        token: optionalString(frame, "token", maxFrameText) ?? "",
         version: typeof version === "number" ? Math.trunc(version) : null,
         device: optionalString(frame, "device", 100),
       };

@@ -1,10 +1,12 @@
 // The realtime protocol as the host speaks it: what clients send and what the host pushes.
+import type { PlayClientMessage, PlayServerMessage } from "./playProtocol";
 
 /** Messages a client sends. Game commands join this union as their handlers are added. */
 export type ClientMessage =
   | { type: "auth"; token: string; version: number | null; device: string | null }
   | { type: "ping" }
-  | { type: "resync" };
+  | { type: "resync" }
+  | PlayClientMessage;
 
 export type ClientMessageType = ClientMessage["type"];
 
@@ -34,4 +36,5 @@ export type ServerMessage =
   | { type: "pong" }
   | { type: "error"; code: string; message: string }
   | { type: "notice"; announcement: Announcement | null; maintenance: Maintenance | null }
-  | { type: "wallet"; balance: number };
+  | { type: "wallet"; balance: number }
+  | PlayServerMessage;

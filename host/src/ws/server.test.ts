@@ -30,6 +30,7 @@ describe("auth", () => {
     ["no token", {}, "unauthorized"],
     ["an empty token", { token: "" }, "unauthorized"],
     ["an unknown token", { token: "inconnu" }, "bad_token"],
+    ["an over-long token", { token: "t".repeat(5000) }, "bad_token"],
     ["a token that is not a text", { token: 42 }, "bad_message"],
   ])("refuses %s", async (_name, fields, code) => {
     const s = await host.socket();
