@@ -368,6 +368,10 @@ test("the installed app starts offline from its cache, and the API is never cach
       )
       .toBe(true);
     expect(await page.evaluate(async () => (await (await fetch("/api/ping")).json()).n)).toBe(1);
+    // Untouched by the worker: API requests stay visible to request interception.
+    await page.route("**/api/ping", (route) => route.fulfill({ contentType: "application/json", body: '{"n":-1}' }));
+    expect(await page.evaluate(async () => (await (await fetch("/api/ping")).json()).n)).toBe(-1);
+    await page.unroute("**/api/ping");
 
     await context.setOffline(true);
     const fromWorker: string[] = [];
