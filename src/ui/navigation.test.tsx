@@ -108,6 +108,25 @@ describe("Navigation stack", () => {
     expect(nav.depth).toBe(0);
   });
 
+  it("replace swaps the top page without touching the history", async () => {
+    const { nav, history } = setup();
+    const setupPage = nav.push<string>(() => "réglages");
+    const calls: number[] = [];
+    const realBack = history.back.bind(history);
+    history.back = (n) => {
+      calls.push(n);
+      realBack(n);
+    };
+    const room = nav.replace(() => "salle d'attente", "remplacée");
+    expect(await setupPage).toBe("remplacée");
+    expect(nav.depth).toBe(1);
+    expect(history.depth).toBe(1);
+    expect(calls).toEqual([]);
+    history.userBack();
+    expect(await room).toBeUndefined();
+    expect(nav.depth).toBe(0);
+  });
+
   it("closing a page also closes what was opened above it", async () => {
     const { nav } = setup();
     const page = nav.push<number>((h) => {

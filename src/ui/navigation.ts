@@ -75,6 +75,21 @@ export class Navigation extends Observable {
     return this.#open_("page", render, true);
   }
 
+  /**
+   * Closes the top entry (its caller gets `result`) and opens a page in its place,
+   * keeping its history entry: back from the new page goes where back from the old
+   * one went. On the root screen it is a plain push.
+   */
+  replace<T = void>(render: EntryRender<T>, result?: unknown): Promise<T | undefined> {
+    const top = this.#open.at(-1);
+    if (top) {
+      this.#open = this.#open.slice(0, -1);
+      this.#leave([top]);
+      top.settle(result);
+    }
+    return this.#open_("page", render, true);
+  }
+
   /** Opens a modal dialog above everything; back closes it first. */
   dialog<T = void>(render: EntryRender<T>, options: ModalOptions = {}): Promise<T | undefined> {
     return this.#open_("dialog", render, options.dismissible ?? true);
@@ -169,16 +184,20 @@ export class Navigation extends Observable {
     if (at < 0) return;
     const closing = this.#open.slice(at).reverse();
     this.#open = this.#open.slice(0, at);
-    if (!this.motion.reduced()) {
-      this.#leaving = [...this.#leaving, ...closing];
-      this.clock.setTimeout(() => {
-        this.#leaving = this.#leaving.filter((e) => !closing.includes(e));
-        this.notify();
-      }, EXIT_MS);
-    }
+    this.#leave(closing);
     this.#syncHistory();
     this.notify();
     for (const e of closing) e.settle(e === entry ? result : undefined);
+  }
+
+  /** Keeps closed entries drawn for their exit transition. */
+  #leave(closing: Entry[]): void {
+    if (this.motion.reduced()) return;
+    this.#leaving = [...this.#leaving, ...closing];
+    this.clock.setTimeout(() => {
+      this.#leaving = this.#leaving.filter((e) => !closing.includes(e));
+      this.notify();
+    }, EXIT_MS);
   }
 
   /** Brings the browser history to one entry per open layer. */
