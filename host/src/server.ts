@@ -20,6 +20,7 @@ import { walletRoutes } from "./http/walletRoutes";
 import { profileRoutes } from "./http/profileRoutes";
 import { adminRoutes } from "./http/adminRoutes";
 import { resumePendingPayments } from "./services/operator";
+import { plugins } from "./plugins";
 
 /** A running host. */
 export interface RunningHost {
@@ -81,6 +82,8 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     ...profileRoutes(),
     ...adminRoutes(),
   ];
+  const installed = plugins.map((plugin) => plugin(ctx));
+  for (const service of installed) routes.push(...(service.routes ?? []));
   resumePendingPayments(ctx);
   const files = new StaticFiles(settings.distDir);
 
@@ -125,6 +128,7 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await closeRealtime();
+      for (const service of installed) await service.close?.();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       db.close();
