@@ -13,9 +13,11 @@ const depthOf = (state: unknown): number => {
 };
 
 export function browserHistory(): HistoryPort {
+  /** Our entries the browser is on, e.g. 2 with two pages open. */
   let depth = depthOf(history.state);
   /** A traversal of ours is under way: its pop is not the player's. */
   let own: "none" | "back" | "silent" = "none";
+  /** Pushes asked for during the reset after a reload, made once it lands, e.g. 1. */
   let queuedPushes = 0;
   const listeners = new Set<() => void>();
   const fire = () => {

@@ -24,6 +24,7 @@ function done(tx: IDBTransaction): Promise<void> {
 }
 
 export function indexedDbBackend(name = DB_NAME, factory: IDBFactory = indexedDB): StoreBackend {
+  /** The open database, reopened after another tab took it away. */
   let db: Promise<IDBDatabase> | null = null;
 
   const open = (): Promise<IDBDatabase> => {

@@ -28,6 +28,7 @@ export interface StoreBackend {
 const IV_BYTES = 12;
 
 export class EncipheredStore implements SecureStore {
+  /** The one AES-GCM key, loaded or made by the first call that needs it. */
   #key: Promise<CryptoKey> | null = null;
 
   constructor(

@@ -11,8 +11,11 @@ export interface ShownMessage {
 }
 
 export class TransientMessages extends Observable {
+  /** The message on screen, e.g. {id: 3, text: "Solde insuffisant."}, or null. */
   #current: ShownMessage | null = null;
+  /** Id for the next message, e.g. 4. */
   #nextId = 1;
+  /** Cancels the removal timer of the message on screen. */
   #cancel: Cancel | null = null;
 
   constructor(private readonly clock: Clock) {

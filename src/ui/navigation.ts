@@ -26,6 +26,7 @@ export interface ModalOptions {
 export interface Layer {
   /** Stable key, e.g. 3. */
   readonly id: number;
+  /** e.g. "dialog". */
   readonly kind: EntryKind;
   /** True while the exit transition plays (the entry is already closed). */
   readonly leaving: boolean;
@@ -33,7 +34,9 @@ export interface Layer {
   readonly covered: boolean;
   /** Whether a tap outside a dialog or sheet closes it. */
   readonly dismissible: boolean;
+  /** Given to the entry's content through useEntry(). */
   readonly handle: EntryHandle;
+  /** Draws the entry's content, e.g. () => <WalletScreen />. */
   readonly render: () => ComponentChildren;
 }
 
@@ -41,24 +44,36 @@ export interface Layer {
 export const EXIT_MS = 200;
 
 interface Entry {
+  /** Unique for the run, e.g. 7. */
   id: number;
+  /** e.g. "page". */
   kind: EntryKind;
+  /** False for a modal that only its own buttons close, e.g. a maintenance notice. */
   dismissible: boolean;
+  /** What the content may do about its entry. */
   handle: EntryHandle;
+  /** Draws the content, e.g. () => <WalletScreen />. */
   render: () => ComponentChildren;
+  /** Back handlers in registration order; the latest is asked first. */
   backHandlers: Array<() => boolean>;
+  /** Settles the opener's promise with the result, e.g. "KM7X2PQ9" or undefined. */
   settle: (result: unknown) => void;
 }
 
 export class Navigation extends Observable {
+  /** Open entries, bottom to top, e.g. [wallet page, withdraw dialog]. */
   #open: Entry[] = [];
+  /** Closed entries still drawn for their exit transition. */
   #leaving: Entry[] = [];
+  /** Id for the next entry, e.g. 8. */
   #nextId = 1;
   /** History entries of ours the browser is on, e.g. 2 with two pages open. */
   #historyDepth = 0;
   /** True while a history.back of ours has not yet been reported by popstate. */
   #traversing = false;
+  /** Where our pending history.back lands, e.g. 0 after popToFirst. */
   #traverseTarget = 0;
+  /** Ends our popstate subscription. */
   #stopListening: Cancel;
 
   constructor(
