@@ -50,6 +50,8 @@ test("a new player registers, lands on home, and a reload reconnects without sig
   await page.goto(host.url);
   await expect(page.getByTestId("splash")).toBeVisible();
   await page.screenshot({ path: "test-results/spine-1-splash.png" });
+  await page.waitForTimeout(2300);
+  await page.screenshot({ path: "test-results/spine-1b-splash-late.png" });
 
   // The splash ends by itself after its 2.8 s scene, on the sign-in screen.
   await expect(gateView(page, "signIn")).toBeVisible({ timeout: 10_000 });

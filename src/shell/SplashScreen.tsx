@@ -1,13 +1,14 @@
 // The splash shown at every start: the opening scene on felt green over a 2.8 s
 // timeline; a tap ends it at once; under reduced motion the last frame shows for 600 ms.
 import { useEffect, useRef } from "preact/hooks";
+import { OpeningScene } from "../graphics/opening/OpeningScene";
+import { OPENING_SECONDS } from "../graphics/opening/openingFrame";
 import { useTimeline } from "../graphics/timeline";
 import type { Clock, Motion } from "../platform/types";
-import { Logo } from "./Logo";
 import "./shell.css";
 
 /** Length of the opening scene, in seconds. */
-export const SPLASH_SECONDS = 2.8;
+export const SPLASH_SECONDS = OPENING_SECONDS;
 /** How long the finished scene stays under reduced motion. */
 export const REDUCED_SPLASH_MS = 600;
 
@@ -45,19 +46,7 @@ export function SplashScreen({ motion, clock, onEnd }: SplashProps) {
 
   return (
     <div class="km-splash" data-testid="splash" onClick={end}>
-      <PlainOpening t={t} />
-    </div>
-  );
-}
-
-/** The logo on felt, fading in over the first part of the scene. */
-function PlainOpening({ t }: { t: number }) {
-  const opacity = Math.min(1, t / 0.8);
-  return (
-    <div class="km-splash-plain" style={{ opacity }}>
-      <div class="km-splash-logo">
-        <Logo titleSize={42} />
-      </div>
+      <OpeningScene t={t} />
     </div>
   );
 }
