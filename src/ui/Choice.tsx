@@ -106,6 +106,32 @@ export function ChoiceChip({ selected, onSelect, children, disabled }: ChipProps
   );
 }
 
+/** A chip that acts at once when tapped (e.g. a ready-made chat greeting); it is never selected. */
+export function ActionChip({
+  onClick,
+  children,
+  disabled,
+}: {
+  onClick: () => void;
+  children: ComponentChildren;
+  disabled?: boolean;
+}) {
+  return (
+    <button type="button" class="km-chip" disabled={disabled} onClick={onClick}>
+      <span>{children}</span>
+    </button>
+  );
+}
+
+/** Chips on one line that scroll sideways when they do not fit. */
+export function ChipStrip({ children, label }: { children: ComponentChildren; label?: string }) {
+  return (
+    <div class="km-chips km-chips-strip" role="group" aria-label={label}>
+      {children}
+    </div>
+  );
+}
+
 export interface ChipsProps<T> {
   options: readonly ChoiceOption<T>[];
   value: T;
