@@ -2,32 +2,36 @@
 import type { JsonObject } from "./body";
 import { badRequest } from "./errors";
 
-/** How a field is called in the messages. */
-const labels: Record<string, string> = {
-  username: "le pseudo",
-  password: "le mot de passe",
-  current: "le mot de passe actuel",
-  phone: "le numéro",
-  code: "le code",
-  amount: "le montant",
-  avatar: "l’avatar",
-  version: "la version",
-  message: "le message",
-  kind: "le type",
-  latest: "la version",
-  status: "le statut",
-  date: "la date",
-  sections: "les sections",
-  text: "le texte",
-  title: "le titre",
+/** How a field is called in the messages, and whether the word is feminine. */
+const labels: Record<string, [string, boolean]> = {
+  username: ["le pseudo", false],
+  password: ["le mot de passe", false],
+  current: ["le mot de passe actuel", false],
+  phone: ["le numéro", false],
+  code: ["le code", false],
+  amount: ["le montant", false],
+  avatar: ["l’avatar", false],
+  version: ["la version", true],
+  message: ["le message", false],
+  kind: ["le type", false],
+  latest: ["la version", true],
+  status: ["le statut", false],
+  date: ["la date", true],
+  text: ["le texte", false],
+  title: ["le titre", false],
 };
 
-const label = (name: string): string => labels[name] ?? `le champ « ${name} »`;
+const labelOf = (name: string): [string, boolean] => labels[name] ?? [`le champ « ${name} »`, false];
 
 const capitalised = (name: string): string => {
-  const l = label(name);
+  const [l] = labelOf(name);
   return l.charAt(0).toUpperCase() + l.slice(1);
 };
+
+const tooLong = (name: string, max: number): string =>
+  `${capitalised(name)} est trop ${labelOf(name)[1] ? "longue" : "long"} (${max} caractères au plus).`;
+
+const tooShort = (name: string): string => `${capitalised(name)} est trop ${labelOf(name)[1] ? "courte" : "court"}.`;
 
 /** A required text, trimmed when asked, between `min` and `max` characters. */
 export function requiredText(
@@ -40,13 +44,9 @@ export function requiredText(
   if (typeof value !== "string") throw badRequest("bad_field", `${capitalised(name)} doit être un texte.`);
   const text = options.trim ? value.trim() : value;
   if (text.length === 0 || text.length < (options.min ?? 1)) {
-    throw badRequest(
-      "bad_field",
-      text.length === 0 ? `${capitalised(name)} est obligatoire.` : `${capitalised(name)} est trop court.`,
-    );
+    throw badRequest("bad_field", text.length === 0 ? `${capitalised(name)} est obligatoire.` : tooShort(name));
   }
-  if (text.length > options.max)
-    throw badRequest("bad_field", `${capitalised(name)} est trop long (${options.max} caractères au plus).`);
+  if (text.length > options.max) throw badRequest("bad_field", tooLong(name, options.max));
   return text;
 }
 
@@ -56,8 +56,7 @@ export function optionalText(body: JsonObject, name: string, options: { max: num
   if (value === undefined || value === null) return null;
   if (typeof value !== "string") throw badRequest("bad_field", `${capitalised(name)} doit être un texte.`);
   const text = options.trim ? value.trim() : value;
-  if (text.length > options.max)
-    throw badRequest("bad_field", `${capitalised(name)} est trop long (${options.max} caractères au plus).`);
+  if (text.length > options.max) throw badRequest("bad_field", tooLong(name, options.max));
   return text;
 }
 
