@@ -3,7 +3,7 @@
 // draw and the discard) and takes them out after three missed turns in a row; in a game
 // between people a missed deadline takes the player out.
 import { botDecision } from "./bots";
-import { beginChange, eliminate, play, type MoveResult } from "./moves";
+import { beginChange, cloneState, eliminate, play, type MoveResult } from "./moves";
 import { seededRng } from "./rng";
 import type { PlayerId, RoundState } from "./types";
 
@@ -25,7 +25,7 @@ export function onDeadline(state: RoundState, nowMs: number): DeadlineResult {
   }
   let from = state;
   if (!player.bot && state.autoPlaying !== player.id) {
-    from = structuredClone(state);
+    from = cloneState(state);
     const me = from.players.find((p) => p.id === player.id);
     if (!me) return idle;
     me.missedTurns += 1;

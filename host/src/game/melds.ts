@@ -22,6 +22,9 @@ export interface WinningArrangement {
 
 // Failed search states, stamped per search so that nothing is allocated per call.
 const FAILED = new Int32Array(1 << 18);
+// Kinds of the groups already judged in this search, by card mask.
+const KIND_STAMP = new Int32Array(1 << 14);
+const KINDS: (GroupKind | null)[] = Array.from({ length: 1 << 14 }, () => null);
 let stamp = 0;
 
 interface Search {
@@ -45,12 +48,22 @@ function bitsOf(mask: number): number[] {
   return out;
 }
 
+function kindOf(s: Search, members: number[], mask: number): GroupKind | null {
+  if (KIND_STAMP[mask] === stamp) return KINDS[mask] ?? null;
+  const kind = groupKind(
+    members.map((i) => s.cards[i] as Card),
+    s.joker,
+  );
+  KIND_STAMP[mask] = stamp;
+  KINDS[mask] = kind;
+  return kind;
+}
+
 function tryGroup(s: Search, state: number, members: number[], size: number): boolean {
-  const faces = members.map((i) => s.cards[i] as Card);
-  const kind = groupKind(faces, s.joker);
-  if (!kind) return false;
   let mask = 0;
   for (const i of members) mask |= 1 << i;
+  const kind = kindOf(s, members, mask);
+  if (!kind) return false;
   let next = state | mask;
   if (size === 4) next |= FLAG_CARRE;
   if (s.naturel && kind.natural) next |= kind.type === "set" ? FLAG_NAT_SET : FLAG_NAT_RUN;
@@ -71,6 +84,28 @@ function partnersOf(s: Search, i: number, used: number, size: number): number[] 
   return out;
 }
 
+const compatible = (s: Search, a: number, b: number, size: number): boolean =>
+  canShareGroup(s.cards[a] as Card, s.cards[b] as Card, size);
+
+/** Cards left that no other card left could join in a group: all but one (the tainy) must have a partner. */
+function hopeless(s: Search, state: number): boolean {
+  const used = state & 0x3fff;
+  let loners = state & FLAG_TAINY ? 0 : -1;
+  const n = s.cards.length;
+  let jokerLeft = false;
+  for (let i = 0; i < n; i++) if (!(used & (1 << i)) && s.jokers[i]) jokerLeft = true;
+  if (jokerLeft) return false;
+  for (let i = 0; i < n; i++) {
+    if (used & (1 << i)) continue;
+    let partner = false;
+    for (let j = 0; j < n && !partner; j++) {
+      if (j !== i && !(used & (1 << j)) && compatible(s, i, j, 4)) partner = true;
+    }
+    if (!partner && ++loners > 0) return true;
+  }
+  return false;
+}
+
 function walk(s: Search, state: number): boolean {
   const used = state & 0x3fff;
   const n = s.cards.length;
@@ -79,6 +114,10 @@ function walk(s: Search, state: number): boolean {
     return !s.naturel || ((state & FLAG_NAT_SET) !== 0 && (state & FLAG_NAT_RUN) !== 0);
   }
   if (FAILED[state] === stamp) return false;
+  if (hopeless(s, state)) {
+    FAILED[state] = stamp;
+    return false;
+  }
   let i = 0;
   while (used & (1 << i)) i++;
   if (!(state & FLAG_TAINY) && i !== s.forbiddenTainy) {
@@ -92,13 +131,15 @@ function walk(s: Search, state: number): boolean {
       for (let b = a + 1; b < partners.length; b++) {
         const pa = partners[a] as number;
         const pb = partners[b] as number;
-        if (!s.jokers[pa] && !s.jokers[pb] && !canShareGroup(s.cards[pa] as Card, s.cards[pb] as Card, size)) continue;
+        if (!s.jokers[pa] && !s.jokers[pb] && !compatible(s, pa, pb, size)) continue;
         if (size === 3) {
           if (tryGroup(s, state, [i, pa, pb], 3)) return true;
           continue;
         }
         for (let c = b + 1; c < partners.length; c++) {
           const pc = partners[c] as number;
+          if (!s.jokers[pc] && !s.jokers[pa] && !compatible(s, pa, pc, 4)) continue;
+          if (!s.jokers[pc] && !s.jokers[pb] && !compatible(s, pb, pc, 4)) continue;
           if (tryGroup(s, state, [i, pa, pb, pc], 4)) return true;
         }
       }
@@ -122,6 +163,7 @@ export function findWinningHand(
   stamp = (stamp + 1) | 0;
   if (stamp === 0) {
     FAILED.fill(0);
+    KIND_STAMP.fill(0);
     stamp = 1;
   }
   const cards = hand.slice();

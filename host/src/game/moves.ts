@@ -49,8 +49,29 @@ export interface Change {
   nowMs: number;
 }
 
+/**
+ * A copy that a move may change: every array and record that moves edit is new, while
+ * cards, discard entries and past actions, which are never edited, are shared.
+ */
+export function cloneState(s: RoundState): RoundState {
+  const side: RoundState["side"] = {};
+  for (const key of ["seven", "ten"] as const) {
+    const bet = s.side[key];
+    if (bet) side[key] = { ...bet, cards: bet.cards.slice() };
+  }
+  return {
+    ...s,
+    players: s.players.map((p) => ({ ...p, hand: p.hand.slice() })),
+    stock: s.stock.slice(),
+    discard: s.discard.slice(),
+    side,
+    fair: { ...s.fair },
+    winningHand: s.winningHand ? s.winningHand.map((g) => ({ ...g, cards: g.cards.slice() })) : null,
+  };
+}
+
 function begin(state: RoundState, nowMs: number): Change {
-  const copy = structuredClone(state);
+  const copy = cloneState(state);
   copy.seq += 1;
   return { state: copy, events: [], nowMs };
 }
