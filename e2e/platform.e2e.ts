@@ -368,6 +368,15 @@ test("the installed app starts offline from its cache, and the API is never cach
       )
       .toBe(true);
     expect(await page.evaluate(async () => (await (await fetch("/api/ping")).json()).n)).toBe(1);
+    // Chromium would offer to install it: manifest, icons and worker as it wants them.
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    // (a test browser context is private browsing, which alone forbids installing)
+    expect(installabilityErrors.filter((e) => e.errorId !== "in-incognito")).toEqual([]);
+    const manifest = await cdp.send("Page.getAppManifest");
+    expect(manifest.errors).toEqual([]);
+    await cdp.detach();
+
     // Untouched by the worker: API requests stay visible to request interception.
     await page.route("**/api/ping", (route) => route.fulfill({ contentType: "application/json", body: '{"n":-1}' }));
     expect(await page.evaluate(async () => (await (await fetch("/api/ping")).json()).n)).toBe(-1);
