@@ -5,10 +5,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import { createServer as createHttpServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { existsSync, readFileSync, statSync } from "node:fs";
-import { extname, resolve } from "node:path";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
 import { createServer as createViteServer, type ViteDevServer } from "vite";
 import { WebSocketServer } from "ws";
+import { startHost } from "./host";
 
 const root = resolve(import.meta.dirname, "..");
 const TOKEN = "tok_9d41c2e7b05a4f83a1";
@@ -302,51 +303,13 @@ test("clipboard, links and reduced motion", async ({ page, context }) => {
   await page.evaluate(() => window.km.browserOrientation.lockPortrait()); // refused outside full screen: no throw
 });
 
-/** The built client, served as the host serves it: files, "/" for the shell, a small API. */
-function serveBuild(dir: string): Promise<{ url: string; apiCalls: () => number; close: () => Promise<void> }> {
-  const types: Record<string, string> = {
-    ".html": "text/html; charset=utf-8",
-    ".js": "text/javascript",
-    ".css": "text/css",
-    ".png": "image/png",
-    ".woff2": "font/woff2",
-    ".woff": "font/woff",
-    ".webmanifest": "application/manifest+json",
-  };
-  let apiCalls = 0;
-  const server = createHttpServer((req, res) => {
-    const path = new URL(req.url ?? "/", "http://x").pathname;
-    if (path.startsWith("/api/")) {
-      apiCalls++;
-      res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ n: apiCalls }));
-      return;
-    }
-    const file = resolve(dir, "." + (path === "/" ? "/index.html" : path));
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
-    res
-      .writeHead(200, {
-        "Content-Type": types[extname(file)] ?? "application/octet-stream",
-        "Cache-Control": "no-cache",
-      })
-      .end(readFileSync(file));
-  });
-  return new Promise((r) =>
-    server.listen(0, "127.0.0.1", () =>
-      r({
-        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-        apiCalls: () => apiCalls,
-        close: () => new Promise<void>((done) => server.close(() => done())),
-      }),
-    ),
-  );
-}
-
 test("the installed app starts offline from its cache, and the API is never cached", async ({ page, context }) => {
   const dist = resolve(process.env.KM_DIST ?? resolve(root, "dist"));
   test.skip(!existsSync(resolve(dist, "index.html")), "needs the client build (npm run build)");
-  const site = await serveBuild(dist);
+  // The real host serving the build: start-up itself registers the worker.
+  const host = await startHost({ DIST_DIR: dist });
   try {
-    await page.goto(`${site.url}/`);
+    await page.goto(`${host.url}/`);
     await page.waitForFunction(
       async () => (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller !== null,
       undefined,
@@ -367,7 +330,7 @@ test("the installed app starts offline from its cache, and the API is never cach
         }),
       )
       .toBe(true);
-    expect(await page.evaluate(async () => (await (await fetch("/api/ping")).json()).n)).toBe(1);
+    expect(await page.evaluate(async () => (await fetch("/api/app-version")).status)).toBe(200);
     // Chromium would offer to install it: manifest, icons and worker as it wants them.
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
@@ -378,9 +341,9 @@ test("the installed app starts offline from its cache, and the API is never cach
     await cdp.detach();
 
     // Untouched by the worker: API requests stay visible to request interception.
-    await page.route("**/api/ping", (route) => route.fulfill({ contentType: "application/json", body: '{"n":-1}' }));
-    expect(await page.evaluate(async () => (await (await fetch("/api/ping")).json()).n)).toBe(-1);
-    await page.unroute("**/api/ping");
+    await page.route("**/api/app-version", (route) => route.fulfill({ status: 418, body: "" }));
+    expect(await page.evaluate(async () => (await fetch("/api/app-version")).status)).toBe(418);
+    await page.unroute("**/api/app-version");
 
     await context.setOffline(true);
     const fromWorker: string[] = [];
@@ -389,10 +352,12 @@ test("the installed app starts offline from its cache, and the API is never cach
     });
     await page.reload();
     await expect(page).toHaveTitle("Korandy Mevana");
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: "test-results/platform-offline-start.png" });
     expect(fromWorker).toContain("/");
     expect(fromWorker.some((p) => /^\/assets\/main-.+\.js$/.test(p))).toBe(true);
     const offlineApi = await page.evaluate(() =>
-      fetch("/api/ping").then(
+      fetch("/api/app-version").then(
         () => "answered",
         () => "failed",
       ),
@@ -407,6 +372,6 @@ test("the installed app starts offline from its cache, and the API is never cach
     expect(cachedPaths.filter((p) => /^\/(api|ws|admin|telecharger)/.test(p))).toEqual([]);
   } finally {
     await context.setOffline(false);
-    await site.close();
+    await host.stop();
   }
 });
