@@ -1,6 +1,7 @@
 // The end-of-round scene: the winner, the winning hand card by card, the
 // closing card and the result panel, on one 4.4 s timeline.
 import type { ComponentChildren, CSSProperties } from "preact";
+import { memo } from "preact/compat";
 import { useMemo, useRef, useState } from "preact/hooks";
 import type { Card, RoundJoker } from "../../model/cards";
 import { type MeldGroup, meldLabels } from "../../model/snapshot";
@@ -63,7 +64,19 @@ const abs = (left: number, top: number, extra: CSSProperties = {}): CSSPropertie
   top: `${top}px`,
   ...extra,
 });
-const slide = (s: Slide): CSSProperties => ({ transform: `translate(${s.dx}px, ${s.dy}px)`, opacity: s.opacity });
+const slide = (s: Slide): CSSProperties => ({
+  transform: `translate(${s.dx}px, ${s.dy}px)`,
+  opacity: s.opacity,
+  willChange: "transform, opacity",
+});
+const Face = memo(CardFace);
+const Back = memo(PlainBack);
+const ring = (g: number): string => {
+  const { opacity, blur } = closingGlow(g);
+  return `0 0 0 3px ${RED}, 0 0 ${blur}px rgba(208,35,28,${opacity})`;
+};
+/** The closing card's glow cycle runs in CSS, so the scene stops redrawing once it has ended. */
+const GLOW_CSS = `@keyframes km-closing-glow { from { box-shadow: ${ring(0)}; } to { box-shadow: ${ring(1)}; } }`;
 
 export function WinningHandReveal(props: WinningHandRevealProps) {
   const { won, winnerName, melds, closingCard, joker } = props;
@@ -75,8 +88,6 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
     finished: tapped || reduced,
     frozenAt: props.frozenAt ?? null,
   });
-  const g =
-    useTimeline({ duration: GLOW_SECONDS, perMs: 0.001, repeat: true, frozenAt: reduced ? 0 : null }) / GLOW_SECONDS;
   const schedule = useMemo(() => revealSchedule(melds, closingCard !== null), [melds, closingCard]);
   const confetti = useMemo(() => makeConfetti(won ? 30 : 0), [won]);
   const frame = revealFrame(schedule, t);
@@ -104,7 +115,6 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
   );
   const meldLabelsView = schedule.melds.map((m) => meldLabels(m));
   const closing = frame.closing;
-  const glow = closingGlow(g);
 
   return (
     <div
@@ -125,6 +135,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
       }}
     >
       <div ref={outer} style={{ position: "relative", width: "100%", height: "100%" }}>
+        <style>{GLOW_CSS}</style>
         <div
           class="km-reveal-canvas"
           data-t={t.toFixed(3)}
@@ -145,6 +156,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
               borderRadius: "50%",
               background: `radial-gradient(circle closest-side, rgba(255,236,170,${68 / 255}) 0%, rgba(255,236,170,0) 65%)`,
               transform: `scale(${frame.glowScale})`,
+              willChange: "transform",
             })}
           />
           <div
@@ -229,15 +241,18 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
                   transform: `translate(${f.dx}px, ${f.dy}px) scale(${f.scale}) rotate(${f.turn}deg) perspective(833px) rotateY(${f.flip}deg)`,
                   opacity: f.opacity,
                   willChange: "transform, opacity",
+                  transformStyle: "preserve-3d",
                 })}
               >
-                {f.showBack ? (
-                  <div style={{ transform: "scaleX(-1)" }}>
-                    <PlainBack choice={currentCardBack.choice} width={slot.width} shadow="0 3px 5px rgba(0,0,0,0.32)" />
-                  </div>
-                ) : (
-                  <CardFace card={card} width={slot.width} joker={joker} />
-                )}
+                {/* Both sides stay mounted: the turn itself shows the back, then the face. */}
+                <div style={{ backfaceVisibility: "hidden" }}>
+                  <Face card={card} width={slot.width} joker={joker} />
+                </div>
+                <div
+                  style={{ position: "absolute", inset: 0, transform: "rotateY(180deg)", backfaceVisibility: "hidden" }}
+                >
+                  <Back choice={currentCardBack.choice} width={slot.width} shadow="0 3px 5px rgba(0,0,0,0.32)" />
+                </div>
               </div>
             );
           })}
@@ -259,12 +274,13 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
                   width: "50px",
                   height: "71px",
                   borderRadius: "7px",
-                  boxShadow: `0 0 0 3px ${RED}, 0 0 ${glow.blur}px rgba(208,35,28,${glow.opacity})`,
+                  boxShadow: ring(0),
+                  animation: reduced ? undefined : `km-closing-glow ${GLOW_SECONDS}s linear infinite`,
                   transform: `translate(${closing.card.dx}px, ${closing.card.dy}px) rotate(${closing.card.turn}deg) scale(${closing.card.scale})`,
                   opacity: closing.card.opacity,
                 })}
               >
-                <CardFace card={closingCard} width={50} joker={joker} />
+                <Face card={closingCard} width={50} joker={joker} />
               </div>
               <div
                 style={abs(204, schedule.closingTop + 12, {
@@ -305,16 +321,19 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
           >
             {confetti.map((piece, i) => {
               const at = confettiAt(piece, t, CANVAS.height);
-              return at === null ? null : (
+              // Pieces stay mounted and move by transform only, so no frame needs a layout.
+              return (
                 <div
                   key={i}
                   class="km-confetti"
-                  style={abs(at.x - piece.width / 2, at.y - piece.height / 2, {
+                  data-falling={at ? "" : undefined}
+                  style={abs(-piece.width / 2, -piece.height / 2, {
                     width: `${piece.width}px`,
                     height: `${piece.height}px`,
                     borderRadius: "2px",
                     background: piece.colour,
-                    transform: `rotate(${at.turn}rad)`,
+                    visibility: at ? "visible" : "hidden",
+                    transform: at ? `translate(${at.x}px, ${at.y}px) rotate(${at.turn}rad)` : "none",
                   })}
                 />
               );

@@ -1,0 +1,123 @@
+// Frames dropped by the winning-hand reveal and by a 14-card drag in Chromium,
+// with and without 4× CPU throttling. Prints figures; never fails on a figure.
+// Uses the built client in dist/ (builds it when missing).
+import { type CDPSession, chromium, type Page } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { chromiumPath } from "../e2e/chromium";
+import { serveDir } from "../tools/staticServer";
+
+const root = join(import.meta.dirname, "..");
+const FRAME_MS = 1000 / 60;
+
+/** Records every animation frame's time from the moment the page starts. */
+const RECORDER = `
+  window.__frames = [];
+  const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+`;
+
+interface FrameFigure {
+  frames: number;
+  dropped: number;
+  worstMs: number;
+}
+
+async function framesBetween(page: Page, fromMs: number, toMs: number): Promise<FrameFigure> {
+  const times = (await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)).filter(
+    (t) => t >= fromMs && t <= toMs,
+  );
+  let dropped = 0;
+  let worst = 0;
+  for (let i = 1; i < times.length; i++) {
+    const gap = times[i]! - times[i - 1]!;
+    worst = Math.max(worst, gap);
+    dropped += Math.max(0, Math.round(gap / FRAME_MS) - 1);
+    if (process.env.BENCH_DEBUG && gap > 1.5 * FRAME_MS)
+      console.log(`  gap ${gap.toFixed(1)} ms at ${(times[i - 1]! - fromMs).toFixed(0)} ms`);
+  }
+  return { frames: times.length, dropped, worstMs: Math.round(worst * 10) / 10 };
+}
+
+async function measureReveal(page: Page, base: string): Promise<FrameFigure> {
+  await page.goto(`${base}/gallery.html?view=reveal&result=won`);
+  await page.waitForSelector(".km-reveal-canvas");
+  const start = await page.evaluate(() => performance.now());
+  await page.waitForFunction(
+    () => document.querySelector(".km-reveal-canvas")?.getAttribute("data-t") === "4.400",
+    null,
+    { timeout: 30_000 },
+  );
+  const end = await page.evaluate(() => performance.now());
+  return framesBetween(page, start, end);
+}
+
+async function measureDrag(page: Page, base: string): Promise<FrameFigure> {
+  await page.goto(`${base}/gallery.html?view=hand`);
+  await page.waitForSelector(".km-hand-card");
+  await page.waitForTimeout(300);
+  const first = (await page.locator(".km-hand-card").first().boundingBox())!;
+  const y = first.y + 40;
+  await page.mouse.move(first.x + 8, y);
+  await page.mouse.down();
+  const start = await page.evaluate(() => performance.now());
+  // Across the hand and back twice, a small step at a time.
+  for (let pass = 0; pass < 2; pass++) {
+    for (let x = first.x + 8; x <= 385; x += 6) await page.mouse.move(x, y);
+    for (let x = 385; x >= first.x + 8; x -= 6) await page.mouse.move(x, y);
+  }
+  const end = await page.evaluate(() => performance.now());
+  await page.mouse.up();
+  return framesBetween(page, start, end);
+}
+
+async function mainThread(cdp: CDPSession): Promise<{ script: number; style: number; layout: number }> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  const ms = (name: string): number => Math.round(1000 * (metrics.find((m) => m.name === name)?.value ?? 0));
+  return { script: ms("ScriptDuration"), style: ms("RecalcStyleDuration"), layout: ms("LayoutDuration") };
+}
+
+function line(label: string, f: FrameFigure): string {
+  return `${label.padEnd(34)} ${String(f.frames).padStart(4)} frames, ${String(f.dropped).padStart(3)} dropped (${((100 * f.dropped) / Math.max(1, f.frames + f.dropped)).toFixed(1)} %), worst gap ${f.worstMs} ms`;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(root, "dist", "gallery.html"))) {
+    execFileSync("flock", ["/tmp/build.lock", "npx", "vite", "build"], { cwd: root, stdio: "ignore" });
+  }
+  const server = await serveDir(join(root, "dist"));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+  try {
+    for (const rate of [1, 4]) {
+      // Three rounds each: the machine is shared, so one round alone says little.
+      for (let round = 1; round <= 3; round++) {
+        const context = await browser.newContext({
+          viewport: { width: 393, height: 851 },
+          deviceScaleFactor: 2.625,
+          isMobile: true,
+          hasTouch: true,
+          locale: "fr-FR",
+        });
+        await context.addInitScript(RECORDER);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+        await cdp.send("Performance.enable");
+        const before = await mainThread(cdp);
+        console.log(line(`reveal 4.4 s, CPU ÷${rate}, round ${round}`, await measureReveal(page, server.url)));
+        const after = await mainThread(cdp);
+        console.log(
+          `  main thread for the reveal page: script ${after.script - before.script} ms, style ${after.style - before.style} ms, layout ${after.layout - before.layout} ms`,
+        );
+        console.log(line(`14-card drag, CPU ÷${rate}, round ${round}`, await measureDrag(page, server.url)));
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
