@@ -20,9 +20,10 @@ describe("auth", () => {
     expect(await s.next()).toEqual({ type: "auth_ok", user: { id: p.id, username: "Socket1" } });
     s.send({ type: "ping" });
     expect(await s.next()).toEqual({ type: "pong" });
+    // resync is the game service's to answer; the connection keeps serving afterwards
     s.send({ type: "resync" });
     s.send({ type: "ping" });
-    expect(await s.next()).toEqual({ type: "pong" });
+    expect(await s.next("pong")).toEqual({ type: "pong" });
     s.close();
   });
 
