@@ -14,7 +14,11 @@ export function NavigationProvider({ ui, children }: { ui: Ui; children: Compone
   return (
     <NavigationContext.Provider value={ui.navigation}>
       <MessagesContext.Provider value={ui.messages}>
-        <div class="km-root" inert={covered} aria-hidden={covered ? "true" : undefined}>
+        <div
+          class={`km-root${nav.rootUnderPage ? " km-under-page" : ""}`}
+          inert={covered}
+          aria-hidden={covered ? "true" : undefined}
+        >
           {children}
         </div>
         {nav.layers.map((layer) => (
@@ -32,7 +36,11 @@ function LayerView({ layer, animate }: { layer: Layer; animate: boolean }) {
   const content = <EntryContext.Provider value={layer.handle}>{layer.render()}</EntryContext.Provider>;
   if (layer.kind === "page") {
     return (
-      <div class={`km-layer km-page-layer${motion}`} inert={blocked} aria-hidden={blocked ? "true" : undefined}>
+      <div
+        class={`km-layer km-page-layer${motion}${layer.underPage ? " km-under-page" : ""}`}
+        inert={blocked}
+        aria-hidden={blocked ? "true" : undefined}
+      >
         {content}
       </div>
     );

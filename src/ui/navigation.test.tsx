@@ -142,6 +142,23 @@ describe("Navigation stack", () => {
     expect(nav.depth).toBe(0);
   });
 
+  it("marks what lies under a full page (not painted) apart from what lies under a modal", () => {
+    const { nav } = setup();
+    void nav.push(() => "lobby");
+    void nav.sheet(() => "aide");
+    expect(nav.layers.map((l) => [l.covered, l.underPage])).toEqual([
+      [true, false],
+      [false, false],
+    ]);
+    void nav.push(() => "table");
+    expect(nav.layers.map((l) => l.underPage)).toEqual([true, true, false]);
+    expect(nav.rootUnderPage).toBe(true);
+    nav.popToFirst();
+    expect(nav.rootUnderPage).toBe(false);
+    void nav.dialog(() => "maintenance");
+    expect([nav.rootCovered, nav.rootUnderPage]).toEqual([true, false]);
+  });
+
   it("keeps a closed entry drawn for its exit transition, unless motion is reduced", () => {
     for (const reduced of [false, true]) {
       const { nav, clock } = setup(reduced);

@@ -32,6 +32,8 @@ export interface Layer {
   readonly leaving: boolean;
   /** True when an open entry lies above it (it must not take input). */
   readonly covered: boolean;
+  /** True when an open full-screen page lies above it (it need not be painted). */
+  readonly underPage: boolean;
   /** Whether a tap outside a dialog or sheet closes it. */
   readonly dismissible: boolean;
   /** Given to the entry's content through useEntry(). */
@@ -147,13 +149,22 @@ export class Navigation extends Observable {
   /** The open entries bottom to top, then those still leaving; for the renderer. */
   get layers(): readonly Layer[] {
     const top = this.#open.length - 1;
-    const open = this.#open.map((e, i) => this.#layer(e, false, i < top));
-    return [...open, ...this.#leaving.map((e) => this.#layer(e, true, false))];
+    let lastPage = -1;
+    this.#open.forEach((e, i) => {
+      if (e.kind === "page") lastPage = i;
+    });
+    const open = this.#open.map((e, i) => this.#layer(e, false, i < top, i < lastPage));
+    return [...open, ...this.#leaving.map((e) => this.#layer(e, true, false, false))];
   }
 
   /** True when anything is open above the root screen. */
   get rootCovered(): boolean {
     return this.#open.length > 0;
+  }
+
+  /** True when a full-screen page is open above the root screen. */
+  get rootUnderPage(): boolean {
+    return this.#open.some((e) => e.kind === "page");
   }
 
   get reducedMotion(): boolean {
@@ -164,8 +175,17 @@ export class Navigation extends Observable {
     this.#stopListening();
   }
 
-  #layer(e: Entry, leaving: boolean, covered: boolean): Layer {
-    return { id: e.id, kind: e.kind, leaving, covered, dismissible: e.dismissible, handle: e.handle, render: e.render };
+  #layer(e: Entry, leaving: boolean, covered: boolean, underPage: boolean): Layer {
+    return {
+      id: e.id,
+      kind: e.kind,
+      leaving,
+      covered,
+      underPage,
+      dismissible: e.dismissible,
+      handle: e.handle,
+      render: e.render,
+    };
   }
 
   #open_<T>(kind: EntryKind, render: EntryRender<T>, dismissible: boolean): Promise<T | undefined> {
