@@ -238,20 +238,27 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
                 class="km-reveal-card"
                 data-back={f.showBack ? "" : undefined}
                 style={abs(slot.x, slot.y, {
-                  transform: `translate(${f.dx}px, ${f.dy}px) scale(${f.scale}) rotate(${f.turn}deg) perspective(833px) rotateY(${f.flip}deg)`,
+                  transform: `translate(${f.dx}px, ${f.dy}px) scale(${f.scale}) rotate(${f.turn}deg)`,
                   opacity: f.opacity,
                   willChange: "transform, opacity",
-                  transformStyle: "preserve-3d",
                 })}
               >
-                {/* Both sides stay mounted: the turn itself shows the back, then the face. */}
-                <div style={{ backfaceVisibility: "hidden" }}>
-                  <Face card={card} width={slot.width} joker={joker} />
-                </div>
-                <div
-                  style={{ position: "absolute", inset: 0, transform: "rotateY(180deg)", backfaceVisibility: "hidden" }}
-                >
-                  <Back choice={currentCardBack.choice} width={slot.width} shadow="0 3px 5px rgba(0,0,0,0.32)" />
+                {/* Opacity would flatten the 3-D turn, so the turn sits one level in. Both sides
+                    stay mounted: the turn itself shows the back, then the face. */}
+                <div style={{ transform: `perspective(833px) rotateY(${f.flip}deg)`, transformStyle: "preserve-3d" }}>
+                  <div style={{ backfaceVisibility: "hidden" }}>
+                    <Face card={card} width={slot.width} joker={joker} />
+                  </div>
+                  <div
+                    style={{
+                      position: "absolute",
+                      inset: 0,
+                      transform: "rotateY(180deg)",
+                      backfaceVisibility: "hidden",
+                    }}
+                  >
+                    <Back choice={currentCardBack.choice} width={slot.width} shadow="0 3px 5px rgba(0,0,0,0.32)" />
+                  </div>
                 </div>
               </div>
             );
