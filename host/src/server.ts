@@ -20,6 +20,8 @@ import { walletRoutes } from "./http/walletRoutes";
 import { profileRoutes } from "./http/profileRoutes";
 import { adminRoutes } from "./http/adminRoutes";
 import { resumePendingPayments } from "./services/operator";
+import { startGameService } from "./play/service";
+import { nextDeckRoutes } from "./play/nextDeckRoute";
 import { plugins } from "./plugins";
 
 /** A running host. */
@@ -81,10 +83,12 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     ...walletRoutes(),
     ...profileRoutes(),
     ...adminRoutes(),
+    ...nextDeckRoutes(),
   ];
   const installed = plugins.map((plugin) => plugin(ctx));
   for (const service of installed) routes.push(...(service.routes ?? []));
   resumePendingPayments(ctx);
+  const games = startGameService(ctx);
   const files = new StaticFiles(settings.distDir);
 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -127,6 +131,7 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
       closed = true;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
+      games.stop();
       await closeRealtime();
       for (const service of installed) await service.close?.();
       server.closeAllConnections();

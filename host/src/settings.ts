@@ -22,6 +22,8 @@ export interface HostSettings {
   publicUrl: string | null;
   /** Time for each decision of a multiplayer game, in seconds. Example: 300 */
   turnSeconds: number;
+  /** TURN_SECONDS was given: it then replaces every table's own time per decision. Example: false */
+  turnSecondsSet: boolean;
   /** Time for each decision of a solo game before the host plays for the player, in seconds. Example: 30 */
   soloTurnSeconds: number;
   /** Time a full table has to get ready, in seconds. Example: 120 */
@@ -78,6 +80,7 @@ export function readSettings(env: Environment): HostSettings {
     paymentConfirmMs: integer(env, "PAYMENT_CONFIRM_MS", 8000, 0, 86_400_000),
     publicUrl,
     turnSeconds: integer(env, "TURN_SECONDS", 300, 1, 3600),
+    turnSecondsSet: text(env, "TURN_SECONDS") !== null,
     soloTurnSeconds: integer(env, "SOLO_TURN_SECONDS", 30, 1, 3600),
     readySeconds: integer(env, "READY_SECONDS", 120, 1, 3600),
     rematchSeconds: integer(env, "REMATCH_SECONDS", 20, 1, 3600),

@@ -1,0 +1,87 @@
+// Table chat and quick messages, with a per-player limit on how fast they may be sent.
+import type { Desk } from "../play/desk";
+import { tableOf, watchers } from "../play/rounds";
+import { chatView } from "../play/views";
+import { humans } from "../play/records";
+import { accountById } from "../store/accounts";
+
+/** Messages kept per table. */
+export const chatKept = 100;
+/** Longest chat message, in characters. */
+export const chatMax = 200;
+/** Longest quick message, in characters. */
+export const sayMax = 60;
+/** At most this many messages of one kind… */
+export const burst = 5;
+/** …within this window, in ms. */
+export const burstWindowMs = 10_000;
+
+/** Sliding-window limits per account and kind of message. */
+export class RateLimits {
+  private readonly sent = new Map<string, number[]>();
+
+  /** Counts one message; false when the account is over its limit (then nothing is counted). */
+  allow(userId: number, kind: string, now: number): boolean {
+    const key = `${kind}:${userId}`;
+    const recent = (this.sent.get(key) ?? []).filter((t) => now - t < burstWindowMs);
+    if (recent.length >= burst) {
+      this.sent.set(key, recent);
+      return false;
+    }
+    recent.push(now);
+    this.sent.set(key, recent);
+    return true;
+  }
+}
+
+const tooFast = "Doucement : attends quelques secondes avant d’envoyer un autre message.";
+
+/** Cuts a text to `max` characters (not UTF-16 units), after trimming. */
+export function clip(text: string, max: number): string {
+  return [...text.trim()].slice(0, max).join("");
+}
+
+export function tableChat(desk: Desk, limits: RateLimits, userId: number, raw: string): void {
+  const table = tableOf(desk, userId);
+  if (!table) {
+    desk.refuse(userId, "not_at_table", "Tu n’es à aucune table.");
+    return;
+  }
+  const text = clip(raw, chatMax);
+  if (text === "") {
+    desk.refuse(userId, "empty_message", "Message vide.");
+    return;
+  }
+  const now = desk.ctx.now();
+  if (!limits.allow(userId, "chat", now)) {
+    desk.refuse(userId, "rate_limited", tooFast);
+    return;
+  }
+  const from =
+    table.seats.find((s) => s.userId === userId)?.username ?? accountById(desk.ctx.db, userId)?.username ?? null;
+  const line = { id: table.chatSeq++, from, text, t: now };
+  table.chat.push(line);
+  if (table.chat.length > chatKept) table.chat.splice(0, table.chat.length - chatKept);
+  desk.save(table);
+  const message = { type: "table_chat" as const, message: chatView(line) };
+  for (const u of table.phase === "waiting" ? humans(table).map((s) => s.userId) : watchers(table))
+    desk.send(u, message);
+}
+
+export function say(desk: Desk, limits: RateLimits, userId: number, raw: string): void {
+  const table = tableOf(desk, userId);
+  if (!table) {
+    desk.refuse(userId, "not_at_table", "Tu n’es à aucune table.");
+    return;
+  }
+  const text = clip(raw, sayMax);
+  if (text === "") {
+    desk.refuse(userId, "empty_message", "Message vide.");
+    return;
+  }
+  if (!limits.allow(userId, "say", desk.ctx.now())) {
+    desk.refuse(userId, "rate_limited", tooFast);
+    return;
+  }
+  for (const u of watchers(table)) desk.send(u, { type: "say", from: String(userId), text });
+}

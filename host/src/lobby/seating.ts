@@ -1,0 +1,454 @@
+// Taking and leaving seats: friendly tables, the ready phase, matchmaking pools, solo games,
+// and leaving whatever the player is in, whatever its phase.
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { accountById } from "../store/accounts";
+import { closeCarry } from "../play/money";
+import { canAfford } from "../play/money";
+import type { Desk } from "../play/desk";
+import {
+  humans,
+  seatCost,
+  type SeatRecord,
+  type TableKind,
+  type TablePassword,
+  type TableRecord,
+  type TableSettings,
+} from "../play/records";
+import {
+  backToWaiting,
+  cancelRematch,
+  insufficientFunds,
+  playCommand,
+  startFirstRound,
+  tableOf,
+  vote,
+  watchers,
+} from "../play/rounds";
+import { chatView } from "../play/views";
+import { toHex } from "../game/rng";
+import { secureRng } from "../game";
+import { poolKey } from "./pools";
+
+/** Wrong passwords after which an account may not try that table again. */
+export const maxPasswordTries = 5;
+
+export function hashTablePassword(password: string): TablePassword {
+  const salt = randomBytes(16).toString("hex");
+  return { salt, hash: createHmac("sha256", salt).update(password, "utf8").digest("hex") };
+}
+
+function passwordMatches(password: string, stored: TablePassword): boolean {
+  const actual = createHmac("sha256", stored.salt).update(password, "utf8").digest();
+  const expected = Buffer.from(stored.hash, "hex");
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+const newTableId = (): string => `t_${toHex(secureRng().bytes(5))}`;
+
+function seatFor(desk: Desk, userId: number): SeatRecord | null {
+  const account = accountById(desk.ctx.db, userId);
+  if (!account) return null;
+  return {
+    id: String(userId),
+    userId,
+    username: account.username,
+    avatar: account.avatar,
+    publicId: account.publicId,
+    ready: false,
+  };
+}
+
+export function newTable(desk: Desk, kind: TableKind, name: string, settings: TableSettings): TableRecord {
+  const table: TableRecord = {
+    v: 1,
+    id: newTableId(),
+    name,
+    kind,
+    settings: { ...settings },
+    seats: [],
+    phase: "waiting",
+    password: null,
+    kicked: [],
+    badTries: {},
+    readyDeadline: 0,
+    startAt: 0,
+    chat: [],
+    chatSeq: 1,
+    rounds: 0,
+    round: null,
+    gone: [],
+    rematch: null,
+    cont: null,
+    deck: null,
+    createdAt: desk.ctx.now(),
+  };
+  desk.tables.set(table.id, table);
+  return table;
+}
+
+/**
+ * Frees an account before it enters something else: leaves its pool and any table where
+ * it is not playing. Refuses (and returns false) while it still plays a round.
+ */
+export function freeAccount(desk: Desk, userId: number): boolean {
+  const table = tableOf(desk, userId);
+  if (table?.phase === "playing") {
+    const me = table.round?.players.find((p) => p.id === String(userId));
+    if (me?.active) {
+      desk.refuse(userId, "already_playing", "Tu joues déjà une partie : termine-la ou quitte-la d’abord.");
+      return false;
+    }
+  }
+  leavePool(desk, userId, false);
+  if (table) leaveTable(desk, userId, false);
+  return true;
+}
+
+/** Seats an account at a table, sends it the table and its chat, and starts the ready phase when full. */
+export function seat(desk: Desk, table: TableRecord, seatRecord: SeatRecord): void {
+  table.seats.push(seatRecord);
+  if (seatRecord.userId !== null) {
+    desk.seatOf.set(seatRecord.userId, table.id);
+    desk.send(seatRecord.userId, {
+      type: "table_chat_history",
+      tableId: table.id,
+      messages: table.chat.map(chatView),
+    });
+  }
+  if (table.seats.length >= table.settings.size && table.phase === "waiting") startReadyPhase(desk, table);
+  desk.save(table);
+  desk.pushTable(table);
+  desk.lobbyChanged();
+}
+
+function startReadyPhase(desk: Desk, table: TableRecord): void {
+  table.readyDeadline = desk.ctx.now() + desk.ctx.settings.readySeconds * 1000;
+  for (const s of table.seats) s.ready = false;
+  armReady(desk, table);
+}
+
+/** Sets the ready-phase timer of a table (also after a restart). */
+export function armReady(desk: Desk, table: TableRecord): void {
+  if (table.readyDeadline === 0) return;
+  desk.timers.at(`${table.id}:ready`, table.readyDeadline, () => {
+    if (desk.tables.get(table.id) !== table || table.phase !== "waiting" || table.readyDeadline === 0) return;
+    const late = humans(table).filter((s) => !s.ready);
+    for (const s of late) {
+      removeSeat(desk, table, s.userId);
+      desk.refuse(s.userId, "not_ready", "Tu n’as pas confirmé à temps : tu as quitté la table.");
+    }
+    table.readyDeadline = 0;
+    for (const s of table.seats) s.ready = false;
+    afterSeatsChanged(desk, table);
+  });
+}
+
+function removeSeat(desk: Desk, table: TableRecord, userId: number): void {
+  table.seats = table.seats.filter((s) => s.userId !== userId);
+  if (desk.seatOf.get(userId) === table.id) desk.seatOf.delete(userId);
+}
+
+/** After a seat was freed in the waiting room: refill an automatic table from its pool, or close an empty one. */
+function afterSeatsChanged(desk: Desk, table: TableRecord): void {
+  if (table.seats.length < table.settings.size) {
+    table.readyDeadline = 0;
+    desk.timers.cancel(`${table.id}:ready`);
+    for (const s of table.seats) s.ready = false;
+  }
+  if (humans(table).length === 0) {
+    desk.drop(table);
+    desk.lobbyChanged();
+    return;
+  }
+  if (table.kind === "auto") {
+    const key = poolKey(table.settings);
+    for (const userId of desk.pools.take(key, table.settings.size - table.seats.length)) {
+      const s = seatFor(desk, userId);
+      if (s) seat(desk, table, s);
+    }
+    sendQueueStatus(desk, key);
+  }
+  desk.save(table);
+  desk.pushTable(table);
+  desk.lobbyChanged();
+}
+
+/** Leaves the table the account is at, whatever it is doing there. */
+export function leaveTable(desk: Desk, userId: number, tell: boolean): void {
+  const table = tableOf(desk, userId);
+  if (!table) {
+    if (tell) desk.send(userId, { type: "table_left" });
+    return;
+  }
+  switch (table.phase) {
+    case "waiting":
+      removeSeat(desk, table, userId);
+      if (table.startAt > 0) {
+        // An agreed rematch loses a player: the others are told and the table closes.
+        desk.timers.cancel(`${table.id}:start`);
+        for (const s of humans(table))
+          desk.send(s.userId, { type: "rematch_cancel", message: "Un joueur est parti : pas de revanche." });
+        desk.drop(table);
+        desk.lobbyChanged();
+      } else {
+        afterSeatsChanged(desk, table);
+      }
+      break;
+    case "playing": {
+      const me = table.round?.players.find((p) => p.id === String(userId));
+      if (me?.active) playCommand(desk, userId, { type: "forfeit" });
+      const now = desk.tables.get(table.id);
+      if (now === table && desk.seatOf.get(userId) === table.id) {
+        desk.seatOf.delete(userId);
+        if (!table.gone.includes(userId)) table.gone.push(userId);
+        desk.save(table);
+      }
+      break;
+    }
+    case "rematch":
+      desk.seatOf.delete(userId);
+      table.gone.push(userId);
+      cancelRematch(desk, table);
+      break;
+    case "cont":
+      leaveContinuation(desk, table, userId);
+      break;
+  }
+  if (tell) desk.send(userId, { type: "table_left" });
+}
+
+/** A player walks away from a continuing match: what is in play stays for the others. */
+export function leaveContinuation(desk: Desk, table: TableRecord, userId: number): void {
+  const cont = table.cont;
+  if (!cont || table.phase !== "cont") return;
+  const id = String(userId);
+  desk.seatOf.delete(userId);
+  if (!cont.left.includes(id)) cont.left.push(id);
+  if (!table.gone.includes(userId)) table.gone.push(userId);
+  const name = table.seats.find((s) => s.id === id)?.username ?? "Un joueur";
+  const stayers = cont.next.players.filter((p) => !cont.left.includes(p.id)).map((p) => p.id);
+  for (const u of watchers(table)) desk.send(u, { type: "cont_left", name });
+  if (stayers.length >= 2) {
+    desk.save(table);
+    return;
+  }
+  // Not enough players for another round: what was carried goes to whoever stayed.
+  const { ctx } = desk;
+  const round = table.round;
+  let paid: number[] = [];
+  if (round) ctx.db.transaction(() => (paid = closeCarry(ctx.db, round, stayers, ctx.now())))();
+  for (const u of paid) ctx.notifyWallet(u);
+  for (const u of watchers(table)) {
+    desk.refuse(u, "match_over", "Tes adversaires sont partis : ce qui restait en jeu est pour toi.");
+  }
+  desk.drop(table);
+  desk.lobbyChanged();
+}
+
+export function createTable(
+  desk: Desk,
+  userId: number,
+  settings: TableSettings,
+  name: string | null,
+  password: string | null,
+): void {
+  if (!canAfford(desk.ctx.db, userId, settings)) {
+    desk.refuse(userId, "insufficient_funds", insufficientFunds(seatCost(settings)));
+    return;
+  }
+  if (!freeAccount(desk, userId)) return;
+  const me = seatFor(desk, userId);
+  if (!me) return;
+  const table = newTable(desk, "friendly", name ?? `${me.username}'s game`, settings);
+  if (password !== null) table.password = hashTablePassword(password);
+  seat(desk, table, me);
+}
+
+export function joinTable(desk: Desk, userId: number, id: string, password: string | null): void {
+  const table = desk.tables.get(id);
+  if (tableOf(desk, userId) === table && table) {
+    desk.pushTable(table);
+    return;
+  }
+  if (!table || table.kind !== "friendly" || table.phase !== "waiting" || table.startAt > 0) {
+    desk.refuse(userId, "table_gone", "Ce salon n’existe plus.");
+    return;
+  }
+  if (table.kicked.includes(userId)) {
+    desk.refuse(userId, "kicked", "L’hôte t’a retiré de ce salon : tu ne peux pas y revenir.");
+    return;
+  }
+  if (table.seats.length >= table.settings.size) {
+    desk.refuse(userId, "table_full", "Ce salon est complet.");
+    return;
+  }
+  if (table.password) {
+    const tries = table.badTries[userId] ?? 0;
+    if (tries >= maxPasswordTries) {
+      desk.refuse(userId, "too_many_attempts", "Trop d’essais : tu ne peux plus entrer dans ce salon.");
+      return;
+    }
+    if (password === null || !passwordMatches(password, table.password)) {
+      table.badTries[userId] = tries + 1;
+      desk.save(table);
+      if (tries + 1 >= maxPasswordTries) {
+        desk.refuse(userId, "too_many_attempts", "Trop d’essais : tu ne peux plus entrer dans ce salon.");
+      } else {
+        desk.refuse(userId, "bad_password", "Mot de passe incorrect.");
+      }
+      return;
+    }
+  }
+  if (!canAfford(desk.ctx.db, userId, table.settings)) {
+    desk.refuse(userId, "insufficient_funds", insufficientFunds(seatCost(table.settings)));
+    return;
+  }
+  if (!freeAccount(desk, userId)) return;
+  const me = seatFor(desk, userId);
+  if (me) seat(desk, table, me);
+}
+
+export function setReady(desk: Desk, userId: number, ready: boolean): void {
+  const table = tableOf(desk, userId);
+  if (!table || table.phase !== "waiting" || table.startAt > 0) {
+    desk.refuse(userId, "not_at_table", "Tu n’es à aucune table en attente.");
+    return;
+  }
+  if (table.seats.length < table.settings.size || table.readyDeadline === 0) {
+    desk.refuse(userId, "table_not_full", "La table n’est pas encore complète.");
+    return;
+  }
+  const mine = table.seats.find((s) => s.userId === userId);
+  if (mine) mine.ready = ready;
+  if (table.seats.every((s) => s.ready)) {
+    desk.timers.cancel(`${table.id}:ready`);
+    if (startFirstRound(desk, table)) return;
+    return;
+  }
+  desk.save(table);
+  desk.pushTable(table);
+}
+
+/** The friendly table the account hosts, or null after refusing. */
+function hostedTable(desk: Desk, userId: number): TableRecord | null {
+  const table = tableOf(desk, userId);
+  if (!table || table.kind !== "friendly" || table.seats[0]?.userId !== userId) {
+    desk.refuse(userId, "not_host", "Seul l’hôte du salon peut faire cela.");
+    return null;
+  }
+  return table;
+}
+
+export function lockTable(desk: Desk, userId: number, password: string | null): void {
+  const table = hostedTable(desk, userId);
+  if (!table) return;
+  table.password = password === null ? null : hashTablePassword(password);
+  table.badTries = {};
+  desk.save(table);
+  desk.pushTable(table);
+  desk.lobbyChanged();
+}
+
+export function kick(desk: Desk, userId: number, seatIndex: number, name: string): void {
+  const table = hostedTable(desk, userId);
+  if (!table) return;
+  const target = table.seats[seatIndex];
+  if (table.phase !== "waiting" || table.startAt > 0) {
+    desk.refuse(userId, "not_waiting", "On ne peut retirer un joueur qu’avant le début de la partie.");
+    return;
+  }
+  if (seatIndex === 0 || !target || target.userId === null || target.username !== name) {
+    desk.refuse(userId, "bad_seat", "Ce joueur n’est plus à cette place.");
+    return;
+  }
+  table.kicked.push(target.userId);
+  removeSeat(desk, table, target.userId);
+  desk.refuse(target.userId, "kicked", "L’hôte t’a retiré du salon.");
+  afterSeatsChanged(desk, table);
+}
+
+/** Matchmaking: an automatic table with a free seat, or the pool until it fills a table. */
+export function joinPool(desk: Desk, userId: number, settings: TableSettings): void {
+  if (!canAfford(desk.ctx.db, userId, settings)) {
+    desk.refuse(userId, "insufficient_funds", insufficientFunds(seatCost(settings)));
+    return;
+  }
+  if (!freeAccount(desk, userId)) return;
+  const key = poolKey(settings);
+  const open = [...desk.tables.values()].find(
+    (t) =>
+      t.kind === "auto" &&
+      t.phase === "waiting" &&
+      t.startAt === 0 &&
+      t.seats.length < t.settings.size &&
+      poolKey(t.settings) === key,
+  );
+  const me = seatFor(desk, userId);
+  if (!me) return;
+  if (open) {
+    seat(desk, open, me);
+    return;
+  }
+  desk.pools.join(userId, settings);
+  const waiting = desk.pools.waiting(key);
+  if (waiting.length >= settings.size) {
+    const table = newTable(desk, "auto", "Partie rapide", settings);
+    for (const id of desk.pools.take(key, settings.size)) {
+      desk.send(id, { type: "queue_left" });
+      const s = seatFor(desk, id);
+      if (s) seat(desk, table, s);
+    }
+  }
+  sendQueueStatus(desk, key);
+  desk.lobbyChanged();
+}
+
+/** Tells everyone waiting in a pool how many wait. */
+export function sendQueueStatus(desk: Desk, key: string): void {
+  const waiting = desk.pools.waiting(key);
+  const size = Number(key.split(":")[2]);
+  for (const id of waiting) desk.send(id, { type: "queue", waiting: waiting.length, size });
+}
+
+export function leavePool(desk: Desk, userId: number, tell: boolean): void {
+  const key = desk.pools.leave(userId);
+  if (key !== null) {
+    sendQueueStatus(desk, key);
+    desk.lobbyChanged();
+  }
+  if (tell) desk.send(userId, { type: "queue_left" });
+}
+
+const botNames = ["Ordi Koto", "Ordi Soa", "Ordi Fara"];
+const botAvatars = ["sifaka", "tenrec", "fody"];
+
+/** A solo game: the player and size − 1 computer players, dealt at once, without a stake. */
+export function startSolo(desk: Desk, userId: number, settings: TableSettings): void {
+  if (!freeAccount(desk, userId)) return;
+  const me = seatFor(desk, userId);
+  if (!me) return;
+  const table = newTable(desk, "solo", `${me.username}'s game`, { ...settings, stake: 0, side7: 0, side10: 0 });
+  me.ready = true;
+  table.seats.push(me);
+  desk.seatOf.set(userId, table.id);
+  for (let i = 1; i < settings.size; i++) {
+    table.seats.push({
+      id: `bot_${i}`,
+      userId: null,
+      username: botNames[i - 1] ?? `Ordi ${i}`,
+      avatar: botAvatars[i - 1] ?? null,
+      publicId: null,
+      ready: true,
+    });
+  }
+  desk.send(userId, { type: "queue_left" });
+  if (!startFirstRound(desk, table)) backToWaiting(desk, table);
+}
+
+/** The rematch answer, or a refusal to stay for a continuation. */
+export function answerRematch(desk: Desk, userId: number, yes: boolean): void {
+  const table = tableOf(desk, userId);
+  if (!table) return;
+  if (table.phase === "rematch") vote(desk, table, userId, yes);
+  else if (table.phase === "cont" && !yes) leaveContinuation(desk, table, userId);
+}

@@ -1,0 +1,37 @@
+// What the table and round operations work with: the service's shared state and its outputs.
+import type { HostContext } from "../context";
+import type { CardFace, Rng } from "../game";
+import type { ServerMessage } from "../ws/protocol";
+import type { Pools } from "../lobby/pools";
+import type { TableRecord } from "./records";
+import type { Scheduler } from "./scheduler";
+
+export interface Desk {
+  readonly ctx: HostContext;
+  /** Every table by id. */
+  readonly tables: Map<string, TableRecord>;
+  /** The table each account sits at, by account id. */
+  readonly seatOf: Map<number, string>;
+  readonly pools: Pools;
+  readonly timers: Scheduler;
+  readonly rng: Rng;
+  /** Sends a message to every connection of an account. */
+  send(userId: number, message: ServerMessage): void;
+  /** Sends an "error" with a code and a French text. */
+  refuse(userId: number, code: string, message: string): void;
+  /** Saves the table as it is now. */
+  save(table: TableRecord): void;
+  /** Forgets a table: its timers, its seats' bindings and its saved row. */
+  drop(table: TableRecord): void;
+  /** Sends the "table" record to every player seated. */
+  pushTable(table: TableRecord): void;
+  /** The lobby list or its counters changed. */
+  lobbyChanged(): void;
+  /** The stacked test deck for the next round dealt anywhere, taken once. */
+  takeDeck(): CardFace[] | null;
+  /** Whether the account has a connection now. */
+  online(userId: number): boolean;
+}
+
+/** Timer keys of a table start with this. */
+export const timerPrefix = (tableId: string): string => `${tableId}:`;

@@ -1,0 +1,311 @@
+// Rounds at a table: starting them (with the stakes), players' moves, computer players,
+// deadlines, and the end of a round with its settlement, rematch vote or continuation.
+import { recordGame } from "../store/accounts";
+import { saveTable, deleteTable } from "../store/games";
+import { gameOverView, playerView, secureRng, startRound, type RoundSetup, type RoundState } from "../game";
+import { botDecision } from "../game/bots";
+import { onDeadline } from "../game/deadlines";
+import { play, type Command, type MoveResult } from "../game/moves";
+import { toHex } from "../game/rng";
+import type { GameOverMessage } from "../ws/playProtocol";
+import type { Desk } from "./desk";
+import { payRound, shortOfFunds, takeStakes } from "./money";
+import { humans, type TableRecord } from "./records";
+
+export const insufficientFunds = (cost: number): string => `Solde insuffisant : il faut ${cost} Ar pour cette table.`;
+export const rematchCancelText = "Pas de revanche. Reviens au menu pour jouer avec d’autres adversaires.";
+
+const newGameId = (): string => `g_${toHex(secureRng().bytes(6))}`;
+
+/** Time per decision at this table, in ms. */
+function turnMsOf(desk: Desk, table: TableRecord): number {
+  const s = desk.ctx.settings;
+  if (table.kind === "solo") return s.soloTurnSeconds * 1000;
+  return (s.turnSecondsSet ? s.turnSeconds : table.settings.turnMin * 60) * 1000;
+}
+
+function timings(desk: Desk, table: TableRecord): Pick<RoundSetup, "turnMs" | "botThinkMs"> {
+  return { turnMs: turnMsOf(desk, table), botThinkMs: Math.max(1, desk.ctx.settings.botThinkMs) };
+}
+
+/** Accounts that see the round: seated humans who have not left the table. */
+export function watchers(table: TableRecord): number[] {
+  return humans(table)
+    .map((s) => s.userId)
+    .filter((id) => !table.gone.includes(id));
+}
+
+/** Sends every watcher its own view of the round. */
+export function sendState(desk: Desk, table: TableRecord): void {
+  const round = table.round;
+  if (!round) return;
+  const online = new Set<string>();
+  for (const seat of humans(table)) if (desk.online(seat.userId)) online.add(seat.id);
+  const nowMs = desk.ctx.now();
+  for (const userId of watchers(table)) {
+    desk.send(userId, { type: "state", state: playerView(round, String(userId), { nowMs, online }) });
+  }
+}
+
+/**
+ * Starts a round with the table's seats: checks every balance again, takes the stakes,
+ * deals. Players who can no longer pay are removed and the table waits again.
+ */
+export function startFirstRound(desk: Desk, table: TableRecord): boolean {
+  const { db } = desk.ctx;
+  const short = shortOfFunds(db, table);
+  if (short.length > 0) {
+    for (const userId of short) {
+      table.seats = table.seats.filter((s) => s.userId !== userId);
+      desk.seatOf.delete(userId);
+      desk.refuse(
+        userId,
+        "insufficient_funds",
+        insufficientFunds(table.settings.stake + table.settings.side7 + table.settings.side10),
+      );
+    }
+    backToWaiting(desk, table);
+    return false;
+  }
+  const s = table.settings;
+  const side: RoundSetup["side"] = {};
+  if (s.side7 > 0) side.seven = { stake: s.side7 };
+  if (s.side10 > 0) side.ten = { stake: s.side10 };
+  return begin(
+    desk,
+    table,
+    {
+      gameId: newGameId(),
+      mode: s.mode,
+      players: table.seats.map((seat) => ({
+        id: seat.id,
+        username: seat.username,
+        avatar: seat.avatar,
+        publicId: seat.publicId,
+        bot: seat.userId === null,
+      })),
+      stake: table.kind === "solo" ? 0 : s.stake,
+      side: table.kind === "solo" ? {} : side,
+      roundIndex: table.rounds,
+      ...timings(desk, table),
+    },
+    true,
+  );
+}
+
+/** The table goes back to gathering players (after a failed start). */
+export function backToWaiting(desk: Desk, table: TableRecord): void {
+  table.phase = "waiting";
+  table.readyDeadline = 0;
+  table.startAt = 0;
+  table.round = null;
+  for (const seat of table.seats) seat.ready = false;
+  if (humans(table).length === 0) {
+    desk.drop(table);
+  } else {
+    desk.save(table);
+    desk.pushTable(table);
+  }
+  desk.lobbyChanged();
+}
+
+/** Deals a round; `stakes`: take the players' stakes now (not for a continuation, already paid). */
+function begin(desk: Desk, table: TableRecord, setup: RoundSetup, stakes: boolean): boolean {
+  const { ctx } = desk;
+  const now = ctx.now();
+  const deck = table.deck ?? desk.takeDeck();
+  let started = startRound({ ...setup, stackedDeck: deck ?? undefined }, now, desk.rng);
+  if (!started.ok && deck) started = startRound(setup, now, desk.rng);
+  if (!started.ok) {
+    ctx.log(`Manche refusée à la table ${table.id} : ${started.error.message}`);
+    return false;
+  }
+  const round = started.state;
+  table.deck = null;
+  table.round = round;
+  table.phase = "playing";
+  table.rounds += 1;
+  table.readyDeadline = 0;
+  table.startAt = 0;
+  table.rematch = null;
+  table.cont = null;
+  let debited: number[] = [];
+  ctx.db.transaction(() => {
+    if (stakes) debited = takeStakes(ctx.db, round, table, now);
+    saveTable(ctx.db, table, now);
+  })();
+  for (const userId of debited) ctx.notifyWallet(userId);
+  sendState(desk, table);
+  arm(desk, table);
+  desk.lobbyChanged();
+  return true;
+}
+
+/** A player's game command. */
+export function playCommand(desk: Desk, userId: number, command: Command): void {
+  const table = tableOf(desk, userId);
+  if (!table?.round || table.phase !== "playing") {
+    desk.refuse(userId, "not_in_game", "Tu n’es dans aucune partie en cours.");
+    return;
+  }
+  const result = play(table.round, String(userId), command, desk.ctx.now());
+  if (!result.ok) {
+    desk.refuse(userId, result.error.code, result.error.message);
+    return;
+  }
+  applied(desk, table, result);
+}
+
+export function tableOf(desk: Desk, userId: number): TableRecord | undefined {
+  const id = desk.seatOf.get(userId);
+  return id === undefined ? undefined : desk.tables.get(id);
+}
+
+/** Takes in a new round state: saves it, sends it, and ends the round or sets the next timers. */
+function applied(desk: Desk, table: TableRecord, result: Extract<MoveResult, { ok: true }>): void {
+  table.round = result.state;
+  if (result.state.status === "finished") {
+    finishRound(desk, table);
+    return;
+  }
+  desk.save(table);
+  sendState(desk, table);
+  arm(desk, table);
+}
+
+/** Sets the timers of a playing round: the decision's deadline and a computer player's move. */
+export function arm(desk: Desk, table: TableRecord): void {
+  const round = table.round;
+  const key = table.id;
+  desk.timers.cancel(`${key}:turn`);
+  desk.timers.cancel(`${key}:bot`);
+  if (!round || table.phase !== "playing" || round.status !== "playing") return;
+  const seq = round.seq;
+  desk.timers.at(`${key}:turn`, round.turnDeadline, () => {
+    if (table.round?.seq !== seq || desk.tables.get(key) !== table) return;
+    const result = onDeadline(table.round, desk.ctx.now());
+    if (result.state !== table.round) applied(desk, table, result);
+    else arm(desk, table);
+  });
+  const turn = round.players.find((p) => p.id === round.turn);
+  if (!turn?.bot) return;
+  const decision = botDecision(round, turn.id, desk.rng);
+  if (!decision) return;
+  desk.timers.after(`${key}:bot`, decision.delayMs, () => {
+    if (table.round?.seq !== seq || desk.tables.get(key) !== table) return;
+    const result = play(table.round, turn.id, decision.command, desk.ctx.now(), true);
+    if (result.ok) applied(desk, table, result);
+  });
+}
+
+/** The round is over: pay it out once, then offer a rematch or schedule the continuation. */
+export function finishRound(desk: Desk, table: TableRecord): void {
+  const { ctx } = desk;
+  const round = table.round as RoundState;
+  const now = ctx.now();
+  desk.timers.cancel(`${table.id}:turn`);
+  desk.timers.cancel(`${table.id}:bot`);
+  const settings = ctx.settings;
+  const stillHere = watchers(table);
+  let paid: number[] = [];
+  const over: GameOverMessage = { ...gameOverView(round) };
+  let keep = true;
+  ctx.db.transaction(() => {
+    const money = payRound(ctx.db, round, now);
+    paid = money.paid;
+    if (money.fresh) recordStats(desk, table, round);
+    const next = money.settlement.next;
+    if (next && money.settlement.carry) {
+      const startsAt = now + settings.continueSeconds * 1000;
+      table.phase = "cont";
+      table.cont = { startsAt, next, left: [] };
+      over.cont = {
+        startsAt,
+        serverTime: now,
+        stake: round.stake,
+        carry: money.settlement.carry,
+        ghosts: Math.max(0, next.shares - next.players.length),
+      };
+    } else if (table.kind !== "solo" && table.gone.length === 0 && stillHere.length >= 2) {
+      table.phase = "rematch";
+      table.rematch = { deadline: now + settings.rematchSeconds * 1000, yes: [] };
+      over.rematch = { deadline: table.rematch.deadline, serverTime: now };
+    } else {
+      keep = false;
+    }
+    if (keep) saveTable(ctx.db, table, now);
+    else deleteTable(ctx.db, table.id);
+  })();
+  for (const userId of paid) ctx.notifyWallet(userId);
+  sendState(desk, table);
+  for (const userId of stillHere) desk.send(userId, over);
+  if (!keep) {
+    desk.drop(table);
+  } else if (table.phase === "cont" && table.cont) {
+    desk.timers.at(`${table.id}:cont`, table.cont.startsAt, () => startContinuation(desk, table));
+  } else if (table.rematch) {
+    desk.timers.at(`${table.id}:rematch`, table.rematch.deadline, () => cancelRematch(desk, table));
+  }
+  desk.lobbyChanged();
+}
+
+function recordStats(desk: Desk, table: TableRecord, round: RoundState): void {
+  if (table.kind === "solo") return;
+  for (const seat of humans(table)) {
+    const won = round.winner === seat.id;
+    recordGame(desk.ctx.db, seat.userId, {
+      won,
+      staked: round.stake > 0,
+      ratingDelta: round.winner ? (won ? 10 : -5) : 0,
+    });
+  }
+}
+
+/** The next round of a continued match, with the players who stayed. */
+export function startContinuation(desk: Desk, table: TableRecord): void {
+  const cont = table.cont;
+  if (!cont || table.phase !== "cont" || desk.tables.get(table.id) !== table) return;
+  const players = cont.next.players.filter((p) => !cont.left.includes(p.id));
+  const staying = new Set(players.map((p) => p.id));
+  table.seats = table.seats.filter((s) => staying.has(s.id));
+  table.gone = [];
+  begin(desk, table, { ...cont.next, players, gameId: newGameId(), ...timings(desk, table) }, false);
+}
+
+/** Rematch votes: all yes brings the table back with a start time; any no or the deadline ends it. */
+export function vote(desk: Desk, table: TableRecord, userId: number, yes: boolean): void {
+  const rematch = table.rematch;
+  if (!rematch || table.phase !== "rematch") return;
+  if (!yes) {
+    cancelRematch(desk, table);
+    return;
+  }
+  const id = String(userId);
+  if (!rematch.yes.includes(id)) rematch.yes.push(id);
+  const voters = watchers(table);
+  for (const u of voters) desk.send(u, { type: "rematch_status", yes: [...rematch.yes], total: voters.length });
+  if (voters.every((u) => rematch.yes.includes(String(u)))) {
+    desk.timers.cancel(`${table.id}:rematch`);
+    table.phase = "waiting";
+    table.rematch = null;
+    table.round = null;
+    table.startAt = desk.ctx.now() + desk.ctx.settings.continueSeconds * 1000;
+    table.seats = table.seats.filter((s) => s.userId !== null);
+    for (const seat of table.seats) seat.ready = true;
+    desk.save(table);
+    desk.pushTable(table);
+    desk.timers.at(`${table.id}:start`, table.startAt, () => {
+      if (desk.tables.get(table.id) === table && table.phase === "waiting" && table.startAt > 0)
+        startFirstRound(desk, table);
+    });
+  } else {
+    desk.save(table);
+  }
+}
+
+export function cancelRematch(desk: Desk, table: TableRecord): void {
+  if (table.phase !== "rematch" || desk.tables.get(table.id) !== table) return;
+  for (const userId of watchers(table)) desk.send(userId, { type: "rematch_cancel", message: rematchCancelText });
+  desk.drop(table);
+  desk.lobbyChanged();
+}

@@ -1,0 +1,241 @@
+// The game service: owns every table, pool and lobby subscription of a running host,
+// saves tables after every change, restores them after a restart, and answers the
+// lobby, table and game commands.
+import type { HostContext } from "../context";
+import type { Connection } from "../ws/connection";
+import type { ServerMessage } from "../ws/protocol";
+import { deleteTable, loadTables, saveTable } from "../store/games";
+import { secureRng, type CardFace, type Rng } from "../game";
+import { Pools } from "../lobby/pools";
+import { armReady, freeAccount, leavePool, leaveTable, sendQueueStatus } from "../lobby/seating";
+import { LobbyFeed } from "../lobby/feed";
+import { RateLimits } from "../lobby/chat";
+import type { Desk } from "./desk";
+import { timerPrefix } from "./desk";
+import { humans, type TableRecord } from "./records";
+import { arm, cancelRematch, sendState, startContinuation, startFirstRound, tableOf, watchers } from "./rounds";
+import { Scheduler } from "./scheduler";
+import { tableSummary, chatView } from "./views";
+import { gameOverView } from "../game";
+import type { GameOverMessage } from "../ws/playProtocol";
+
+/** Sees every message the service sends, with the account it goes to (tests and the benchmark). */
+export type SendTap = (userId: number, message: ServerMessage) => void;
+
+const services = new WeakMap<HostContext, GameService>();
+
+/** The game service plugged into a host, if any. */
+export const serviceOf = (ctx: HostContext): GameService | undefined => services.get(ctx);
+
+export class GameService implements Desk {
+  readonly tables = new Map<string, TableRecord>();
+  readonly seatOf = new Map<number, string>();
+  readonly pools = new Pools();
+  readonly timers: Scheduler;
+  readonly limits = new RateLimits();
+  readonly feed: LobbyFeed;
+  /** Observers of every message sent. */
+  readonly taps = new Set<SendTap>();
+  private nextDeck: CardFace[] | null = null;
+
+  constructor(
+    readonly ctx: HostContext,
+    readonly rng: Rng = secureRng(),
+  ) {
+    this.timers = new Scheduler(ctx.now, (error) =>
+      ctx.log(`Erreur de minuterie : ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
+    );
+    this.feed = new LobbyFeed(this);
+  }
+
+  send(userId: number, message: ServerMessage): void {
+    for (const tap of this.taps) tap(userId, message);
+    this.ctx.sockets.sendToUser(userId, message);
+  }
+
+  refuse(userId: number, code: string, message: string): void {
+    this.send(userId, { type: "error", code, message });
+  }
+
+  save(table: TableRecord): void {
+    if (this.tables.get(table.id) === table) saveTable(this.ctx.db, table, this.ctx.now());
+  }
+
+  drop(table: TableRecord): void {
+    this.timers.cancelAll(timerPrefix(table.id));
+    for (const seat of humans(table)) if (this.seatOf.get(seat.userId) === table.id) this.seatOf.delete(seat.userId);
+    if (this.tables.get(table.id) === table) this.tables.delete(table.id);
+    deleteTable(this.ctx.db, table.id);
+  }
+
+  pushTable(table: TableRecord): void {
+    const serverTime = this.ctx.now();
+    for (const seat of humans(table)) {
+      if (this.seatOf.get(seat.userId) !== table.id) continue;
+      this.send(seat.userId, { type: "table", table: tableSummary(table, seat.userId), serverTime });
+    }
+  }
+
+  lobbyChanged(): void {
+    this.feed.changed();
+  }
+
+  online(userId: number): boolean {
+    return this.ctx.sockets.forUser(userId).some((c) => c.state === "authed");
+  }
+
+  takeDeck(): CardFace[] | null {
+    const deck = this.nextDeck;
+    this.nextDeck = null;
+    return deck;
+  }
+
+  /** Test mode: the next round dealt deals this order. */
+  stackDeck(cards: CardFace[]): void {
+    this.nextDeck = cards.map((c) => ({ rank: c.rank, suit: c.suit }));
+  }
+
+  /** Sends the account what concerns it now: its queue entry, its table, its game. */
+  resync(userId: number): void {
+    const pool = this.pools.of(userId);
+    if (pool) this.send(userId, { type: "queue", waiting: pool.waiting.length, size: pool.settings.size });
+    const table = tableOf(this, userId);
+    if (!table) {
+      if (!pool) this.send(userId, { type: "queue_left" });
+      return;
+    }
+    if (table.phase === "waiting") {
+      this.send(userId, { type: "table_chat_history", tableId: table.id, messages: table.chat.map(chatView) });
+      this.send(userId, { type: "table", table: tableSummary(table, userId), serverTime: this.ctx.now() });
+      return;
+    }
+    // The others see the player back online.
+    sendState(this, table);
+    const over = this.gameOver(table);
+    if (over) this.send(userId, over);
+    if (table.rematch) {
+      this.send(userId, { type: "rematch_status", yes: [...table.rematch.yes], total: watchers(table).length });
+    }
+  }
+
+  /** The "game_over" of a finished round still waiting for its rematch vote or continuation. */
+  private gameOver(table: TableRecord): GameOverMessage | null {
+    const round = table.round;
+    if (!round || round.status !== "finished") return null;
+    const over: GameOverMessage = { ...gameOverView(round) };
+    const serverTime = this.ctx.now();
+    if (table.rematch) over.rematch = { deadline: table.rematch.deadline, serverTime };
+    if (table.cont) {
+      const carry = {
+        main: !table.cont.next.noMain,
+        seven: table.cont.next.side.seven?.stake ?? 0,
+        ten: table.cont.next.side.ten?.stake ?? 0,
+      };
+      over.cont = {
+        startsAt: table.cont.startsAt,
+        serverTime,
+        stake: round.stake,
+        carry,
+        ghosts: Math.max(0, table.cont.next.shares - table.cont.next.players.length),
+      };
+    }
+    return over;
+  }
+
+  /** A connection ended: with none left, the account leaves its pool and is shown offline. */
+  disconnected(connection: Connection): void {
+    const userId = connection.userId;
+    if (userId === null || this.online(userId)) {
+      this.feed.changed();
+      return;
+    }
+    leavePool(this, userId, false);
+    const table = tableOf(this, userId);
+    if (table?.phase === "playing") sendState(this, table);
+    this.feed.changed();
+  }
+
+  /** Leaves the queue. */
+  leaveQueue(userId: number): void {
+    leavePool(this, userId, true);
+  }
+
+  /** Leaves the table; `tell`: answer "table_left". */
+  leaveTable(userId: number, tell = true): void {
+    leaveTable(this, userId, tell);
+  }
+
+  freeAccount(userId: number): boolean {
+    return freeAccount(this, userId);
+  }
+
+  /** Loads the saved tables and sets their timers again; deadlines keep their saved times. */
+  restore(): void {
+    const { tables, broken } = loadTables(this.ctx.db);
+    for (const id of broken) this.ctx.log(`Table illisible ignorée : ${id}`);
+    for (const table of tables) {
+      this.tables.set(table.id, table);
+      for (const seat of humans(table)) if (!table.gone.includes(seat.userId)) this.seatOf.set(seat.userId, table.id);
+    }
+    for (const table of tables) this.rearm(table);
+  }
+
+  private rearm(table: TableRecord): void {
+    switch (table.phase) {
+      case "playing":
+        if (table.round?.status === "playing") arm(this, table);
+        break;
+      case "waiting":
+        if (table.startAt > 0) {
+          this.timers.at(`${table.id}:start`, table.startAt, () => {
+            if (this.tables.get(table.id) === table && table.phase === "waiting") startFirstRound(this, table);
+          });
+        } else armReady(this, table);
+        break;
+      case "rematch":
+        if (table.rematch)
+          this.timers.at(`${table.id}:rematch`, table.rematch.deadline, () => cancelRematch(this, table));
+        break;
+      case "cont":
+        if (table.cont) this.timers.at(`${table.id}:cont`, table.cont.startsAt, () => startContinuation(this, table));
+        break;
+    }
+  }
+
+  /** Runs at once the timers whose time has come on the host clock (tests move the clock). */
+  poke(): void {
+    this.timers.poke();
+  }
+
+  /** Number of rounds being played now. */
+  runningGames(): number {
+    let n = 0;
+    for (const t of this.tables.values()) if (t.phase === "playing" || t.phase === "cont") n++;
+    return n;
+  }
+
+  queueStatus(key: string): void {
+    sendQueueStatus(this, key);
+  }
+
+  stop(): void {
+    this.timers.stop();
+    this.feed.stop();
+  }
+}
+
+/** Starts the game service on a host: restores saved tables and plugs into the connections. */
+export function startGameService(ctx: HostContext, rng?: Rng): GameService {
+  const service = new GameService(ctx, rng);
+  services.set(ctx, service);
+  service.restore();
+  ctx.hooks = {
+    resync: (connection) => {
+      if (connection.userId === null) return;
+      service.resync(connection.userId);
+      service.feed.changed();
+    },
+    disconnected: (connection) => service.disconnected(connection),
+  };
+  return service;
+}

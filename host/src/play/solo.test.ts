@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestHost, type TestHost } from "../testkit";
+import { playToEnd, signIn } from "./testPlayers";
+
+let host: TestHost;
+beforeAll(async () => {
+  host = await startTestHost({ BOT_THINK_MS: "0" });
+});
+afterAll(() => host.close());
+
+describe("solo game against computer players", () => {
+  it.each([2, 4])("deals at once with %i seats and plays to game_over", async (size) => {
+    const p = await signIn(host);
+    p.socket.send({ type: "queue_join", mode: "naturel", stake: 0, size, bots: true });
+    const first = await p.socket.next("state");
+    const state = first.state as Record<string, unknown>;
+    const players = state.players as { id: string; bot: boolean; cardCount: number }[];
+    expect(players).toHaveLength(size);
+    expect(players.filter((x) => x.bot)).toHaveLength(size - 1);
+    expect(state.stake).toBe(0);
+    expect((state.fair as Record<string, unknown>).serverSeed).toBeNull();
+    const over = await playToEnd(p);
+    expect(over).toMatchObject({ type: "game_over", gameId: state.gameId });
+    expect(over.rematch).toBeUndefined();
+    expect((over.fair as Record<string, unknown>).serverSeed).toEqual(expect.any(String));
+    expect(over.results).toHaveLength(size);
+    p.socket.close();
+  });
+
+  it("refuses a move out of turn with the referee's French error", async () => {
+    const p = await signIn(host);
+    p.socket.send({ type: "queue_join", mode: "bordel", stake: 0, size: 2, bots: true });
+    const s = (await p.socket.next("state")).state as { turn: string; phase: string };
+    p.socket.send({ type: "manary", card: "inexistante" });
+    const error = await p.socket.next("error");
+    expect(error.code).toBe(s.turn === p.id ? "wrong_phase" : "not_your_turn");
+    expect(error.message).toMatch(/[a-z]/);
+    p.socket.close();
+  });
+
+  it("answers a game command outside any game", async () => {
+    const p = await signIn(host);
+    p.socket.send({ type: "mitsabo", source: "stock" });
+    expect(await p.socket.next("error")).toMatchObject({ code: "not_in_game" });
+    p.socket.send({ type: "mitsabo", source: "ailleurs" });
+    expect(await p.socket.next("error")).toMatchObject({ code: "bad_message" });
+    p.socket.close();
+  });
+});
