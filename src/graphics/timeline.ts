@@ -28,7 +28,7 @@ export interface TimelineOptions {
 
 type FrameFn = (cb: (now: number) => void) => number;
 
-interface FrameApi {
+export interface FrameApi {
   request: FrameFn;
   cancel: (id: number) => void;
   now: () => number;
