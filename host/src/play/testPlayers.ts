@@ -24,6 +24,18 @@ export async function connect(host: TestHost, token: string, id: string, usernam
   return { socket, id, username, token };
 }
 
+/** Skips messages of a type until one satisfies the check. */
+export async function until(
+  socket: TestSocket,
+  type: string,
+  check: (m: Record<string, unknown>) => boolean,
+): Promise<Record<string, unknown>> {
+  for (;;) {
+    const m = await socket.next(type);
+    if (check(m)) return m;
+  }
+}
+
 export const gameService = (host: TestHost): GameService => {
   const service = serviceOf(host.ctx);
   if (!service) throw new Error("no game service");
