@@ -1,19 +1,48 @@
 // The referee: pure functions over one plain-JSON round record. No sockets, no
 // database, no timers: the service passes the clock (nowMs) and the randomness (Rng),
-// saves the returned state, and sends what the views build.
+// saves the returned state after every change (it is plain JSON: JSON.stringify and
+// JSON.parse give it back whole), and sends what the views build.
 //
-// Entry points
-// - startRound(setup, nowMs, rng) → {ok, state} | {ok: false, error}
-//     Shuffles (or deals a stacked test deck), deals, sets the first deadline.
-//     readDeckOrder(json) checks a test-mode deck before it is stacked.
-// - playerView(state, playerId, {nowMs, online}) → the "state" object for that player
-//     (send {"type": "state", "state": view}); nothing a player may not see is in it.
-// - gameOverView(state) → the "game_over" message of a finished round, without the
-//     "rematch", "cont" and "message" keys the service adds.
-// - settleRound(state) → pot, commission, payouts, side-bet pots, carry-over and the
-//     next round's setup when the match continues; refunds(state), atStake(state).
+// A round
+// - startRound(setup, nowMs, rng) → {ok: true, state} | {ok: false, error}
+//     Seed and commitment, shuffle (or setup.stackedDeck in test mode; check the
+//     uploaded list first with readDeckOrder(json)), deal, first deadline.
+// - applyCommand(state, playerId, command, nowMs) → {ok: true, state, events} | {ok: false, error}
+//     `command` is the parsed JSON of "mitsabo", "manary", "fermer" or "forfeit".
+//     A refusal ({code, message}: send {"type": "error", code, message}) changes nothing.
+//     Checks run in this order: bad_command, not_in_game, round_over, eliminated,
+//     not_your_turn, wrong_phase, then empty_discard / joker_not_allowed (draw),
+//     card_not_in_hand / cannot_discard_taken (discard), cannot_close (close).
+// - onDeadline(state, nowMs) → {ok: true, state, events}; no events when nothing was due.
+//     Call it when state.turnDeadline has passed (keep one timer per table on it).
+//     Between people a missed decision takes the player out (a "forfeit" action with
+//     reason "timeout"); in solo the referee plays for the player, then takes them out
+//     after three missed turns in a row; an overdue computer player is played at once.
+// - botDecision(state, botId, rng) → {command, delayMs} | null
+//     After every change, when state.turn is a computer player: wait delayMs, then
+//     applyCommand(latest state, botId, command, now) (refused only if the table moved on).
+//
+// What to send
+// - playerView(state, playerId, {nowMs, online}) → the "state" object for that player:
+//     send {"type": "state", "state": view} to every seated player after every change.
+//     Nothing a player may not see is in it (own hand only; the seed once finished).
+// - gameOverView(state) → the "game_over" message of a finished round, to which the
+//     service adds "rematch", "cont" and "message".
+//
+// Money (stakes and bet stakes are taken from every player when the game starts)
+// - settleRound(state) → pot {total, commission, net}, payouts per player, side-bet
+//     pots, carry {main, seven, ten} and `next`: the next round's setup when the match
+//     continues (startRound({...next, gameId, …}, now, rng)), or null.
+// - refunds(state): what to give back when a round is called off; atStake(state): what
+//     a player leaving a running round loses.
+//
+// Events (besides the views): "action", "reshuffled", "side_bet_won", "eliminated",
+// "round_over". After "round_over", send the last views, then gameOverView, settle once.
 export { startRound, type RoundSetup, type SeatSetup, type SideBetSetup, type StartResult } from "./deal";
-export { readDeckOrder, isJoker, faceCode } from "./cards";
+export { applyCommand, readCommand, type Command, type GameEvent, type MoveResult } from "./moves";
+export { onDeadline, MAX_MISSED_TURNS, type DeadlineResult } from "./deadlines";
+export { botDecision, type BotDecision } from "./bots";
+export { readDeckOrder, isJoker, faceCode, type DeckOrderResult } from "./cards";
 export { hashSeed } from "./fairness";
 export { secureRng, seededRng, type Rng } from "./rng";
 export { REFUSALS, type Refusal, type RefusalCode } from "./errors";
@@ -27,5 +56,6 @@ export {
   type PotSummary,
   type CarryOver,
   type ContinuationSetup,
+  type SideBetPayout,
 } from "./settlement";
 export type * from "./types";
