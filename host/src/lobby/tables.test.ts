@@ -158,7 +158,10 @@ describe("table chat and quick messages", () => {
     for (let i = 0; i < 5; i++) b.socket.send({ type: "table_chat", text: `vite ${i}` });
     for (let i = 0; i < 5; i++) await a.socket.next("table_chat");
     b.socket.send({ type: "table_chat", text: "de trop" });
-    expect(await b.socket.next("error")).toMatchObject({ code: "rate_limited", message: expect.stringMatching(/attends/) });
+    expect(await b.socket.next("error")).toMatchObject({
+      code: "rate_limited",
+      message: expect.stringMatching(/attends/),
+    });
     b.socket.send({ type: "table_chat", text: "   " });
     expect(await b.socket.next("error")).toMatchObject({ code: "empty_message" });
     expect(service.tables.get(t.id)!.chat).toHaveLength(100);

@@ -56,6 +56,13 @@ export function payRound(
   return { settlement, paid, fresh: true };
 }
 
+/** Stakes held in a round's pots while it is played (won bets are paid at its end), in Ariary. */
+export function potsOf(round: RoundState): number {
+  let total = round.noMain ? 0 : round.stake * round.shares;
+  for (const bet of Object.values(round.side)) if (bet) total += bet.stake * bet.shares;
+  return total;
+}
+
 /** The money a finished round carries into the next one, in Ariary. */
 export function carriedTotal(round: RoundState): number {
   const carry = settleRound(round).carry;

@@ -15,6 +15,7 @@ import { timerPrefix } from "./desk";
 import { humans, type TableRecord } from "./records";
 import { arm, cancelRematch, sendState, startContinuation, startFirstRound, tableOf, watchers } from "./rounds";
 import { Scheduler } from "./scheduler";
+import { carriedTotal, potsOf } from "./money";
 import { tableSummary, chatView } from "./views";
 import { gameOverView } from "../game";
 import type { GameOverMessage } from "../ws/playProtocol";
@@ -152,6 +153,8 @@ export class GameService implements Desk {
     leavePool(this, userId, false);
     const table = tableOf(this, userId);
     if (table?.phase === "playing") sendState(this, table);
+    // A seat of an automatic table that has not started goes back to the pool's next player.
+    if (table?.kind === "auto" && table.phase === "waiting" && table.startAt === 0) leaveTable(this, userId, false);
     this.feed.changed();
   }
 
@@ -212,6 +215,17 @@ export class GameService implements Desk {
     let n = 0;
     for (const t of this.tables.values()) if (t.phase === "playing" || t.phase === "cont") n++;
     return n;
+  }
+
+  /** Money taken from players and not yet paid out: the pots of running rounds and carried stakes. */
+  moneyInPlay(): number {
+    let total = 0;
+    for (const t of this.tables.values()) {
+      if (!t.round) continue;
+      if (t.round.status === "playing") total += potsOf(t.round);
+      else if (t.phase === "cont") total += carriedTotal(t.round);
+    }
+    return total;
   }
 
   queueStatus(key: string): void {

@@ -70,3 +70,39 @@ export async function playToEnd(player: SignedIn, maxFrames = 20_000): Promise<R
   }
   throw new Error("no game_over");
 }
+
+const suits = ["H", "D", "C", "S"] as const;
+
+/**
+ * A full 104-card order for a two-player deal: the first player's 13 cards, the other's
+ * (the rest filled from what is left), the turned-up card, then the stock from its top.
+ */
+export function twoPlayerDeck(
+  first: string,
+  second: string,
+  turnedUp: string,
+  stockTop = "",
+): { rank: number; suit: string }[] {
+  const pool: string[] = [];
+  for (let pack = 0; pack < 2; pack++) for (const s of suits) for (let r = 1; r <= 13; r++) pool.push(`${s}${r}`);
+  const take = (code: string): string => {
+    const at = pool.indexOf(code);
+    if (at < 0) throw new Error(`no ${code} left`);
+    return pool.splice(at, 1)[0]!;
+  };
+  const codes = (list: string): string[] => list.split(/\s+/).filter(Boolean);
+  const a = codes(first).map(take);
+  const b = codes(second).map(take);
+  const up = take(turnedUp);
+  const top = codes(stockTop).map(take);
+  while (b.length < 13) b.push(pool.splice(pool.length - 1, 1)[0]!);
+  const order: string[] = [];
+  for (let i = 0; i < 13; i++) order.push(a[i]!, b[i]!);
+  order.push(up, ...top, ...pool);
+  return order.map((c) => ({ suit: c[0]!, rank: Number(c.slice(1)) }));
+}
+
+/** A first hand that wins both side bets on its first draw and closes at once (jokers: red 8s). */
+export const bothBetsHand = "H1 H2 H3 H4 S5 S6 S7 C9 D9 S9 D11 D12 D13";
+/** A first hand that closes at once with a joker in its carré, so neither side bet is won. */
+export const jokerCloseHand = "H1 H2 H3 D8 S5 S6 S7 C9 D9 S9 D11 D12 D13";
