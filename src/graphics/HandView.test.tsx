@@ -88,6 +88,37 @@ describe("HandView gestures", () => {
     expect(onMove).not.toHaveBeenCalled();
   });
 
+  it("reports no move when a new hand arrives while a card is dragged", () => {
+    const hand = cards("H1 H2 H3 H4");
+    const onMove = vi.fn();
+    const onTap = vi.fn();
+    const draw = (list: typeof hand) => (
+      <HandView
+        cards={list}
+        joker={null}
+        selectedCardId={null}
+        drawnCardId={null}
+        groupStartIds={new Set()}
+        onTap={onTap}
+        onMove={onMove}
+        width={360}
+      />
+    );
+    const view = render(draw(hand));
+    const first = view.container.querySelector<HTMLElement>(`[data-card="${hand[0]!.id}"]`)!;
+    fireEvent.pointerDown(first, at(10));
+    fireEvent.pointerMove(first, at(60));
+    fireEvent.pointerMove(first, at(300));
+    view.rerender(draw(hand.slice(1)));
+    fireEvent.pointerUp(first, at(300));
+    expect(onMove).not.toHaveBeenCalled();
+    // The hand still answers the next gesture.
+    const second = view.container.querySelector<HTMLElement>(`[data-card="${hand[1]!.id}"]`)!;
+    fireEvent.pointerDown(second, at(100));
+    fireEvent.pointerUp(second, at(100));
+    expect(onTap).toHaveBeenCalledWith(hand[1]!.id);
+  });
+
   it("fills an anchor for every card and draws the landing card transparent", () => {
     const hand = cards("C2 C3");
     const anchors: CardAnchors = new Map();

@@ -3,7 +3,7 @@
 import { type RefObject, createRef } from "preact";
 import { memo } from "preact/compat";
 import { useRef, useState } from "preact/hooks";
-import type { Card, CardId, RoundJoker } from "../model/cards";
+import { type Card, type CardId, type RoundJoker, shortLabel } from "../model/cards";
 import { CardFace } from "./CardFace";
 import { type DragState, drawingOrder, dropIndex, handMetrics, placeCard, rememberedStep } from "./handLayout";
 import { useBoxSize } from "./useBoxSize";
@@ -67,6 +67,12 @@ export function HandView(props: HandViewProps) {
   const [, redraw] = useState(0);
   const elements = useRef(new Map<CardId, HTMLElement>());
 
+  // A press or drag whose card has left the hand (a new snapshot) is dropped, so the hand stays responsive.
+  const pressed = press.current;
+  if (pressed && !cards.some((c) => c.id === pressed.id)) {
+    press.current = null;
+    drag.current = null;
+  }
   const dragged = drag.current;
   const draggedIndex = dragged ? cards.findIndex((c) => c.id === dragged.draggedId) : -1;
   const selectedIndex = selectedCardId == null ? -1 : cards.findIndex((c) => c.id === selectedCardId);
@@ -80,7 +86,11 @@ export function HandView(props: HandViewProps) {
     if (!d) return;
     drag.current = null;
     redraw((v) => v + 1);
-    if (d.toIndex !== d.fromIndex) latest.current.onMove(d.fromIndex, d.toIndex);
+    // A new hand may have arrived mid-drag: move only if the card is still where it started.
+    const hand = latest.current.cards;
+    if (hand[d.fromIndex]?.id !== d.draggedId) return;
+    const to = Math.min(d.toIndex, hand.length - 1);
+    if (to !== d.fromIndex) latest.current.onMove(d.fromIndex, to);
   };
 
   const onPointerDown = (e: PointerEvent, id: CardId, index: number): void => {
@@ -172,6 +182,9 @@ export function HandView(props: HandViewProps) {
             <div
               key={card.id}
               class="km-hand-card"
+              role="button"
+              aria-label={shortLabel(card)}
+              aria-pressed={card.id === selectedCardId}
               data-card={card.id}
               data-x={place.x.toFixed(2)}
               data-top={place.top.toFixed(2)}
