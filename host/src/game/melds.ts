@@ -22,25 +22,106 @@ export interface WinningArrangement {
 
 // Failed search states, stamped per search so that nothing is allocated per call.
 const FAILED = new Int32Array(1 << 18);
-// Kinds of the groups already judged in this search, by card mask.
-const KIND_STAMP = new Int32Array(1 << 14);
-const KINDS: (GroupKind | null)[] = Array.from({ length: 1 << 14 }, () => null);
 let stamp = 0;
-
-interface Search {
-  cards: Card[];
-  joker: JokerRule;
-  jokers: boolean[];
-  naturel: boolean;
-  forbiddenTainy: number;
-  picked: { mask: number; kind: GroupKind }[];
-  tainy: number;
-}
 
 const FLAG_TAINY = 1 << 14;
 const FLAG_CARRE = 1 << 15;
 const FLAG_NAT_SET = 1 << 16;
 const FLAG_NAT_RUN = 1 << 17;
+
+/** A group the hand could make: its cards as a mask, and what it brings to Naturel. */
+interface Candidate {
+  mask: number;
+  /** FLAG_NAT_SET, FLAG_NAT_RUN or 0. */
+  flag: number;
+  kind: GroupKind;
+}
+
+interface Search {
+  cards: Card[];
+  naturel: boolean;
+  /** Bit of the card that may not be the tainy, or 0. */
+  forbidden: number;
+  /** Candidate groups of three and of four, by their lowest card. */
+  threes: Candidate[][];
+  fours: Candidate[][];
+  picked: Candidate[];
+  tainy: number;
+}
+
+const SUIT_BIT: Record<string, number> = { H: 1, D: 2, C: 4, S: 8 };
+
+/** The kind of a group without jokers, worked out without allocating; null when it is none. */
+function plainKind(cards: readonly Card[], idx: readonly number[]): GroupKind | null {
+  const first = cards[idx[0] as number] as Card;
+  let sameRank = true;
+  let sameSuit = true;
+  let suits = 0;
+  let ranks = 0;
+  for (const i of idx) {
+    const c = cards[i] as Card;
+    if (c.rank !== first.rank) sameRank = false;
+    if (c.suit !== first.suit) sameSuit = false;
+    suits |= SUIT_BIT[c.suit] as number;
+    ranks |= 1 << c.rank;
+  }
+  const size = idx.length;
+  const bits = (m: number): number => {
+    let n = 0;
+    for (let x = m; x; x &= x - 1) n++;
+    return n;
+  };
+  if (sameRank) return bits(suits) === size ? { type: "set", natural: true, low: 0, wild: [] } : null;
+  if (!sameSuit || bits(ranks) !== size) return null;
+  // consecutive ranks: the lowest set bit and the span; the ace may also sit above the king
+  const low = 31 - Math.clz32(ranks & -ranks);
+  if (ranks === ((1 << size) - 1) << low) return { type: "run", natural: true, low, wild: [] };
+  if (ranks & 2) {
+    const high = (ranks & ~2) | (1 << 14);
+    const lowHigh = 31 - Math.clz32(high & -high);
+    if (high === ((1 << size) - 1) << lowHigh) return { type: "run", natural: true, low: lowHigh, wild: [] };
+  }
+  return null;
+}
+
+function candidate(s: Search, joker: JokerRule, jokers: readonly boolean[], idx: number[]): Candidate | null {
+  const kind = idx.some((i) => jokers[i])
+    ? groupKind(
+        idx.map((i) => s.cards[i] as Card),
+        joker,
+      )
+    : plainKind(s.cards, idx);
+  if (!kind) return null;
+  let mask = 0;
+  for (const i of idx) mask |= 1 << i;
+  const flag = s.naturel && kind.natural ? (kind.type === "set" ? FLAG_NAT_SET : FLAG_NAT_RUN) : 0;
+  return { mask, flag, kind };
+}
+
+/** Every group of three or four the hand could make (jokers fit anywhere; real cards pairwise compatible). */
+function buildCandidates(s: Search, joker: JokerRule): void {
+  const n = s.cards.length;
+  const jokers = s.cards.map((c) => isJoker(joker, c));
+  const fits = (a: number, b: number, size: number) =>
+    jokers[a] || jokers[b] || canShareGroup(s.cards[a] as Card, s.cards[b] as Card, size);
+  for (let a = 0; a < n; a++) {
+    for (let b = a + 1; b < n; b++) {
+      if (!fits(a, b, 4)) continue;
+      for (let c = b + 1; c < n; c++) {
+        if (!fits(a, c, 4) || !fits(b, c, 4)) continue;
+        if (fits(a, b, 3) && fits(a, c, 3) && fits(b, c, 3)) {
+          const three = candidate(s, joker, jokers, [a, b, c]);
+          if (three) s.threes[a]?.push(three);
+        }
+        for (let d = c + 1; d < n; d++) {
+          if (!fits(a, d, 4) || !fits(b, d, 4) || !fits(c, d, 4)) continue;
+          const four = candidate(s, joker, jokers, [a, b, c, d]);
+          if (four) s.fours[a]?.push(four);
+        }
+      }
+    }
+  }
+}
 
 function bitsOf(mask: number): number[] {
   const out: number[] = [];
@@ -48,103 +129,30 @@ function bitsOf(mask: number): number[] {
   return out;
 }
 
-function kindOf(s: Search, members: number[], mask: number): GroupKind | null {
-  if (KIND_STAMP[mask] === stamp) return KINDS[mask] ?? null;
-  const kind = groupKind(
-    members.map((i) => s.cards[i] as Card),
-    s.joker,
-  );
-  KIND_STAMP[mask] = stamp;
-  KINDS[mask] = kind;
-  return kind;
-}
-
-function tryGroup(s: Search, state: number, members: number[], size: number): boolean {
-  let mask = 0;
-  for (const i of members) mask |= 1 << i;
-  const kind = kindOf(s, members, mask);
-  if (!kind) return false;
-  let next = state | mask;
-  if (size === 4) next |= FLAG_CARRE;
-  if (s.naturel && kind.natural) next |= kind.type === "set" ? FLAG_NAT_SET : FLAG_NAT_RUN;
-  s.picked.push({ mask, kind });
-  if (walk(s, next)) return true;
+function pick(s: Search, state: number, c: Candidate, extra: number): boolean {
+  s.picked.push(c);
+  if (walk(s, state | c.mask | c.flag | extra)) return true;
   s.picked.pop();
-  return false;
-}
-
-/** Partners that could share a group with card i (jokers always could). */
-function partnersOf(s: Search, i: number, used: number, size: number): number[] {
-  const out: number[] = [];
-  const a = s.cards[i] as Card;
-  for (let j = i + 1; j < s.cards.length; j++) {
-    if (used & (1 << j)) continue;
-    if (s.jokers[i] || s.jokers[j] || canShareGroup(a, s.cards[j] as Card, size)) out.push(j);
-  }
-  return out;
-}
-
-const compatible = (s: Search, a: number, b: number, size: number): boolean =>
-  canShareGroup(s.cards[a] as Card, s.cards[b] as Card, size);
-
-/** Cards left that no other card left could join in a group: all but one (the tainy) must have a partner. */
-function hopeless(s: Search, state: number): boolean {
-  const used = state & 0x3fff;
-  let loners = state & FLAG_TAINY ? 0 : -1;
-  const n = s.cards.length;
-  let jokerLeft = false;
-  for (let i = 0; i < n; i++) if (!(used & (1 << i)) && s.jokers[i]) jokerLeft = true;
-  if (jokerLeft) return false;
-  for (let i = 0; i < n; i++) {
-    if (used & (1 << i)) continue;
-    let partner = false;
-    for (let j = 0; j < n && !partner; j++) {
-      if (j !== i && !(used & (1 << j)) && compatible(s, i, j, 4)) partner = true;
-    }
-    if (!partner && ++loners > 0) return true;
-  }
   return false;
 }
 
 function walk(s: Search, state: number): boolean {
   const used = state & 0x3fff;
-  const n = s.cards.length;
-  if (used === (1 << n) - 1) {
+  if (used === (1 << s.cards.length) - 1) {
     if (!(state & FLAG_TAINY) || !(state & FLAG_CARRE)) return false;
     return !s.naturel || ((state & FLAG_NAT_SET) !== 0 && (state & FLAG_NAT_RUN) !== 0);
   }
   if (FAILED[state] === stamp) return false;
-  if (hopeless(s, state)) {
-    FAILED[state] = stamp;
-    return false;
-  }
-  let i = 0;
-  while (used & (1 << i)) i++;
-  if (!(state & FLAG_TAINY) && i !== s.forbiddenTainy) {
+  const free = ~used & (used + 1);
+  const i = 31 - Math.clz32(free);
+  if (!(state & FLAG_TAINY) && !(s.forbidden & free)) {
     s.tainy = i;
-    if (walk(s, state | (1 << i) | FLAG_TAINY)) return true;
+    if (walk(s, state | free | FLAG_TAINY)) return true;
   }
-  const sizes = state & FLAG_CARRE ? [3] : [4, 3];
-  for (const size of sizes) {
-    const partners = partnersOf(s, i, used, size);
-    for (let a = 0; a < partners.length; a++) {
-      for (let b = a + 1; b < partners.length; b++) {
-        const pa = partners[a] as number;
-        const pb = partners[b] as number;
-        if (!s.jokers[pa] && !s.jokers[pb] && !compatible(s, pa, pb, size)) continue;
-        if (size === 3) {
-          if (tryGroup(s, state, [i, pa, pb], 3)) return true;
-          continue;
-        }
-        for (let c = b + 1; c < partners.length; c++) {
-          const pc = partners[c] as number;
-          if (!s.jokers[pc] && !s.jokers[pa] && !compatible(s, pa, pc, 4)) continue;
-          if (!s.jokers[pc] && !s.jokers[pb] && !compatible(s, pb, pc, 4)) continue;
-          if (tryGroup(s, state, [i, pa, pb, pc], 4)) return true;
-        }
-      }
-    }
+  if (!(state & FLAG_CARRE)) {
+    for (const c of s.fours[i] as Candidate[]) if (!(c.mask & used) && pick(s, state, c, FLAG_CARRE)) return true;
   }
+  for (const c of s.threes[i] as Candidate[]) if (!(c.mask & used) && pick(s, state, c, 0)) return true;
   FAILED[state] = stamp;
   return false;
 }
@@ -163,19 +171,21 @@ export function findWinningHand(
   stamp = (stamp + 1) | 0;
   if (stamp === 0) {
     FAILED.fill(0);
-    KIND_STAMP.fill(0);
     stamp = 1;
   }
   const cards = hand.slice();
+  const forbiddenAt = takenFromDiscard === null ? -1 : cards.findIndex((c) => c.id === takenFromDiscard);
   const s: Search = {
     cards,
-    joker,
-    jokers: cards.map((c) => isJoker(joker, c)),
     naturel: mode === "naturel",
-    forbiddenTainy: takenFromDiscard === null ? -1 : cards.findIndex((c) => c.id === takenFromDiscard),
+    forbidden: forbiddenAt < 0 ? 0 : 1 << forbiddenAt,
+    threes: cards.map(() => []),
+    fours: cards.map(() => []),
     picked: [],
     tainy: -1,
   };
+  buildCandidates(s, joker);
+  if (s.fours.every((f) => f.length === 0)) return null;
   if (!walk(s, 0)) return null;
   const groups = s.picked.map(({ mask, kind }) => {
     const members = bitsOf(mask).map((i) => cards[i] as Card);
