@@ -19,9 +19,17 @@ export class LobbyFeed {
   constructor(private readonly desk: Desk & { runningGames(): number }) {}
 
   subscribe(connection: Connection): void {
+    // Bring the others up to date first, so that the figures sent from now on are the same for all.
+    if (this.pending) {
+      clearImmediate(this.pending);
+      this.pending = null;
+      this.flush();
+    }
     this.subscribers.add(connection);
     const tables = this.tables();
     const counters = this.counters();
+    this.lastTables = JSON.stringify(tables);
+    this.lastCounters = JSON.stringify(counters);
     connection.send({ type: "tables", tables, ...counters });
   }
 

@@ -2,8 +2,7 @@
 // and leaving whatever the player is in, whatever its phase.
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { accountById } from "../store/accounts";
-import { closeCarry } from "../play/money";
-import { canAfford } from "../play/money";
+import { canAfford, closeCarry } from "../play/money";
 import type { Desk } from "../play/desk";
 import {
   humans,
@@ -18,7 +17,7 @@ import {
   backToWaiting,
   cancelRematch,
   insufficientFunds,
-  playCommand,
+  playAt,
   startFirstRound,
   tableOf,
   vote,
@@ -196,13 +195,10 @@ export function leaveTable(desk: Desk, userId: number, tell: boolean): void {
       break;
     case "playing": {
       const me = table.round?.players.find((p) => p.id === String(userId));
-      if (me?.active) playCommand(desk, userId, { type: "forfeit" });
-      const now = desk.tables.get(table.id);
-      if (now === table && desk.seatOf.get(userId) === table.id) {
-        desk.seatOf.delete(userId);
-        if (!table.gone.includes(userId)) table.gone.push(userId);
-        desk.save(table);
-      }
+      desk.seatOf.delete(userId);
+      if (!table.gone.includes(userId)) table.gone.push(userId);
+      if (me?.active) playAt(desk, table, userId, { type: "forfeit" });
+      else desk.save(table);
       break;
     }
     case "rematch":

@@ -148,6 +148,12 @@ export function playCommand(desk: Desk, userId: number, command: Command): void 
     desk.refuse(userId, "not_in_game", "Tu n’es dans aucune partie en cours.");
     return;
   }
+  playAt(desk, table, userId, command);
+}
+
+/** Plays a command for a seat of the table, whether or not the account is still bound to it. */
+export function playAt(desk: Desk, table: TableRecord, userId: number, command: Command): void {
+  if (!table.round) return;
   const result = play(table.round, String(userId), command, desk.ctx.now());
   if (!result.ok) {
     desk.refuse(userId, result.error.code, result.error.message);
