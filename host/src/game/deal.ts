@@ -1,5 +1,5 @@
 // Starting a round: seed and commitment, shuffle (or a stacked test deck), deal, first deadline.
-import { DECK_SIZE, isJoker, jokerFor } from "./cards";
+import { DECK_SIZE, jokerFor } from "./cards";
 import { refusal, type Refusal } from "./errors";
 import { dealtHands, hashSeed, isValidDeal, newServerSeed, shuffleDeck, turnedUpIndex } from "./fairness";
 import { toHex, type Rng } from "./rng";
@@ -232,9 +232,4 @@ function openBet(bet: SideBetSetup, players: number): SideBetState {
     byDefault: false,
     seq: 0,
   };
-}
-
-/** Jokers in a set of cards. */
-export function jokerCount(state: Pick<RoundState, "joker">, cards: readonly Card[]): number {
-  return cards.filter((c) => isJoker(state.joker, c)).length;
 }

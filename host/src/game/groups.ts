@@ -2,7 +2,7 @@
 // A joker may stand for any card, with at least two real cards in the group; a joker
 // that sits at its own value counts as a real card.
 import { isJoker } from "./cards";
-import type { Card, CardFace, RoundJoker } from "./types";
+import type { CardFace, RoundJoker } from "./types";
 
 export type GroupType = "set" | "run";
 
@@ -87,5 +87,3 @@ export function canShareGroup(a: CardFace, b: CardFace, size: number): boolean {
   const aceGap = a.rank === 1 ? 14 - b.rank : b.rank === 1 ? 14 - a.rank : gap;
   return Math.min(gap, aceGap) <= size - 1;
 }
-
-export type { Card };

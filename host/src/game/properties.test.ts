@@ -91,6 +91,12 @@ function playRandomGame(
   let now = state.turnDeadline - 300_000;
   for (let step = 0; step < 3000 && state.status === "playing"; step++) {
     now += 1000;
+    if (step % 7 === 0) {
+      // the service saves the state as JSON after every move and may restore it at any time
+      const restored = JSON.parse(JSON.stringify(state)) as RoundState;
+      expect(restored).toEqual(state);
+      state = restored;
+    }
     const before = state;
     let player: string;
     let command: unknown;
@@ -126,7 +132,7 @@ function playRandomGame(
 }
 
 describe("random games", () => {
-  it("keep all 104 cards, accept only legal moves, refuse with a code and a French text, close only on winning hands", () => {
+  it("survive being saved as JSON, keep all 104 cards, accept only legal moves, refuse with a code and a French text, close only on winning hands", () => {
     let closes = 0;
     fc.assert(
       fc.property(
@@ -151,14 +157,13 @@ describe("random games", () => {
             const text = JSON.stringify(playerView(state, viewer.id, { nowMs: 0 }));
             const visible = new Set(viewer.hand.map((c) => c.id));
             const hidden = [...state.players.filter((p) => p.id !== viewer.id).flatMap((p) => p.hand), ...state.stock];
-            for (const c of hidden) {
-              if (visible.has(c.id) || c.id === state.joker.revealed.id) continue;
-              if (state.lastAction?.card?.id === c.id && state.lastAction.public) continue;
-              if (state.winningHand?.some((g) => g.cards.some((x) => x.id === c.id))) continue;
-              // a won side bet shows its winning cards to everyone
-              if (Object.values(state.side).some((b) => b?.cards.some((x) => x.id === c.id))) continue;
-              expect(text).not.toContain(c.id);
-            }
+            const shown = new Set<string>([state.joker.revealed.id]);
+            if (state.lastAction?.card && state.lastAction.public) shown.add(state.lastAction.card.id);
+            for (const g of state.winningHand ?? []) for (const c of g.cards) shown.add(c.id);
+            // a won side bet shows its winning cards to everyone
+            for (const b of Object.values(state.side)) for (const c of b?.cards ?? []) shown.add(c.id);
+            const leaks = hidden.filter((c) => !visible.has(c.id) && !shown.has(c.id) && text.includes(c.id));
+            expect(leaks).toEqual([]);
             expect(text.includes(state.fair.serverSeed)).toBe(state.status === "finished");
           }
         });
