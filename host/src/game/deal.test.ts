@@ -83,6 +83,14 @@ describe("deal", () => {
     if (!read.ok) expect(read.message).toContain(text);
   });
 
+  it("refuses to deal a stacked deck that is not the two packs", () => {
+    const order = canonicalDeck();
+    order[0] = { rank: 5, suit: "H" };
+    const started = startRound(setupFor(2, { stackedDeck: order }), T0, seededRng(0));
+    expect(started).toMatchObject({ ok: false, error: { code: "bad_deck" } });
+    if (!started.ok) expect(started.error.message).toContain("plus de deux fois");
+  });
+
   it("reads a full deck order in codes or objects", () => {
     const codes = canonicalDeck().map(faceCode).reverse();
     const read = readDeckOrder([...codes.slice(0, 52), ...canonicalDeck().slice(0, 52)]);

@@ -1,5 +1,5 @@
 // Starting a round: seed and commitment, shuffle (or a stacked test deck), deal, first deadline.
-import { DECK_SIZE, jokerFor } from "./cards";
+import { DECK_SIZE, jokerFor, readDeckOrder } from "./cards";
 import { refusal, type Refusal } from "./errors";
 import { dealtHands, hashSeed, isValidDeal, newServerSeed, shuffleDeck, turnedUpIndex } from "./fairness";
 import { toHex, type Rng } from "./rng";
@@ -135,14 +135,15 @@ export function startRound(setup: RoundSetup, nowMs: number, rng: Rng): StartRes
   let shuffles = 0;
   let counter = 0;
   if (setup.stackedDeck) {
-    if (setup.stackedDeck.length !== DECK_SIZE) return { ok: false, error: refusal("bad_deck") };
-    if (!isValidDeal(setup.stackedDeck, n)) {
+    const read = readDeckOrder(setup.stackedDeck);
+    if (!read.ok) return { ok: false, error: refusal("bad_deck", read.message) };
+    if (!isValidDeal(read.faces, n)) {
       return {
         ok: false,
         error: refusal("bad_deck", "Ce paquet donnerait trois jokers à un joueur dès la distribution."),
       };
     }
-    order = setup.stackedDeck;
+    order = read.faces;
   } else {
     ({ order, shuffles, counter } = shuffleDeck(serverSeed, clientSeed, nonce, n));
   }

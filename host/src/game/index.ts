@@ -27,7 +27,8 @@
 //     send {"type": "state", "state": view} to every seated player after every change.
 //     Nothing a player may not see is in it (own hand only; the seed once finished).
 // - gameOverView(state) → the "game_over" message of a finished round, to which the
-//     service adds "rematch", "cont" and "message".
+//     service adds "rematch", "cont" and "message"; continuationView(state, startsAt,
+//     nowMs) builds "cont" ({startsAt, serverTime, stake, carry, ghosts}) or null.
 //
 // Money (stakes and bet stakes are taken from every player when the game starts)
 // - settleRound(state) → pot {total, commission, net}, payouts per player, side-bet
@@ -46,7 +47,15 @@ export { readDeckOrder, isJoker, faceCode, type DeckOrderResult } from "./cards"
 export { hashSeed } from "./fairness";
 export { secureRng, seededRng, type Rng } from "./rng";
 export { REFUSALS, type Refusal, type RefusalCode } from "./errors";
-export { playerView, gameOverView, type StateView, type GameOverView, type ViewContext } from "./views";
+export {
+  playerView,
+  gameOverView,
+  continuationView,
+  type StateView,
+  type GameOverView,
+  type ContinuationView,
+  type ViewContext,
+} from "./views";
 export {
   settleRound,
   refunds,

@@ -169,14 +169,14 @@ function draw(ch: Change, id: PlayerId, source: "stock" | "discard"): void {
   player.hand.push(card);
   s.phase = "discard";
   record(ch, { playerId: id, type: "draw", source, card, public: isPublic, reason: null });
+  for (const key of examineSideBets(s, id))
+    ch.events.push({ type: "side_bet_won", key, winnerId: id, byDefault: false });
   const three = triJoker(player.hand, s.joker);
   if (three) {
     s.winningHand = [{ role: "tri_joker", type: "set", cards: three }];
     finish(ch, id, "tri_joker");
     return;
   }
-  for (const key of examineSideBets(s, id))
-    ch.events.push({ type: "side_bet_won", key, winnerId: id, byDefault: false });
   s.closable = findWinningHand(player.hand, s.joker, s.mode, s.takenFromDiscard) !== null;
   s.turnDeadline = deadlineFor(s, ch.nowMs);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { carryOver, mainPot, netAfterCommission, refunds, settleRound } from "./settlement";
 import { newRound } from "./testkit";
 import type { RoundState, SideBetState } from "./types";
-import { gameOverView } from "./views";
+import { continuationView, gameOverView } from "./views";
 
 const bet = (status: SideBetState["status"], extra: Partial<SideBetState> = {}): SideBetState => ({
   stake: 500,
@@ -60,12 +60,20 @@ describe("settlement", () => {
     expect(out.carry).toEqual({ main: true, seven: 500, ten: 0 });
     expect(out.next).toMatchObject({ stake: 1000, shares: 4, noMain: false, roundIndex: 1 });
     expect(out.next?.players.map((p) => p.id)).toEqual(["p0", "p1", "p2"]);
+    expect(continuationView(s, 5000, 1000)).toEqual({
+      startsAt: 5000,
+      serverTime: 1000,
+      stake: 1000,
+      carry: { main: true, seven: 500, ten: 0 },
+      ghosts: 1,
+    });
   });
 
   it("ends a void friendly round with nothing to carry", () => {
     const s: RoundState = { ...newRound(2), status: "finished", winner: null, endReason: "exhausted" };
     expect(settleRound(s)).toMatchObject({ pot: null, payouts: {}, carry: null, next: null });
     expect(carryOver(s)).toBeNull();
+    expect(continuationView(s, 5000, 1000)).toBeNull();
   });
 
   it("gives back what is still in play when a round is called off", () => {

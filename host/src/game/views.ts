@@ -278,3 +278,30 @@ export function gameOverView(state: RoundState): GameOverView {
     noMain: state.noMain,
   };
 }
+
+/** The "cont" part of "game_over" when the match goes on into another round. */
+export interface ContinuationView {
+  /** When the next round starts (server ms), e.g. 1766198460000. */
+  startsAt: number;
+  /** Server clock when sent, e.g. 1766198430000. */
+  serverTime: number;
+  /** Stake of the next round, e.g. 500. */
+  stake: number;
+  /** What is still in play. */
+  carry: CarryOver;
+  /** Stakes in the carried pot from players who have left, e.g. 1. */
+  ghosts: number;
+}
+
+/** The continuation of a finished round, or null when the match is over. */
+export function continuationView(state: RoundState, startsAt: number, nowMs: number): ContinuationView | null {
+  const { carry, next } = settleRound(state);
+  if (!carry || !next) return null;
+  return {
+    startsAt,
+    serverTime: nowMs,
+    stake: next.stake,
+    carry,
+    ghosts: Math.max(0, next.shares - next.players.length),
+  };
+}
