@@ -2,6 +2,7 @@
 // and leaving whatever the player is in, whatever its phase.
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { accountById } from "../store/accounts";
+import { deleteTable } from "../store/games";
 import { canAfford, closeCarry } from "../play/money";
 import type { Desk } from "../play/desk";
 import {
@@ -13,16 +14,7 @@ import {
   type TableRecord,
   type TableSettings,
 } from "../play/records";
-import {
-  backToWaiting,
-  cancelRematch,
-  insufficientFunds,
-  playAt,
-  startFirstRound,
-  tableOf,
-  vote,
-  watchers,
-} from "../play/rounds";
+import { cancelRematch, insufficientFunds, playAt, startFirstRound, tableOf, vote, watchers } from "../play/rounds";
 import { chatView } from "../play/views";
 import { toHex } from "../game/rng";
 import { secureRng } from "../game";
@@ -44,7 +36,7 @@ function passwordMatches(password: string, stored: TablePassword): boolean {
 
 const newTableId = (): string => `t_${toHex(secureRng().bytes(5))}`;
 
-function seatFor(desk: Desk, userId: number): SeatRecord | null {
+export function seatFor(desk: Desk, userId: number): SeatRecord | null {
   const account = accountById(desk.ctx.db, userId);
   if (!account) return null;
   return {
@@ -232,7 +224,11 @@ export function leaveContinuation(desk: Desk, table: TableRecord, userId: number
   const { ctx } = desk;
   const round = table.round;
   let paid: number[] = [];
-  if (round) ctx.db.transaction(() => (paid = closeCarry(ctx.db, round, stayers, ctx.now())))();
+  // Paying out and forgetting the table go together: a restart must not start the next round.
+  ctx.db.transaction(() => {
+    if (round) paid = closeCarry(ctx.db, round, stayers, ctx.now());
+    deleteTable(ctx.db, table.id);
+  })();
   for (const u of paid) ctx.notifyWallet(u);
   for (const u of watchers(table)) {
     desk.refuse(u, "match_over", "Tes adversaires sont partis : ce qui restait en jeu est pour toi.");
@@ -363,42 +359,6 @@ export function kick(desk: Desk, userId: number, seatIndex: number, name: string
   afterSeatsChanged(desk, table);
 }
 
-/** Matchmaking: an automatic table with a free seat, or the pool until it fills a table. */
-export function joinPool(desk: Desk, userId: number, settings: TableSettings): void {
-  if (!canAfford(desk.ctx.db, userId, settings)) {
-    desk.refuse(userId, "insufficient_funds", insufficientFunds(seatCost(settings)));
-    return;
-  }
-  if (!freeAccount(desk, userId)) return;
-  const key = poolKey(settings);
-  const open = [...desk.tables.values()].find(
-    (t) =>
-      t.kind === "auto" &&
-      t.phase === "waiting" &&
-      t.startAt === 0 &&
-      t.seats.length < t.settings.size &&
-      poolKey(t.settings) === key,
-  );
-  const me = seatFor(desk, userId);
-  if (!me) return;
-  if (open) {
-    seat(desk, open, me);
-    return;
-  }
-  desk.pools.join(userId, settings);
-  const waiting = desk.pools.waiting(key);
-  if (waiting.length >= settings.size) {
-    const table = newTable(desk, "auto", "Partie rapide", settings);
-    for (const id of desk.pools.take(key, settings.size)) {
-      desk.send(id, { type: "queue_left" });
-      const s = seatFor(desk, id);
-      if (s) seat(desk, table, s);
-    }
-  }
-  sendQueueStatus(desk, key);
-  desk.lobbyChanged();
-}
-
 /** Tells everyone waiting in a pool how many wait. */
 export function sendQueueStatus(desk: Desk, key: string): void {
   const waiting = desk.pools.waiting(key);
@@ -413,32 +373,6 @@ export function leavePool(desk: Desk, userId: number, tell: boolean): void {
     desk.lobbyChanged();
   }
   if (tell) desk.send(userId, { type: "queue_left" });
-}
-
-const botNames = ["Ordi Koto", "Ordi Soa", "Ordi Fara"];
-const botAvatars = ["sifaka", "tenrec", "fody"];
-
-/** A solo game: the player and size − 1 computer players, dealt at once, without a stake. */
-export function startSolo(desk: Desk, userId: number, settings: TableSettings): void {
-  if (!freeAccount(desk, userId)) return;
-  const me = seatFor(desk, userId);
-  if (!me) return;
-  const table = newTable(desk, "solo", `${me.username}'s game`, { ...settings, stake: 0, side7: 0, side10: 0 });
-  me.ready = true;
-  table.seats.push(me);
-  desk.seatOf.set(userId, table.id);
-  for (let i = 1; i < settings.size; i++) {
-    table.seats.push({
-      id: `bot_${i}`,
-      userId: null,
-      username: botNames[i - 1] ?? `Ordi ${i}`,
-      avatar: botAvatars[i - 1] ?? null,
-      publicId: null,
-      ready: true,
-    });
-  }
-  desk.send(userId, { type: "queue_left" });
-  if (!startFirstRound(desk, table)) backToWaiting(desk, table);
 }
 
 /** The rematch answer, or a refusal to stay for a continuation. */

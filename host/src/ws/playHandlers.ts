@@ -7,16 +7,8 @@ import type { PlayClientMessage } from "./playProtocol";
 import type { GameMode } from "../game";
 import { serviceOf, type GameService } from "../play/service";
 import type { TableSettings } from "../play/records";
-import {
-  answerRematch,
-  createTable,
-  joinPool,
-  joinTable,
-  kick,
-  lockTable,
-  setReady,
-  startSolo,
-} from "../lobby/seating";
+import { answerRematch, createTable, joinTable, kick, lockTable, setReady } from "../lobby/seating";
+import { joinPool, startSolo } from "../lobby/matchmaking";
 import { say, tableChat } from "../lobby/chat";
 import { playCommand, tableOf } from "../play/rounds";
 
