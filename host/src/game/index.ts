@@ -34,13 +34,14 @@
 // - settleRound(state) → pot {total, commission, net}, payouts per player, side-bet
 //     pots, carry {main, seven, ten} and `next`: the next round's setup when the match
 //     continues (startRound({...next, gameId, …}, now, rng)), or null.
-// - refunds(state): what to give back when a round is called off; atStake(state): what
-//     a player leaving a running round loses.
+// - abortRound(state, nowMs): an administrator calls the round off (game_over reason
+//     "aborted"); refunds(state): what to give back then, or when a round without a
+//     winner will not go on; atStake(state): what a player leaving a running round loses.
 //
 // Events (besides the views): "action", "reshuffled", "side_bet_won", "eliminated",
 // "round_over". After "round_over", send the last views, then gameOverView, settle once.
 export { startRound, type RoundSetup, type SeatSetup, type SideBetSetup, type StartResult } from "./deal";
-export { applyCommand, readCommand, type Command, type GameEvent, type MoveResult } from "./moves";
+export { applyCommand, abortRound, readCommand, type Command, type GameEvent, type MoveResult } from "./moves";
 export { onDeadline, MAX_MISSED_TURNS, type DeadlineResult } from "./deadlines";
 export { botDecision, type BotDecision } from "./bots";
 export { readDeckOrder, isJoker, faceCode, type DeckOrderResult } from "./cards";

@@ -290,6 +290,19 @@ export function beginChange(state: RoundState, nowMs: number): Change {
   return begin(state, nowMs);
 }
 
+/**
+ * Calls a round off (an administrator's cancellation): finished, no winner, bets given
+ * back ("returned"); `refunds` then says what each player gets back. A finished round
+ * is returned as it is.
+ */
+export function abortRound(state: RoundState, nowMs: number): Extract<MoveResult, { ok: true }> {
+  if (state.status !== "playing") return { ok: true, state, events: [] };
+  const ch = begin(state, nowMs);
+  for (const bet of Object.values(ch.state.side)) if (bet) bet.status = "returned";
+  finish(ch, null, "aborted");
+  return { ok: true, state: ch.state, events: ch.events };
+}
+
 /** Entry point for a player's command as received (JSON already parsed). */
 export function applyCommand(state: RoundState, playerId: string, raw: unknown, nowMs: number): MoveResult {
   return play(state, playerId, readCommand(raw), nowMs);

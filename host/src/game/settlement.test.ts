@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { abortRound } from "./moves";
 import { carryOver, mainPot, netAfterCommission, refunds, settleRound } from "./settlement";
 import { newRound } from "./testkit";
 import type { RoundState, SideBetState } from "./types";
@@ -76,9 +77,22 @@ describe("settlement", () => {
     expect(continuationView(s, 5000, 1000)).toBeNull();
   });
 
-  it("gives back what is still in play when a round is called off", () => {
+  it("gives back what is still in play when a round will not go on", () => {
     const s = { ...newRound(2, { stake: 500, side: { seven: { stake: 500 } } }), status: "finished" as const };
     expect(refunds(s)).toEqual({ p0: 1000, p1: 1000 });
+  });
+
+  it("gives every stake back when an administrator calls the round off, won bets included", () => {
+    const s0 = newRound(3, { stake: 500, side: { seven: { stake: 500 }, ten: { stake: 500 } } });
+    s0.side.seven = bet("won", { winnerId: "p1" as RoundState["turn"], shares: 3 });
+    const { state, events } = abortRound(s0, 10);
+    expect(state).toMatchObject({ status: "finished", winner: null, endReason: "aborted", seq: s0.seq + 1 });
+    expect(state.side).toMatchObject({ seven: { status: "returned" }, ten: { status: "returned" } });
+    expect(events).toEqual([{ type: "round_over", winner: null, reason: "aborted" }]);
+    expect(refunds(state)).toEqual({ p0: 1500, p1: 1500, p2: 1500 });
+    expect(settleRound(state)).toMatchObject({ pot: null, payouts: {}, carry: null, next: null });
+    expect(gameOverView(state)).toMatchObject({ reason: "aborted", winner: null, pot: null });
+    expect(abortRound(state, 20).state).toBe(state);
   });
 
   it("builds the game_over message with the pot, each player's payout and the revealed seed", () => {

@@ -80,7 +80,7 @@ export function settleRound(state: RoundState): RoundSettlement {
   const credit = (id: PlayerId, amount: number): void => {
     if (amount > 0) payouts[id] = (payouts[id] ?? 0) + amount;
   };
-  const finished = state.status === "finished";
+  const finished = state.status === "finished" && state.endReason !== "aborted";
   let pot: PotSummary | null = null;
   if (finished && state.winner && mainInPlay(state)) {
     pot = mainPot(state);
@@ -101,6 +101,7 @@ export function settleRound(state: RoundState): RoundSettlement {
 
 /** What a finished round leaves in play: an unwon staked main pot, and bets nobody won. */
 export function carryOver(state: RoundState): CarryOver | null {
+  if (state.endReason === "aborted") return null;
   const main = state.winner === null && mainInPlay(state);
   const seven = state.side.seven?.status === "void" ? state.side.seven.stake : 0;
   const ten = state.side.ten?.status === "void" ? state.side.ten.stake : 0;
@@ -131,17 +132,19 @@ function continuation(state: RoundState): ContinuationSetup {
 }
 
 /**
- * Stakes given back when a round is abandoned without a winner and will not go on
- * (an administrator's cancellation, or a continuation nobody stays for): each player
- * of the round gets back the main stake (unless already settled) and the stakes of
- * the bets nobody won. Stakes of players who left in earlier rounds stay with the house
- * only if the service says so; here they are not counted.
+ * Stakes given back when a round without a winner will not go on. Every player of the
+ * round, out or not, gets back their main stake (unless it was already settled) and their
+ * stakes on the bets nobody won; after an administrator's cancellation (`abortRound`)
+ * the stakes of bets won in the round too, since nothing is paid out. Stakes left in the
+ * pots by players gone in earlier rounds of the match are nobody's to get back: what
+ * becomes of them is the service's choice.
  */
 export function refunds(state: RoundState): Record<string, number> {
   const out: Record<string, number> = {};
+  const aborted = state.endReason === "aborted";
   for (const p of state.players) {
     let amount = mainInPlay(state) && state.winner === null ? state.stake : 0;
-    for (const bet of Object.values(state.side)) if (bet && bet.status !== "won") amount += bet.stake;
+    for (const bet of Object.values(state.side)) if (bet && (aborted || bet.status !== "won")) amount += bet.stake;
     if (amount > 0) out[p.id] = amount;
   }
   return out;

@@ -87,8 +87,8 @@ export interface SideBetState {
   stake: number;
   /** Stakes held in its pot (players who paid, including those gone), e.g. 4. */
   shares: number;
-  /** "open" while in play, "won", or "void" once the round ended without a winner for it. */
-  status: "open" | "won" | "void";
+  /** "open" while in play, "won", "void" once the round ended without a winner for it, "returned" when called off. */
+  status: "open" | "won" | "void" | "returned";
   /** Winner's id once won, e.g. "u_42". */
   winnerId: PlayerId | null;
   /** The natural cards that won it (empty when won by default). */
@@ -151,7 +151,7 @@ export interface FairState {
 }
 
 /** How a finished round ended. */
-export type EndReason = "close" | "tri_joker" | "timeout" | "forfeit" | "exhausted";
+export type EndReason = "close" | "tri_joker" | "timeout" | "forfeit" | "exhausted" | "aborted";
 
 /** One round of a table: everything the referee knows. */
 export interface RoundState {

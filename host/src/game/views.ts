@@ -252,7 +252,7 @@ export interface GameOverView {
   pot: PotSummary | null;
   results: ResultLine[];
   fair: FairView;
-  /** "timeout" or "forfeit" when eliminations decided the round; null for a close or a void round. */
+  /** "timeout" or "forfeit" when eliminations decided the round, "aborted" when called off; null for a close or a void round. */
   reason: string | null;
   noMain: boolean;
 }
@@ -274,7 +274,10 @@ export function gameOverView(state: RoundState): GameOverView {
       payout: settlement.payouts[p.id] ?? 0,
     })),
     fair: fairView(state),
-    reason: state.endReason === "timeout" || state.endReason === "forfeit" ? state.endReason : null,
+    reason:
+      state.endReason === "timeout" || state.endReason === "forfeit" || state.endReason === "aborted"
+        ? state.endReason
+        : null,
     noMain: state.noMain,
   };
 }
