@@ -40,9 +40,10 @@ async function framesBetween(page: Page, fromMs: number, toMs: number): Promise<
   return { frames: times.length, dropped, worstMs: Math.round(worst * 10) / 10 };
 }
 
-async function measureReveal(page: Page, base: string): Promise<FrameFigure> {
+async function measureReveal(page: Page, cdp: CDPSession, base: string): Promise<FrameFigure & { work: Work }> {
   await page.goto(`${base}/gallery.html?view=reveal&result=won`);
   await page.waitForSelector(".km-reveal-canvas");
+  const before = await mainThread(cdp);
   const start = await page.evaluate(() => performance.now());
   await page.waitForFunction(
     () => document.querySelector(".km-reveal-canvas")?.getAttribute("data-t") === "4.400",
@@ -50,7 +51,13 @@ async function measureReveal(page: Page, base: string): Promise<FrameFigure> {
     { timeout: 30_000 },
   );
   const end = await page.evaluate(() => performance.now());
-  return framesBetween(page, start, end);
+  const after = await mainThread(cdp);
+  const work = {
+    script: after.script - before.script,
+    style: after.style - before.style,
+    layout: after.layout - before.layout,
+  };
+  return { ...(await framesBetween(page, start, end)), work };
 }
 
 async function measureDrag(page: Page, base: string): Promise<FrameFigure> {
@@ -72,7 +79,14 @@ async function measureDrag(page: Page, base: string): Promise<FrameFigure> {
   return framesBetween(page, start, end);
 }
 
-async function mainThread(cdp: CDPSession): Promise<{ script: number; style: number; layout: number }> {
+interface Work {
+  /** Milliseconds of script, style recalculation and layout on the main thread. */
+  script: number;
+  style: number;
+  layout: number;
+}
+
+async function mainThread(cdp: CDPSession): Promise<Work> {
   const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
   const ms = (name: string): number => Math.round(1000 * (metrics.find((m) => m.name === name)?.value ?? 0));
   return { script: ms("ScriptDuration"), style: ms("RecalcStyleDuration"), layout: ms("LayoutDuration") };
@@ -104,11 +118,10 @@ async function main(): Promise<void> {
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate });
         await cdp.send("Performance.enable");
-        const before = await mainThread(cdp);
-        console.log(line(`reveal 4.4 s, CPU ÷${rate}, round ${round}`, await measureReveal(page, server.url)));
-        const after = await mainThread(cdp);
+        const reveal = await measureReveal(page, cdp, server.url);
+        console.log(line(`reveal 4.4 s, CPU ÷${rate}, round ${round}`, reveal));
         console.log(
-          `  main thread for the reveal page: script ${after.script - before.script} ms, style ${after.style - before.style} ms, layout ${after.layout - before.layout} ms`,
+          `  main thread while it played: script ${reveal.work.script} ms, style ${reveal.work.style} ms, layout ${reveal.work.layout} ms`,
         );
         console.log(line(`14-card drag, CPU ÷${rate}, round ${round}`, await measureDrag(page, server.url)));
         await context.close();

@@ -1,7 +1,7 @@
 // One requestAnimationFrame loop per timed scene. The scene itself is a pure
 // function of the time this hook returns; reduced motion freezes it at a given value.
 import { createContext } from "preact";
-import { useContext, useEffect, useRef, useState } from "preact/hooks";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Motion } from "../platform/types";
 
 /** The platform's reduced-motion setting, provided by the app root; motion is allowed by default. */
@@ -41,34 +41,42 @@ const browserFrames: FrameApi = {
 };
 
 /**
- * The current time of a timeline that starts after the first frame and ends at
- * its duration (or wraps, when repeating). Returns 0 until the first frame.
+ * Calls onFrame with the timeline's time on every animation frame: 0 until the
+ * first frame has been drawn, then counting, and its duration at the end (or
+ * wrapping, when repeating). Frozen or finished timelines call it once. The
+ * scene applies the value itself, so no component needs to rebuild per frame.
  */
-export function useTimeline(options: TimelineOptions, frames: FrameApi = browserFrames): number {
+export function useFrameLoop(
+  options: TimelineOptions,
+  onFrame: (t: number) => void,
+  frames: FrameApi = browserFrames,
+): void {
   const { duration, perMs, repeat = false, frozenAt = null, finished = false } = options;
-  const [t, setT] = useState(frozenAt ?? (finished ? duration : 0));
   const startRef = useRef<number | null>(null);
+  const latest = useRef(onFrame);
+  latest.current = onFrame;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (frozenAt != null) {
-      setT(frozenAt);
+      latest.current(frozenAt);
       return undefined;
     }
     if (finished && !repeat) {
-      setT(duration);
+      latest.current(duration);
       return undefined;
     }
+    if (startRef.current == null) latest.current(0);
     let id = 0;
     const tick = (now: number): void => {
       if (startRef.current == null) startRef.current = now;
       const elapsed = (now - startRef.current) * perMs;
       if (repeat) {
-        setT(elapsed % duration);
+        latest.current(elapsed % duration);
         id = frames.request(tick);
       } else if (elapsed >= duration) {
-        setT(duration);
+        latest.current(duration);
       } else {
-        setT(elapsed);
+        latest.current(elapsed);
         id = frames.request(tick);
       }
     };
@@ -78,6 +86,11 @@ export function useTimeline(options: TimelineOptions, frames: FrameApi = browser
     });
     return () => frames.cancel(id);
   }, [duration, perMs, repeat, frozenAt, finished, frames]);
+}
 
+/** The current time of a timeline (see useFrameLoop), as state: the caller rebuilds on each frame. */
+export function useTimeline(options: TimelineOptions, frames: FrameApi = browserFrames): number {
+  const [t, setT] = useState(options.frozenAt ?? (options.finished ? options.duration : 0));
+  useFrameLoop(options, setT, frames);
   return t;
 }

@@ -2,7 +2,7 @@
 // closing card and the result panel, on one 4.4 s timeline.
 import type { ComponentChildren, CSSProperties } from "preact";
 import { memo } from "preact/compat";
-import { useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { Card, RoundJoker } from "../../model/cards";
 import { type MeldGroup, meldLabels } from "../../model/snapshot";
 import type { Motion } from "../../platform/types";
@@ -11,7 +11,7 @@ import { AvatarView } from "../AvatarView";
 import { PlainBack } from "../CardBack";
 import { CardFace } from "../CardFace";
 import { currentCardBack } from "../cardBacks";
-import { useMotion, useTimeline } from "../timeline";
+import { useFrameLoop, useMotion } from "../timeline";
 import { useBoxSize } from "../useBoxSize";
 import { confettiAt, makeConfetti } from "./confetti";
 import { CloseIcon, Coin, Crown } from "./Emblems";
@@ -64,11 +64,20 @@ const abs = (left: number, top: number, extra: CSSProperties = {}): CSSPropertie
   top: `${top}px`,
   ...extra,
 });
-const slide = (s: Slide): CSSProperties => ({
-  transform: `translate(${s.dx}px, ${s.dy}px)`,
-  opacity: s.opacity,
-  willChange: "transform, opacity",
-});
+/** Moving elements get their transform and opacity from the frame loop, never from a rebuild. */
+const MOVING: CSSProperties = { willChange: "transform, opacity" };
+/** Writes a style only when it changed: a still element costs no style work. */
+function put(
+  el: HTMLElement | undefined,
+  prop: "transform" | "opacity" | "visibility" | "pointerEvents",
+  value: string,
+): void {
+  if (el && el.style[prop] !== value) el.style[prop] = value;
+}
+const slideTo = (el: HTMLElement | undefined, s: Slide): void => {
+  put(el, "transform", `translate(${s.dx}px, ${s.dy}px)`);
+  put(el, "opacity", String(s.opacity));
+};
 const Face = memo(CardFace);
 const Back = memo(PlainBack);
 const ring = (g: number): string => {
@@ -82,15 +91,64 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
   const { won, winnerName, melds, closingCard, joker } = props;
   const reduced = useMotion(props.motion).reduced();
   const [tapped, setTapped] = useState(false);
-  const t = useTimeline({
-    duration: REVEAL_SECONDS,
-    perMs: 0.001,
-    finished: tapped || reduced,
-    frozenAt: props.frozenAt ?? null,
-  });
   const schedule = useMemo(() => revealSchedule(melds, closingCard !== null), [melds, closingCard]);
   const confetti = useMemo(() => makeConfetti(won ? 30 : 0), [won]);
-  const frame = revealFrame(schedule, t);
+
+  // The scene is built once; each frame only writes transforms and opacities.
+  const tRef = useRef(0);
+  const els = useRef(new Map<string, HTMLElement>()).current;
+  const reg =
+    (key: string) =>
+    (el: HTMLElement | null): void => {
+      if (el) els.set(key, el);
+      else els.delete(key);
+    };
+  const apply = (t: number): void => {
+    tRef.current = t;
+    const f = revealFrame(schedule, t);
+    els.get("canvas")?.setAttribute("data-t", t.toFixed(3));
+    put(els.get("glow"), "transform", `scale(${f.glowScale})`);
+    slideTo(els.get("title"), f.title);
+    slideTo(els.get("panel"), f.panel);
+    put(els.get("heading"), "opacity", String(f.headingOpacity));
+    slideTo(els.get("nohand"), f.noHand);
+    f.labels.forEach((label, j) => slideTo(els.get(`label:${j}`), label));
+    f.cards.forEach((c, i) => {
+      const el = els.get(`card:${i}`);
+      if (!el) return;
+      put(el, "transform", `translate(${c.dx}px, ${c.dy}px) scale(${c.scale}) rotate(${c.turn}deg)`);
+      put(el, "opacity", String(c.opacity));
+      if (el.hasAttribute("data-back") !== c.showBack) el.toggleAttribute("data-back", c.showBack);
+      put(els.get(`turn:${i}`), "transform", `perspective(833px) rotateY(${c.flip}deg)`);
+    });
+    if (f.closing) {
+      slideTo(els.get("closing-label"), f.closing.label);
+      slideTo(els.get("closing-text"), f.closing.text);
+      const q = f.closing.card;
+      put(
+        els.get("closing-card"),
+        "transform",
+        `translate(${q.dx}px, ${q.dy}px) rotate(${q.turn}deg) scale(${q.scale})`,
+      );
+      put(els.get("closing-card"), "opacity", String(q.opacity));
+    }
+    const result = els.get("result");
+    slideTo(result, f.result);
+    put(result, "pointerEvents", f.result.interactive ? "auto" : "none");
+    confetti.forEach((piece, i) => {
+      const el = els.get(`confetti:${i}`);
+      if (!el) return;
+      const at = confettiAt(piece, t, CANVAS.height);
+      put(el, "visibility", at ? "visible" : "hidden");
+      if (at) put(el, "transform", `translate(${at.x}px, ${at.y}px) rotate(${at.turn}rad)`);
+    });
+  };
+  useFrameLoop(
+    { duration: REVEAL_SECONDS, perMs: 0.001, finished: tapped || reduced, frozenAt: props.frozenAt ?? null },
+    apply,
+  );
+  // A rebuild (new size, new props) keeps showing the current instant.
+  useLayoutEffect(() => apply(tRef.current));
 
   const back = (): void => (props.backAction ? props.backAction() : props.onQuit());
   const latestBack = useRef(back);
@@ -114,7 +172,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
     [won, props.amountWon, props.stake, props.tag, props.sentence, props.footer, props.actions],
   );
   const meldLabelsView = schedule.melds.map((m) => meldLabels(m));
-  const closing = frame.closing;
+  const closing = schedule.closingStart !== null;
 
   return (
     <div
@@ -122,7 +180,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
       role="dialog"
       aria-label={revealTitle(won, winnerName)}
       onClick={() => {
-        if (t < REVEAL_SECONDS) setTapped(true);
+        if (tRef.current < REVEAL_SECONDS) setTapped(true);
       }}
       style={{
         position: "fixed",
@@ -137,8 +195,8 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
       <div ref={outer} style={{ position: "relative", width: "100%", height: "100%" }}>
         <style>{GLOW_CSS}</style>
         <div
+          ref={reg("canvas")}
           class="km-reveal-canvas"
-          data-t={t.toFixed(3)}
           style={{
             position: "absolute",
             left: `${(box.width - CANVAS.width * k) / 2}px`,
@@ -150,16 +208,17 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
           }}
         >
           <div
+            ref={reg("glow")}
             style={abs(-140, 40, {
               width: "340px",
               height: "340px",
               borderRadius: "50%",
               background: `radial-gradient(circle closest-side, rgba(255,236,170,${68 / 255}) 0%, rgba(255,236,170,0) 65%)`,
-              transform: `scale(${frame.glowScale})`,
               willChange: "transform",
             })}
           />
           <div
+            ref={reg("title")}
             class="km-reveal-title"
             style={abs(12, 16, {
               width: "366px",
@@ -167,22 +226,24 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
               borderRadius: "22px",
               background: CREAM,
               boxShadow: `inset 0 0 0 2px #C9A24A, 0 14px 30px rgba(0,0,0,${115 / 255})`,
-              ...slide(frame.title),
+              ...MOVING,
             })}
           >
             {title}
           </div>
           <div
+            ref={reg("panel")}
             style={abs(10, 134, {
               width: "370px",
               height: "468px",
               borderRadius: "22px",
               background: "rgba(252,249,242,0.95)",
               boxShadow: `0 12px 30px rgba(0,0,0,${97 / 255})`,
-              ...slide(frame.panel),
+              ...MOVING,
             })}
           />
           <div
+            ref={reg("heading")}
             class="km-reveal-heading"
             style={abs(24, 146, {
               width: "340px",
@@ -193,13 +254,13 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
               whiteSpace: "nowrap",
               overflow: "hidden",
               textOverflow: "ellipsis",
-              opacity: frame.headingOpacity,
             })}
           >
             {revealHeading(won, winnerName)}
           </div>
           {schedule.melds.length === 0 && (
             <div
+              ref={reg("nohand")}
               class="km-reveal-nohand"
               style={abs(30, 250, {
                 width: "330px",
@@ -208,7 +269,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
                 fontWeight: 700,
                 color: MUTED,
                 lineHeight: 1.4,
-                ...slide(frame.noHand),
+                ...MOVING,
               })}
             >
               Aucune main à montrer :<br />
@@ -218,8 +279,9 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
           {schedule.melds.map((_, j) => (
             <div
               key={`l${j}`}
+              ref={reg(`label:${j}`)}
               class="km-reveal-label"
-              style={abs(24, (schedule.rowTops[j] ?? 0) + 22, { width: "110px", ...slide(frame.labels[j]!) })}
+              style={abs(24, (schedule.rowTops[j] ?? 0) + 22, { width: "110px", ...MOVING })}
             >
               <div style={{ fontSize: "11px", fontWeight: 800, color: DARK, letterSpacing: "0.88px", lineHeight: 1.2 }}>
                 {meldLabelsView[j]!.title}
@@ -230,22 +292,12 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
             </div>
           ))}
           {schedule.cards.map((slot, i) => {
-            const f = frame.cards[i]!;
             const card = schedule.melds[slot.meld]!.cards[slot.index]!;
             return (
-              <div
-                key={`c${i}`}
-                class="km-reveal-card"
-                data-back={f.showBack ? "" : undefined}
-                style={abs(slot.x, slot.y, {
-                  transform: `translate(${f.dx}px, ${f.dy}px) scale(${f.scale}) rotate(${f.turn}deg)`,
-                  opacity: f.opacity,
-                  willChange: "transform, opacity",
-                })}
-              >
+              <div key={`c${i}`} ref={reg(`card:${i}`)} class="km-reveal-card" style={abs(slot.x, slot.y, MOVING)}>
                 {/* Opacity would flatten the 3-D turn, so the turn sits one level in. Both sides
                     stay mounted: the turn itself shows the back, then the face. */}
-                <div style={{ transform: `perspective(833px) rotateY(${f.flip}deg)`, transformStyle: "preserve-3d" }}>
+                <div ref={reg(`turn:${i}`)} style={{ transformStyle: "preserve-3d" }}>
                   <div style={{ backfaceVisibility: "hidden" }}>
                     <Face card={card} width={slot.width} joker={joker} />
                   </div>
@@ -265,7 +317,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
           })}
           {closing && closingCard && (
             <>
-              <div style={abs(24, schedule.closingTop + 22, { width: "110px", ...slide(closing.label) })}>
+              <div ref={reg("closing-label")} style={abs(24, schedule.closingTop + 22, { width: "110px", ...MOVING })}>
                 <div
                   style={{ fontSize: "11px", fontWeight: 800, color: RED, letterSpacing: "0.88px", lineHeight: 1.2 }}
                 >
@@ -276,6 +328,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
                 </div>
               </div>
               <div
+                ref={reg("closing-card")}
                 class="km-reveal-closing"
                 style={abs(136, schedule.closingTop, {
                   width: "50px",
@@ -283,20 +336,20 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
                   borderRadius: "7px",
                   boxShadow: ring(0),
                   animation: reduced ? undefined : `km-closing-glow ${GLOW_SECONDS}s linear infinite`,
-                  transform: `translate(${closing.card.dx}px, ${closing.card.dy}px) rotate(${closing.card.turn}deg) scale(${closing.card.scale})`,
-                  opacity: closing.card.opacity,
+                  willChange: "transform, opacity",
                 })}
               >
                 <Face card={closingCard} width={50} joker={joker} />
               </div>
               <div
+                ref={reg("closing-text")}
                 style={abs(204, schedule.closingTop + 12, {
                   width: "160px",
                   fontSize: "14px",
                   fontWeight: 600,
                   color: DARK,
                   lineHeight: 1.25,
-                  ...slide(closing.text),
+                  ...MOVING,
                 })}
               >
                 La carte jetée
@@ -306,9 +359,10 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
             </>
           )}
           <div
+            ref={reg("result")}
             class="km-reveal-result"
             onClick={(e) => {
-              if (!frame.result.interactive) e.stopPropagation();
+              if (tRef.current < 0.5) e.stopPropagation();
             }}
             style={abs(0, 616, {
               width: "390px",
@@ -316,8 +370,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
               background: CREAM,
               borderRadius: "26px 26px 0 0",
               boxShadow: `0 -10px 30px rgba(0,0,0,${97 / 255})`,
-              pointerEvents: frame.result.interactive ? "auto" : "none",
-              ...slide(frame.result),
+              ...MOVING,
             })}
           >
             {resultInner}
@@ -326,25 +379,20 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
             aria-hidden="true"
             style={abs(0, 0, { width: "390px", height: "844px", pointerEvents: "none", overflow: "visible" })}
           >
-            {confetti.map((piece, i) => {
-              const at = confettiAt(piece, t, CANVAS.height);
-              // Pieces stay mounted and move by transform only, so no frame needs a layout.
-              return (
-                <div
-                  key={i}
-                  class="km-confetti"
-                  data-falling={at ? "" : undefined}
-                  style={abs(-piece.width / 2, -piece.height / 2, {
-                    width: `${piece.width}px`,
-                    height: `${piece.height}px`,
-                    borderRadius: "2px",
-                    background: piece.colour,
-                    visibility: at ? "visible" : "hidden",
-                    transform: at ? `translate(${at.x}px, ${at.y}px) rotate(${at.turn}rad)` : "none",
-                  })}
-                />
-              );
-            })}
+            {confetti.map((piece, i) => (
+              <div
+                key={i}
+                ref={reg(`confetti:${i}`)}
+                class="km-confetti"
+                style={abs(-piece.width / 2, -piece.height / 2, {
+                  width: `${piece.width}px`,
+                  height: `${piece.height}px`,
+                  borderRadius: "2px",
+                  background: piece.colour,
+                  visibility: "hidden",
+                })}
+              />
+            ))}
           </div>
         </div>
       </div>
