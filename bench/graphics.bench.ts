@@ -48,7 +48,7 @@ async function measureReveal(page: Page, cdp: CDPSession, base: string): Promise
   await page.waitForFunction(
     () => document.querySelector(".km-reveal-canvas")?.getAttribute("data-t") === "4.400",
     null,
-    { timeout: 30_000 },
+    { timeout: 30_000, polling: 100 },
   );
   const end = await page.evaluate(() => performance.now());
   const after = await mainThread(cdp);
