@@ -9,7 +9,9 @@ import type { Card, CardId, GameMode, MeldGroup, RoundJoker } from "./types";
 type JokerRule = Pick<RoundJoker, "rank" | "color">;
 
 export interface FoundGroup {
+  /** In reading order, e.g. [H9, H10, D4, H12] with D4 standing for the jack. */
   cards: Card[];
+  /** Set or run, natural or not. */
   kind: GroupKind;
 }
 
@@ -31,21 +33,27 @@ const FLAG_NAT_RUN = 1 << 17;
 
 /** A group the hand could make: its cards as a mask, and what it brings to Naturel. */
 interface Candidate {
+  /** Bits of the group's cards in the hand, e.g. 0b111. */
   mask: number;
   /** FLAG_NAT_SET, FLAG_NAT_RUN or 0. */
   flag: number;
+  /** Set or run, natural or not. */
   kind: GroupKind;
 }
 
 interface Search {
+  /** The 14 cards, in the hand's order. */
   cards: Card[];
+  /** Naturel's natural set and run are needed, e.g. true. */
   naturel: boolean;
   /** Bit of the card that may not be the tainy, or 0. */
   forbidden: number;
   /** Candidate groups of three and of four, by their lowest card. */
   threes: Candidate[][];
   fours: Candidate[][];
+  /** Groups on the current path, the winning ones once found. */
   picked: Candidate[];
+  /** Index of the tainy on the current path, e.g. 13. */
   tainy: number;
 }
 

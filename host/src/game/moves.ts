@@ -44,8 +44,11 @@ export function readCommand(raw: unknown): Command | null {
 
 /** A move in progress on a private copy of the state. */
 export interface Change {
+  /** The private copy being changed. */
   state: RoundState;
+  /** What happened so far, in order. */
   events: GameEvent[];
+  /** Server clock of the move, e.g. 1766198400000. */
   nowMs: number;
 }
 

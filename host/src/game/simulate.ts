@@ -9,8 +9,9 @@ import type { RoundState } from "./types";
 export interface SimulatedRound {
   /** The finished round. */
   state: RoundState;
-  /** Moves played. */
+  /** Moves played, e.g. 58. */
   moves: number;
+  /** Every event of the round, in order. */
   events: GameEvent[];
 }
 

@@ -84,31 +84,51 @@ export interface SideBetView {
 
 /** The "state" object of a "state" message, for one player. */
 export interface StateView {
+  /** e.g. "g_1a2b". */
   gameId: string;
+  /** Grows with every change, e.g. 12. */
   seq: number;
+  /** "naturel" or "bordel". */
   mode: string;
+  /** Main stake per player in Ariary, e.g. 500. */
   stake: number;
   /** "playing" or "finished". */
   status: string;
+  /** Id of the player whose decision it is, e.g. "u_42". */
   turn: string;
   /** "draw" or "discard". */
   phase: string;
+  /** e.g. {rank: 1, color: "red", revealed: {id, rank: 1, suit: "S"}}. */
   joker: { rank: number; color: string; revealed: CardView };
+  /** Cards left in the stock, the turned-up one included, e.g. 51. */
   stockCount: number;
+  /** The turned-up card still lies under the stock, e.g. true. */
   revealedUnderStock: boolean;
+  /** Top of the discard pile, null while empty. */
   discardTop: CardView | null;
   /** The receiver's own part; null for someone who does not sit at the table. */
   you: { hand: CardView[]; takenFromDiscard: string | null; canClose: boolean } | null;
+  /** Every seat, in table order. */
   players: SeatView[];
+  /** The winner's groups once closed, carré first, else null. */
   winningHand: { role: string; type: string; cards: CardView[] }[] | null;
+  /** The move that produced this snapshot, null right after the deal. */
   lastAction: LastActionView | null;
+  /** When the current decision times out (server ms), 0 once finished, e.g. 1766198700000. */
   turnDeadline: number;
+  /** Server clock when built, e.g. 1766198400000. */
   serverTime: number;
+  /** The commitment, and the seed once finished. */
   fair: FairView;
+  /** Only side bets are in play, e.g. false. */
   noMain: boolean;
+  /** Stakes in the main pot, e.g. 4. */
   shares: number;
+  /** Discard piles turned into a stock so far, e.g. 1. */
   reshuffles: number;
+  /** e.g. 3. */
   maxReshuffles: number;
+  /** Side bets by key ("seven", "ten"); absent keys are not in play. */
   side: Partial<Record<SideBetKey, SideBetView>>;
   /** Once finished: the winner's id or null. */
   winner?: string | null;
@@ -246,14 +266,21 @@ export interface ResultLine {
 /** The "game_over" message without what the service adds ("rematch", "cont", "message"). */
 export interface GameOverView {
   type: "game_over";
+  /** e.g. "g_1a2b". */
   gameId: string;
+  /** Winner's id, null for a void or called-off round, e.g. "u_42". */
   winner: string | null;
+  /** e.g. "Rija". */
   winnerName: string | null;
+  /** The main pot when it was won in this round, e.g. {total: 2000, commission: 100, net: 1900}. */
   pot: PotSummary | null;
+  /** One line per seat. */
   results: ResultLine[];
+  /** With the revealed seed. */
   fair: FairView;
   /** "timeout" or "forfeit" when eliminations decided the round, "aborted" when called off; null for a close or a void round. */
   reason: string | null;
+  /** Only side bets were in play, e.g. false. */
   noMain: boolean;
 }
 
