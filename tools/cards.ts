@@ -156,11 +156,12 @@ function court(rank: number, suit: SuitLetter): string {
   const half = `
     <rect x="20" y="12" width="60" height="59" fill="${suit === "H" || suit === "D" ? "#FBEFE6" : "#EEF1F6"}"/>
     ${d.held}
-    <path d="M24 71 C25 57 35 49 50 49 C65 49 75 57 76 71 Z" fill="${robe}"/>
+    <path d="M21 71 L21 60 C21 53 33 49 50 49 C67 49 79 53 79 60 L79 71 Z" fill="${robe}"/>
+    <path d="M33 55 C31 61 32 67 36 71 M67 55 C69 61 68 67 64 71" fill="none" stroke="${trim}" stroke-width="1.6" stroke-linecap="round"/>
     <path d="M40 50.5 L50 64 L60 50.5 C57 49.6 54 49 50 49 C46 49 43 49.6 40 50.5 Z" fill="${trim}"/>
     <path d="M44 51 L50 59 L56 51" fill="none" stroke="${robe}" stroke-width="1.2"/>
     <rect x="47.5" y="62" width="5" height="9" fill="${trim}"/>
-    <circle cx="31" cy="60" r="2" fill="${trim}"/><circle cx="69" cy="60" r="2" fill="${trim}"/>
+    <rect x="21" y="67" width="58" height="4" fill="${trim}"/>
     <rect x="46" y="42" width="8" height="8" fill="${SKIN}"/>
     <ellipse cx="50" cy="36" rx="9.5" ry="10.5" fill="${SKIN}" stroke="#B98A62" stroke-width="0.6"/>
     ${d.hair}
