@@ -99,6 +99,7 @@ export function cardBackSvg(choice: CardBackChoice, w: number, h: number): strin
 }
 
 const urls = new Map<string, string>();
+const MAX_PAINTED = 64;
 
 /** The painting as an image address, painted once per colour and size. */
 export function cardBackUrl(choice: CardBackChoice, w: number, h: number): string {
@@ -107,6 +108,8 @@ export function cardBackUrl(choice: CardBackChoice, w: number, h: number): strin
   if (url === undefined) {
     const svg = cardBackSvg(choice, w, h);
     url = svg === "" ? "" : `data:image/svg+xml,${encodeURIComponent(svg)}`;
+    // A handful of sizes are in use at a time; forget the oldest beyond that.
+    if (urls.size >= MAX_PAINTED) urls.delete(urls.keys().next().value as string);
     urls.set(key, url);
   }
   return url;

@@ -21,4 +21,4 @@ export { QuickMessageBubble, TypingDots } from "./QuickMessageBubble";
 export { WinningHandReveal, type WinningHandRevealProps } from "./reveal/WinningHandReveal";
 export { BotCard, SeatView, type SeatSide, type SeatViewProps } from "./SeatView";
 export { TableBackdrop } from "./TableBackdrop";
-export { MotionContext, useTimeline } from "./timeline";
+export { MotionContext, useFrameLoop, useMotion, useTimeline } from "./timeline";
