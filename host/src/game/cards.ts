@@ -97,3 +97,56 @@ export function readDeckOrder(input: unknown): DeckOrderResult {
   }
   return { ok: true, faces };
 }
+
+/** What a test wants dealt: hands in playing order (first player first), the turned-up card, the stock's top cards. */
+export interface DeckPlan {
+  /** 2 to 4, e.g. 2. */
+  players: number;
+  /** Up to 13 codes per player, the first player's first, e.g. ["H1 H2 H3", "C5"]. */
+  hands?: string[];
+  /** Code of the turned-up card, e.g. "S1" (the red aces are then jokers). */
+  turnedUp?: string;
+  /** Codes of the stock's first cards, top first, e.g. "S13 D4". */
+  stock?: string;
+}
+
+/**
+ * A full deck order (for stacking the next deck in test mode) that deals the planned
+ * cards; every other place takes the remaining cards in canonical order.
+ */
+export function planDeck(plan: DeckPlan): DeckOrderResult {
+  const n = plan.players;
+  const refuse = (message: string): DeckOrderResult => ({ ok: false, code: "bad_deck", message });
+  if (!Number.isInteger(n) || n < 2 || n > 4) return refuse("Il faut de 2 à 4 joueurs.");
+  const spare = canonicalDeck();
+  const take = (code: string): CardFace | null => {
+    const face = readFace(code);
+    const at = face ? spare.findIndex((c) => c.rank === face.rank && c.suit === face.suit) : -1;
+    return at < 0 ? null : (spare.splice(at, 1)[0] as CardFace);
+  };
+  const order: (CardFace | null)[] = Array.from({ length: DECK_SIZE }, () => null);
+  const codes = (text: string | undefined) => (text ?? "").trim().split(/\s+/).filter(Boolean);
+  const place = (position: number, code: string): string | null => {
+    const face = take(code);
+    if (!face) return `Carte ${code} illisible ou déjà utilisée deux fois.`;
+    order[position] = face;
+    return null;
+  };
+  for (const [seat, hand] of (plan.hands ?? []).entries()) {
+    const list = codes(hand);
+    if (seat >= n || list.length > 13) return refuse("Trop de cartes pour une main.");
+    for (const [k, code] of list.entries()) {
+      const problem = place(k * n + seat, code);
+      if (problem) return refuse(problem);
+    }
+  }
+  if (plan.turnedUp) {
+    const problem = place(13 * n, plan.turnedUp);
+    if (problem) return refuse(problem);
+  }
+  for (const [k, code] of codes(plan.stock).entries()) {
+    const problem = place(13 * n + 1 + k, code);
+    if (problem) return refuse(problem);
+  }
+  return { ok: true, faces: order.map((f) => f ?? (spare.shift() as CardFace)) };
+}

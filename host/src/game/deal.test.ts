@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { canonicalDeck, faceCode, isJoker, readDeckOrder } from "./cards";
+import { canonicalDeck, faceCode, isJoker, planDeck, readDeckOrder } from "./cards";
+import { applyCommand } from "./moves";
 import { startRound } from "./deal";
 import { seededRng } from "./rng";
 import { allCards, newRound, setupFor, T0 } from "./testkit";
@@ -89,6 +90,24 @@ describe("deal", () => {
     const started = startRound(setupFor(2, { stackedDeck: order }), T0, seededRng(0));
     expect(started).toMatchObject({ ok: false, error: { code: "bad_deck" } });
     if (!started.ok) expect(started.error.message).toContain("plus de deux fois");
+  });
+
+  it("plans a stacked deck from the cards a test wants dealt", () => {
+    const plan = planDeck({
+      players: 2,
+      hands: ["H2 H3 H4 H5 C4 C5 C6 S9 D9 C9 H11 S11 D11"],
+      turnedUp: "S1",
+      stock: "S13",
+    });
+    if (!plan.ok) throw new Error(plan.message);
+    expect(readDeckOrder(plan.faces).ok).toBe(true);
+    const state = newRound(2, { stackedDeck: plan.faces });
+    expect(state.joker).toMatchObject({ rank: 1, color: "red" });
+    const drawn = applyCommand(state, state.turn, { type: "mitsabo", source: "stock" }, T0);
+    if (!drawn.ok) throw new Error(drawn.error.code);
+    const closed = applyCommand(drawn.state, state.turn, { type: "fermer" }, T0);
+    expect(closed.ok && closed.state.winner).toBe(state.turn);
+    expect(planDeck({ players: 2, hands: ["H2 H2 H2"] })).toMatchObject({ ok: false, code: "bad_deck" });
   });
 
   it("reads a full deck order in codes or objects", () => {

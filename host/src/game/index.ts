@@ -6,7 +6,8 @@
 // A round
 // - startRound(setup, nowMs, rng) → {ok: true, state} | {ok: false, error}
 //     Seed and commitment, shuffle (or setup.stackedDeck in test mode; check the
-//     uploaded list first with readDeckOrder(json)), deal, first deadline.
+//     uploaded list first with readDeckOrder(json); planDeck({players, hands, turnedUp,
+//     stock}) writes such a list for tests), deal, first deadline.
 // - applyCommand(state, playerId, command, nowMs) → {ok: true, state, events} | {ok: false, error}
 //     `command` is the parsed JSON of "mitsabo", "manary", "fermer" or "forfeit".
 //     A refusal ({code, message}: send {"type": "error", code, message}) changes nothing.
@@ -44,7 +45,7 @@ export { startRound, type RoundSetup, type SeatSetup, type SideBetSetup, type St
 export { applyCommand, abortRound, readCommand, type Command, type GameEvent, type MoveResult } from "./moves";
 export { onDeadline, MAX_MISSED_TURNS, type DeadlineResult } from "./deadlines";
 export { botDecision, type BotDecision } from "./bots";
-export { readDeckOrder, isJoker, faceCode, type DeckOrderResult } from "./cards";
+export { readDeckOrder, planDeck, isJoker, faceCode, type DeckOrderResult, type DeckPlan } from "./cards";
 export { hashSeed } from "./fairness";
 export { secureRng, seededRng, type Rng } from "./rng";
 export { REFUSALS, type Refusal, type RefusalCode } from "./errors";
