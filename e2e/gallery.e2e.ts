@@ -92,3 +92,22 @@ test("a 14-card hand reorders by dragging", async ({ page }) => {
   expect(after.slice(0, -1)).toEqual(before.slice(1));
   await page.screenshot({ path: join(shots, "hand-after.png") });
 });
+
+test("a finger drags a card too", async ({ page }) => {
+  await page.goto(`${server.url}/gallery.html?view=hand`);
+  await page.waitForLoadState("networkidle");
+  const order = () => page.$$eval(".km-hand-card", (els) => els.map((e) => e.getAttribute("data-card")));
+  const before = await order();
+  const last = (await page.locator(".km-hand-card").last().boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = last.y + 40;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
+  await touch("touchStart", last.x + last.width / 2);
+  for (let x = last.x + last.width / 2; x > 0; x -= 15) await touch("touchMove", x);
+  await touch("touchEnd", 0);
+  await page.waitForTimeout(200);
+  const after = await order();
+  expect(after[0]).toBe(before.at(-1));
+  expect(after.slice(1)).toEqual(before.slice(0, -1));
+});
