@@ -2,10 +2,12 @@
 // a horizontal drag moves it, previewing the new order, and reports the move.
 import { type RefObject, createRef } from "preact";
 import { memo } from "preact/compat";
+import type { Motion } from "../platform/types";
 import { useRef, useState } from "preact/hooks";
 import { type Card, type CardId, type RoundJoker, shortLabel } from "../model/cards";
 import { CardFace } from "./CardFace";
 import { type DragState, drawingOrder, dropIndex, handMetrics, placeCard, rememberedStep } from "./handLayout";
+import { useMotion } from "./timeline";
 import { useBoxSize } from "./useBoxSize";
 
 /** Where each hand card is drawn, by card id; flights measure these elements. */
@@ -28,6 +30,8 @@ export interface HandViewProps {
   landingCardId?: CardId | null;
   /** Fixed width; measured from the parent's box when absent. */
   width?: number;
+  /** Reduced motion puts cards in place without easing; the context's setting when absent. */
+  motion?: Motion;
 }
 
 /** Horizontal movement (CSS px) after which a press becomes a drag. */
@@ -56,6 +60,7 @@ export function HandView(props: HandViewProps) {
     cards.map((c) => groupStartIds.has(c.id)),
   );
   const n = cards.length;
+  const still = useMotion(props.motion).reduced();
 
   // Kept across rebuilds: the drag in progress and the step of the last layout.
   const drag = useRef<DragState | null>(null);
@@ -207,7 +212,11 @@ export function HandView(props: HandViewProps) {
                 scale: String(place.scale),
                 zIndex: layer.get(i) ?? 0,
                 opacity: card.id === landingCardId ? 0 : 1,
-                transition: place.dragged ? "scale 140ms linear" : `translate 140ms ${MOVE_EASE}, scale 140ms linear`,
+                transition: still
+                  ? "none"
+                  : place.dragged
+                    ? "scale 140ms linear"
+                    : `translate 140ms ${MOVE_EASE}, scale 140ms linear`,
                 willChange: "translate",
                 cursor: "pointer",
               }}

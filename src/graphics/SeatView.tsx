@@ -7,6 +7,7 @@ import { AvatarView } from "./AvatarView";
 import { CardBack } from "./CardBack";
 import { BRAND_RED } from "./CardFace";
 import { CardStrip } from "./CardStrip";
+import { useMotion } from "./timeline";
 
 /** Where an opponent sits at the table. */
 export type SeatSide = "top" | "left" | "right";
@@ -108,6 +109,7 @@ function DiscardStrip({ player, joker, onTap }: { player: SeatPlayer; joker: Rou
 
 export function SeatView({ player, joker, isTurn, secondsLeft, side, onDiscardsTap, onAvatarTap }: SeatViewProps) {
   const status = seatStatus(player, isTurn, secondsLeft);
+  const still = useMotion().reduced();
   const avatar = (
     <button
       type="button"
@@ -154,7 +156,7 @@ export function SeatView({ player, joker, isTurn, secondsLeft, side, onDiscardsT
         borderRadius: "12px",
         padding: "4px 10px",
         border: isTurn ? `2px solid ${BRAND_RED}` : "1px solid rgba(70,60,30,0.2)",
-        transition: "border 250ms, padding 250ms, width 250ms",
+        transition: still ? "none" : "border 250ms, padding 250ms, width 250ms",
         textAlign: "center",
       }}
     >
