@@ -34,7 +34,9 @@ type Job = { kind: "solo" | "table"; tokens: string[]; ids: string[] };
 
 async function runClients(url: string, jobs: Job[], pace: number, stopAfterMs: number): Promise<void> {
   const sockets: WebSocket[] = [];
+  const rtts: number[] = [];
   let finished = 0;
+  const wall = (): number => performance.timeOrigin + performance.now();
   const play = (token: string, id: string, entry: object | null): Promise<void> =>
     new Promise((resolve) => {
       const ws = new WebSocket(url);
@@ -42,8 +44,13 @@ async function runClients(url: string, jobs: Job[], pace: number, stopAfterMs: n
       ws.on("open", () =>
         ws.send(JSON.stringify({ type: "auth", token, version: 19, device: "banc-d-essai-00000001" })),
       );
+      let sentAt = 0;
       ws.on("message", (data) => {
         const m = JSON.parse(String(data)) as Record<string, unknown>;
+        if (sentAt > 0 && (m.type === "state" || m.type === "error")) {
+          rtts.push(wall() - sentAt);
+          sentAt = 0;
+        }
         if (m.type === "auth_ok" && entry) ws.send(JSON.stringify(entry));
         if (m.type === "table") {
           const t = m.table as { readyDeadline: number; meReady: boolean };
@@ -68,6 +75,7 @@ async function runClients(url: string, jobs: Job[], pace: number, stopAfterMs: n
           if (s.phase === "draw") command = { type: "mitsabo", source: "stock" };
           else if (s.you.canClose) command = { type: "fermer" };
           else command = { type: "manary", card: pickDiscard(s.you.hand, s.joker, s.you.takenFromDiscard).id };
+          sentAt = wall();
           ws.send(JSON.stringify(command));
         }, pace);
       });
@@ -91,7 +99,7 @@ async function runClients(url: string, jobs: Job[], pace: number, stopAfterMs: n
   }, stopAfterMs);
   await Promise.all(all);
   clearTimeout(timer);
-  process.stdout.write(`${JSON.stringify({ finished })}\n`);
+  process.stdout.write(`${JSON.stringify({ finished, rtts })}\n`);
 }
 
 // ---------- host (this process) ----------
@@ -215,19 +223,34 @@ async function level(games: number, opts: { frames: boolean; pace: number; windo
   if (opts.frames) service.taps.add((userId, message) => counter.add(userId, JSON.stringify(message)));
   const lag = monitorEventLoopDelay({ resolution: 5 });
   lag.enable();
-  const child = spawn(process.execPath, ["--import", "tsx", import.meta.filename, "--clients"], {
-    stdio: ["pipe", "pipe", "inherit"],
-  });
-  child.stdin.end(
-    JSON.stringify({ url: `ws://127.0.0.1:${host.port}/ws`, jobs, pace: opts.pace, stopAfterMs: opts.window }),
+  // The clients, spread over a few processes so that their own work does not delay them.
+  const processes = Math.min(4, jobs.length);
+  const outputs = await Promise.all(
+    Array.from({ length: processes }, (_, i) => {
+      const child = spawn(process.execPath, ["--import", "tsx", import.meta.filename, "--clients"], {
+        stdio: ["pipe", "pipe", "inherit"],
+      });
+      const mine = jobs.filter((_, j) => j % processes === i);
+      child.stdin.end(
+        JSON.stringify({
+          url: `ws://127.0.0.1:${host.port}/ws`,
+          jobs: mine,
+          pace: opts.pace,
+          stopAfterMs: opts.window,
+        }),
+      );
+      let out = "";
+      child.stdout.on("data", (c: Buffer) => (out += c.toString()));
+      return new Promise<{ finished: number; rtts: number[] }>((resolve) =>
+        child.once("exit", () => resolve(JSON.parse(out.trim().split("\n").pop() || '{"finished":0,"rtts":[]}'))),
+      );
+    }),
   );
-  let out = "";
-  child.stdout.on("data", (c: Buffer) => (out += c.toString()));
-  await new Promise((r) => child.once("exit", r));
   lag.disable();
   restore();
   await counter.done();
-  const finished = (JSON.parse(out.trim().split("\n").pop() ?? "{}") as { finished?: number }).finished ?? 0;
+  const finished = outputs.reduce((n, o) => n + o.finished, 0);
+  const rtts = outputs.flatMap((o) => o.rtts).sort((a, b) => a - b);
   await host.close();
   rmSync(dataDir, { recursive: true, force: true });
   samples.sort((a, b) => a - b);
@@ -237,6 +260,8 @@ async function level(games: number, opts: { frames: boolean; pace: number; windo
     p50: percentile(samples, 50),
     p99: percentile(samples, 99),
     lag99: lag.percentile(99) / 1e6,
+    rtt50: percentile(rtts, 50),
+    rtt99: percentile(rtts, 99),
     finishedPlayers: finished,
     frames: counter.frames,
     raw: counter.raw,
@@ -270,16 +295,18 @@ async function main(): Promise<void> {
   );
 
   let best = 0;
-  console.log("games  commands  p50 ms  p99 ms  loop-delay p99 ms");
+  console.log("Handler: from the command's arrival at its handler to the last snapshot handed to a socket.");
+  console.log("Round trip: from a client sending the command to its own new snapshot (sent with the others').");
+  console.log("games  commands  handler p50/p99 ms  round trip p50/p99 ms  loop-delay p99 ms");
   for (const games of levels) {
     const r = await level(games, { frames: false, pace: paceMs, window: windowMs });
     console.log(
-      `${String(games).padStart(5)}  ${String(r.commands).padStart(8)}  ${r.p50.toFixed(2).padStart(6)}  ${r.p99.toFixed(2).padStart(6)}  ${r.lag99.toFixed(1).padStart(8)}`,
+      `${String(games).padStart(5)}  ${String(r.commands).padStart(8)}  ${r.p50.toFixed(2).padStart(8)} / ${r.p99.toFixed(2).padEnd(6)}  ${r.rtt50.toFixed(2).padStart(10)} / ${r.rtt99.toFixed(2).padEnd(8)}  ${r.lag99.toFixed(1).padStart(8)}`,
     );
-    if (r.p99 < 20) best = games;
+    if (r.rtt99 < 20) best = games;
   }
   console.log(
-    `Concurrent games on one core with the p99 under 20 ms: at least ${best} (at ${paceMs} ms per decision).`,
+    `Concurrent games on one core with the round trip's p99 under 20 ms: ${best || "none of the levels"} (largest level tried; ${paceMs} ms per decision).`,
   );
 }
 

@@ -2,7 +2,7 @@
 import type { Desk } from "../play/desk";
 import { tableOf, watchers } from "../play/rounds";
 import { chatView } from "../play/views";
-import { humans } from "../play/records";
+import { humans, type TableRecord } from "../play/records";
 import { accountById } from "../store/accounts";
 
 /** Messages kept per table. */
@@ -41,22 +41,37 @@ export function clip(text: string, max: number): string {
   return [...text.trim()].slice(0, max).join("");
 }
 
-export function tableChat(desk: Desk, limits: RateLimits, userId: number, raw: string): void {
+/** The table and the clipped text of a message the account may send now; null after refusing. */
+function accepted(
+  desk: Desk,
+  limits: RateLimits,
+  userId: number,
+  raw: string,
+  max: number,
+  kind: "chat" | "say",
+): { table: TableRecord; text: string } | null {
   const table = tableOf(desk, userId);
   if (!table) {
     desk.refuse(userId, "not_at_table", "Tu n’es à aucune table.");
-    return;
+    return null;
   }
-  const text = clip(raw, chatMax);
+  const text = clip(raw, max);
   if (text === "") {
     desk.refuse(userId, "empty_message", "Message vide.");
-    return;
+    return null;
   }
-  const now = desk.ctx.now();
-  if (!limits.allow(userId, "chat", now)) {
+  if (!limits.allow(userId, kind, desk.ctx.now())) {
     desk.refuse(userId, "rate_limited", tooFast);
-    return;
+    return null;
   }
+  return { table, text };
+}
+
+export function tableChat(desk: Desk, limits: RateLimits, userId: number, raw: string): void {
+  const ok = accepted(desk, limits, userId, raw, chatMax, "chat");
+  if (!ok) return;
+  const { table, text } = ok;
+  const now = desk.ctx.now();
   const from =
     table.seats.find((s) => s.userId === userId)?.username ?? accountById(desk.ctx.db, userId)?.username ?? null;
   const line = { id: table.chatSeq++, from, text, t: now };
@@ -69,19 +84,7 @@ export function tableChat(desk: Desk, limits: RateLimits, userId: number, raw: s
 }
 
 export function say(desk: Desk, limits: RateLimits, userId: number, raw: string): void {
-  const table = tableOf(desk, userId);
-  if (!table) {
-    desk.refuse(userId, "not_at_table", "Tu n’es à aucune table.");
-    return;
-  }
-  const text = clip(raw, sayMax);
-  if (text === "") {
-    desk.refuse(userId, "empty_message", "Message vide.");
-    return;
-  }
-  if (!limits.allow(userId, "say", desk.ctx.now())) {
-    desk.refuse(userId, "rate_limited", tooFast);
-    return;
-  }
-  for (const u of watchers(table)) desk.send(u, { type: "say", from: String(userId), text });
+  const ok = accepted(desk, limits, userId, raw, sayMax, "say");
+  if (!ok) return;
+  for (const u of watchers(ok.table)) desk.send(u, { type: "say", from: String(userId), text: ok.text });
 }

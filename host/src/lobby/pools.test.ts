@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../testkit";
-import { connect, gameService, signIn, until, type SignedIn } from "../play/testPlayers";
+import { connect, gameService, readyPair, signIn, until, type SignedIn } from "../play/testPlayers";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -83,13 +83,7 @@ describe("matchmaking pools", () => {
 
 describe("players leaving a game", () => {
   async function started(): Promise<{ a: SignedIn; b: SignedIn; turn: string; gameId: string }> {
-    const a = await signIn(host);
-    const b = await signIn(host);
-    a.socket.send({ type: "table_create", mode: "naturel", stake: 0, size: 2, turnMin: 5 });
-    const t = (await a.socket.next("table")).table as { id: string };
-    b.socket.send({ type: "table_join", id: t.id });
-    await until(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 2);
-    for (const p of [a, b]) p.socket.send({ type: "table_ready", ready: true });
+    const { a, b } = await readyPair(host);
     const s = (await a.socket.next("state")).state as { turn: string; gameId: string; turnDeadline: number };
     expect(s.turnDeadline).toBe(host.ctx.now() + 60_000);
     await b.socket.next("state");

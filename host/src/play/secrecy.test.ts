@@ -2,7 +2,7 @@
 // holds a card another player holds unseen, or the seed before the round is over.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../testkit";
-import { gameService, playToEnd, signIn, until, type SignedIn } from "./testPlayers";
+import { gameService, playToEnd, readyPair, signIn, type SignedIn } from "./testPlayers";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -42,13 +42,7 @@ describe("what players may see", () => {
       p.socket.close();
     };
     const pair = async (): Promise<void> => {
-      const a = await signIn(host);
-      const b = await signIn(host);
-      a.socket.send({ type: "table_create", mode: "naturel", stake: 0, size: 2, turnMin: 5 });
-      const t = (await a.socket.next("table")).table as { id: string };
-      b.socket.send({ type: "table_join", id: t.id });
-      await until(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 2);
-      for (const p of [a, b]) p.socket.send({ type: "table_ready", ready: true });
+      const { a, b } = await readyPair(host);
       const ends = await Promise.all([a, b].map((p: SignedIn) => playToEnd(p)));
       expect(ends[0]).toEqual(ends[1]);
       for (const p of [a, b]) p.socket.close();

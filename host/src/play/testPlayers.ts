@@ -36,6 +36,18 @@ export async function until(
   }
 }
 
+/** Two new players at a friendly two-seat table, both ready: the game is being dealt. */
+export async function readyPair(host: TestHost): Promise<{ a: SignedIn; b: SignedIn }> {
+  const a = await signIn(host);
+  const b = await signIn(host);
+  a.socket.send({ type: "table_create", mode: "naturel", stake: 0, size: 2, turnMin: 5 });
+  const t = (await a.socket.next("table")).table as { id: string };
+  b.socket.send({ type: "table_join", id: t.id });
+  await until(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 2);
+  for (const p of [a, b]) p.socket.send({ type: "table_ready", ready: true });
+  return { a, b };
+}
+
 export const gameService = (host: TestHost): GameService => {
   const service = serviceOf(host.ctx);
   if (!service) throw new Error("no game service");
