@@ -26,7 +26,7 @@ export class FailureWindow {
 
   record(key: string, now: number): void {
     // Guessing many names must not grow the map without end: drop what has aged out.
-    if (this.failures.size >= 10_000) for (const k of [...this.failures.keys()]) this.recent(k, now);
+    if (this.failures.size >= 10_000) for (const k of this.failures.keys()) this.recent(k, now);
     this.failures.set(key, [...this.recent(key, now), now]);
   }
 
