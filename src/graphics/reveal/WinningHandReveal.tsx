@@ -1,83 +1,21 @@
 // The end-of-round scene: the winner, the winning hand card by card, the
 // closing card and the result panel, on one 4.4 s timeline.
-import type { ComponentChildren, CSSProperties } from "preact";
 import { memo } from "preact/compat";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { Card, RoundJoker } from "../../model/cards";
-import { type MeldGroup, meldLabels } from "../../model/snapshot";
-import type { Motion } from "../../platform/types";
+import { meldLabels } from "../../model/snapshot";
 import { useBackHandler } from "../../ui/context";
-import { AvatarView } from "../AvatarView";
 import { PlainBack } from "../CardBack";
 import { CardFace } from "../CardFace";
 import { currentCardBack } from "../cardBacks";
 import { useFrameLoop, useMotion } from "../timeline";
 import { useBoxSize } from "../useBoxSize";
-import { confettiAt, makeConfetti } from "./confetti";
-import { CloseIcon, Coin, Crown } from "./Emblems";
-import { FitText } from "./FitText";
-import {
-  CANVAS,
-  GLOW_SECONDS,
-  REVEAL_SECONDS,
-  type Slide,
-  closingGlow,
-  revealFrame,
-  revealSchedule,
-} from "./revealTimeline";
-import { DARK, GREEN, MUTED, RED, revealHeading, revealTitle, roundResult, titleAmount } from "./revealTexts";
+import { makeConfetti } from "./confetti";
+import { ResultContent, TitleContent } from "./RevealPanels";
+import { CREAM, MOVING, abs, applyRevealFrame } from "./revealDom";
+import type { WinningHandRevealProps } from "./revealProps";
+import { CANVAS, GLOW_SECONDS, REVEAL_SECONDS, closingGlow, revealFrame, revealSchedule } from "./revealTimeline";
+import { DARK, MUTED, RED, revealHeading, revealTitle } from "./revealTexts";
 
-export interface WinningHandRevealProps {
-  /** The player is the winner. */
-  won: boolean;
-  /** e.g. "Rado"; shown in capitals when the player lost. */
-  winnerName: string;
-  winnerAvatar: string | null;
-  /** Whole Ariary, 0 when nothing was at stake, e.g. 3800. */
-  amountWon: number;
-  /** What a losing player lost, e.g. 1500. */
-  stake: number;
-  /** Replaces the amount of the result panel, e.g. "Paris seulement". */
-  tag?: string | null;
-  /** After the amount in the title block, e.g. "Naturel · 2 joueurs". */
-  modeLabel: string;
-  melds: readonly MeldGroup[];
-  closingCard: Card | null;
-  joker: RoundJoker | null;
-  sentence: string;
-  footer: string;
-  /** Run by the back gesture and the close button when given. */
-  backAction?: () => void;
-  /** Closes the scene with the answer "quit" when there is no back action. */
-  onQuit: () => void;
-  /** The buttons of the result panel. */
-  actions?: ComponentChildren;
-  motion?: Motion;
-  /** Holds the main timeline at this second (gallery, tests). */
-  frozenAt?: number | null;
-}
-
-const CREAM = "#FCF9F2";
-const abs = (left: number, top: number, extra: CSSProperties = {}): CSSProperties => ({
-  position: "absolute",
-  left: `${left}px`,
-  top: `${top}px`,
-  ...extra,
-});
-/** Moving elements get their transform and opacity from the frame loop, never from a rebuild. */
-const MOVING: CSSProperties = { willChange: "transform, opacity" };
-/** Writes a style only when it changed: a still element costs no style work. */
-function put(
-  el: HTMLElement | undefined,
-  prop: "transform" | "opacity" | "visibility" | "pointerEvents",
-  value: string,
-): void {
-  if (el && el.style[prop] !== value) el.style[prop] = value;
-}
-const slideTo = (el: HTMLElement | undefined, s: Slide): void => {
-  put(el, "transform", `translate(${s.dx}px, ${s.dy}px)`);
-  put(el, "opacity", String(s.opacity));
-};
 const Face = memo(CardFace);
 const Back = memo(PlainBack);
 const ring = (g: number): string => {
@@ -86,6 +24,8 @@ const ring = (g: number): string => {
 };
 /** The closing card's glow cycle runs in CSS, so the scene stops redrawing once it has ended. */
 const GLOW_CSS = `@keyframes km-closing-glow { from { box-shadow: ${ring(0)}; } to { box-shadow: ${ring(1)}; } }`;
+
+export type { WinningHandRevealProps };
 
 export function WinningHandReveal(props: WinningHandRevealProps) {
   const { won, winnerName, melds, closingCard, joker } = props;
@@ -105,43 +45,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
     };
   const apply = (t: number): void => {
     tRef.current = t;
-    const f = revealFrame(schedule, t);
-    els.get("canvas")?.setAttribute("data-t", t.toFixed(3));
-    put(els.get("glow"), "transform", `scale(${f.glowScale})`);
-    slideTo(els.get("title"), f.title);
-    slideTo(els.get("panel"), f.panel);
-    put(els.get("heading"), "opacity", String(f.headingOpacity));
-    slideTo(els.get("nohand"), f.noHand);
-    f.labels.forEach((label, j) => slideTo(els.get(`label:${j}`), label));
-    f.cards.forEach((c, i) => {
-      const el = els.get(`card:${i}`);
-      if (!el) return;
-      put(el, "transform", `translate(${c.dx}px, ${c.dy}px) scale(${c.scale}) rotate(${c.turn}deg)`);
-      put(el, "opacity", String(c.opacity));
-      if (el.hasAttribute("data-back") !== c.showBack) el.toggleAttribute("data-back", c.showBack);
-      put(els.get(`turn:${i}`), "transform", `perspective(833px) rotateY(${c.flip}deg)`);
-    });
-    if (f.closing) {
-      slideTo(els.get("closing-label"), f.closing.label);
-      slideTo(els.get("closing-text"), f.closing.text);
-      const q = f.closing.card;
-      put(
-        els.get("closing-card"),
-        "transform",
-        `translate(${q.dx}px, ${q.dy}px) rotate(${q.turn}deg) scale(${q.scale})`,
-      );
-      put(els.get("closing-card"), "opacity", String(q.opacity));
-    }
-    const result = els.get("result");
-    slideTo(result, f.result);
-    put(result, "pointerEvents", f.result.interactive ? "auto" : "none");
-    confetti.forEach((piece, i) => {
-      const el = els.get(`confetti:${i}`);
-      if (!el) return;
-      const at = confettiAt(piece, t, CANVAS.height);
-      put(el, "visibility", at ? "visible" : "hidden");
-      if (at) put(el, "transform", `translate(${at.x}px, ${at.y}px) rotate(${at.turn}rad)`);
-    });
+    applyRevealFrame(els, revealFrame(schedule, t), confetti, t);
   };
   useFrameLoop(
     { duration: REVEAL_SECONDS, perMs: 0.001, finished: tapped || reduced, frozenAt: props.frozenAt ?? null },
@@ -397,142 +301,5 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
         </div>
       </div>
     </div>
-  );
-}
-
-function TitleContent(props: WinningHandRevealProps & { onClose: () => void }) {
-  const { amount, prefix } = titleAmount(props.amountWon);
-  return (
-    <>
-      <div style={abs(16, 20)}>
-        <AvatarView avatar={props.winnerAvatar} name={props.winnerName} size={58} ring="#C9A24A" />
-      </div>
-      <div style={abs(27, 0)}>
-        <Crown width={36} height={24} />
-      </div>
-      <div style={abs(90, 16)}>
-        <FitText
-          text={revealTitle(props.won, props.winnerName)}
-          width={208}
-          style={{ fontSize: "23px", fontWeight: 900, color: DARK, lineHeight: 1.2 }}
-        />
-      </div>
-      <div
-        class="km-reveal-amount"
-        style={abs(90, 54, { width: "208px", display: "flex", alignItems: "center", whiteSpace: "nowrap" })}
-      >
-        {amount !== null && (
-          <>
-            <Coin size={22} />
-            <span style={{ marginLeft: "7px", marginRight: "7px", fontSize: "19px", fontWeight: 900, color: GREEN }}>
-              {amount}
-            </span>
-          </>
-        )}
-        <span
-          style={{
-            fontSize: "11.5px",
-            fontWeight: 700,
-            color: MUTED,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            minWidth: 0,
-          }}
-        >
-          {prefix}
-          {props.modeLabel}
-        </span>
-      </div>
-      <button
-        type="button"
-        aria-label="Quitter"
-        onClick={(e) => {
-          e.stopPropagation();
-          props.onClose();
-        }}
-        style={{
-          position: "absolute",
-          top: "12px",
-          right: "6px",
-          width: "56px",
-          padding: 0,
-          border: "none",
-          background: "none",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          cursor: "pointer",
-          font: "inherit",
-        }}
-      >
-        <span
-          style={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            width: "44px",
-            height: "44px",
-            boxSizing: "border-box",
-            borderRadius: "50%",
-            background: "#FFFFFF",
-            border: `1.5px solid rgba(60,50,30,${77 / 255})`,
-          }}
-        >
-          <CloseIcon size={24} />
-        </span>
-        <span style={{ marginTop: "4px", fontSize: "10px", fontWeight: 800, color: MUTED }}>Quitter</span>
-      </button>
-    </>
-  );
-}
-
-function ResultContent(props: WinningHandRevealProps) {
-  const result = roundResult(props);
-  return (
-    <>
-      <div
-        style={abs(20, 16, {
-          width: "350px",
-          display: "flex",
-          justifyContent: "space-between",
-          alignItems: "baseline",
-        })}
-      >
-        <span style={{ fontSize: "14px", fontWeight: 800, color: DARK }}>Ta manche</span>
-        <span class="km-reveal-outcome" style={{ fontSize: "24px", fontWeight: 900, color: result.colour }}>
-          {result.text}
-        </span>
-      </div>
-      <div
-        style={abs(20, 54, {
-          width: "350px",
-          fontSize: "12.5px",
-          fontWeight: 700,
-          color: MUTED,
-          lineHeight: 1.35,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-        })}
-      >
-        {props.sentence}
-      </div>
-      <div style={abs(16, 102, { width: "358px" })}>{props.actions}</div>
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: "8px",
-          textAlign: "center",
-          fontSize: "11px",
-          fontWeight: 700,
-          color: MUTED,
-        }}
-      >
-        {props.footer}
-      </div>
-    </>
   );
 }

@@ -1,0 +1,35 @@
+// What the round-end flow hands the winning-hand reveal.
+import type { ComponentChildren } from "preact";
+import type { Card, RoundJoker } from "../../model/cards";
+import type { MeldGroup } from "../../model/snapshot";
+import type { Motion } from "../../platform/types";
+
+export interface WinningHandRevealProps {
+  /** The player is the winner. */
+  won: boolean;
+  /** e.g. "Rado"; shown in capitals when the player lost. */
+  winnerName: string;
+  winnerAvatar: string | null;
+  /** Whole Ariary, 0 when nothing was at stake, e.g. 3800. */
+  amountWon: number;
+  /** What a losing player lost, e.g. 1500. */
+  stake: number;
+  /** Replaces the amount of the result panel, e.g. "Paris seulement". */
+  tag?: string | null;
+  /** After the amount in the title block, e.g. "Naturel · 2 joueurs". */
+  modeLabel: string;
+  melds: readonly MeldGroup[];
+  closingCard: Card | null;
+  joker: RoundJoker | null;
+  sentence: string;
+  footer: string;
+  /** Run by the back gesture and the close button when given. */
+  backAction?: () => void;
+  /** Closes the scene with the answer "quit" when there is no back action. */
+  onQuit: () => void;
+  /** The buttons of the result panel. */
+  actions?: ComponentChildren;
+  motion?: Motion;
+  /** Holds the main timeline at this second (gallery, tests). */
+  frozenAt?: number | null;
+}
