@@ -194,7 +194,7 @@ function main(): void {
   let total = 0;
   for (const suit of SUITS) {
     for (let rank = 1; rank <= 13; rank++) {
-      total += writePng(join(out, `${suit}${rank}.png`), cardSvg(rank, suit), CARD_PX, rank >= 11 ? 48 : 16);
+      total += writePng(join(out, `${suit}${rank}.png`), cardSvg(rank, suit), CARD_PX, rank >= 11 ? 64 : 32);
     }
   }
   console.log(`52 faces written, ${kb(total)} in all`);
