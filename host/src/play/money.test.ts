@@ -38,6 +38,8 @@ async function stakedPair(
   const table = (await a.socket.next("table")).table as Record<string, unknown>;
   expect(table).toMatchObject({ auto: true, stake: 500, side7: 500, side10: 500, host: false });
   await b.socket.next("table");
+  a.socket.send({ type: "table_chat", text: "Bonne chance !" });
+  expect((await b.socket.next("table_chat")).message).toMatchObject({ from: a.username, text: "Bonne chance !" });
   a.socket.send({ type: "table_ready", ready: true });
   b.socket.send({ type: "table_ready", ready: true });
   expect(await a.socket.next("wallet")).toEqual({ type: "wallet", balance: 3500 });

@@ -273,6 +273,9 @@ export function startContinuation(desk: Desk, table: TableRecord): void {
   if (!cont || table.phase !== "cont" || desk.tables.get(table.id) !== table) return;
   const players = cont.next.players.filter((p) => !cont.left.includes(p.id));
   const staying = new Set(players.map((p) => p.id));
+  for (const seat of humans(table)) {
+    if (!staying.has(seat.id) && desk.seatOf.get(seat.userId) === table.id) desk.seatOf.delete(seat.userId);
+  }
   table.seats = table.seats.filter((s) => staying.has(s.id));
   table.gone = [];
   begin(desk, table, { ...cont.next, players, gameId: newGameId(), ...timings(desk, table) }, false);
