@@ -26,7 +26,7 @@ import type { Card } from "../host/src/game";
 const paceMs = Number(process.env.BENCH_PACE_MS ?? 150);
 /** How long each load level is measured once its games are dealt. */
 const windowMs = Number(process.env.BENCH_WINDOW_MS ?? 6000);
-const levels = (process.env.BENCH_LEVELS ?? "20,50,100,200,400").split(",").map(Number);
+const levels = (process.env.BENCH_LEVELS ?? "25,50,100,150,200,300").split(",").map(Number);
 
 type Job = { kind: "solo" | "table"; tokens: string[]; ids: string[] };
 
@@ -224,7 +224,9 @@ async function level(games: number, opts: { frames: boolean; pace: number; windo
   const lag = monitorEventLoopDelay({ resolution: 5 });
   lag.enable();
   // The clients, spread over a few processes so that their own work does not delay them.
-  const processes = Math.min(4, jobs.length);
+  const processes = Math.min(8, jobs.length);
+  const cpu0 = process.cpuUsage();
+  const wall0 = performance.now();
   const outputs = await Promise.all(
     Array.from({ length: processes }, (_, i) => {
       const child = spawn(process.execPath, ["--import", "tsx", import.meta.filename, "--clients"], {
@@ -246,6 +248,8 @@ async function level(games: number, opts: { frames: boolean; pace: number; windo
       );
     }),
   );
+  const cpu = process.cpuUsage(cpu0);
+  const busy = (cpu.user + cpu.system) / 1000 / (performance.now() - wall0);
   lag.disable();
   restore();
   await counter.done();
@@ -260,6 +264,7 @@ async function level(games: number, opts: { frames: boolean; pace: number; windo
     p50: percentile(samples, 50),
     p99: percentile(samples, 99),
     lag99: lag.percentile(99) / 1e6,
+    busy,
     rtt50: percentile(rtts, 50),
     rtt99: percentile(rtts, 99),
     finishedPlayers: finished,
@@ -297,16 +302,16 @@ async function main(): Promise<void> {
   let best = 0;
   console.log("Handler: from the command's arrival at its handler to the last snapshot handed to a socket.");
   console.log("Round trip: from a client sending the command to its own new snapshot (sent with the others').");
-  console.log("games  commands  handler p50/p99 ms  round trip p50/p99 ms  loop-delay p99 ms");
+  console.log("games  commands  handler p50/p99 ms  round trip p50/p99 ms  loop-delay p99 ms  host CPU");
   for (const games of levels) {
     const r = await level(games, { frames: false, pace: paceMs, window: windowMs });
     console.log(
-      `${String(games).padStart(5)}  ${String(r.commands).padStart(8)}  ${r.p50.toFixed(2).padStart(8)} / ${r.p99.toFixed(2).padEnd(6)}  ${r.rtt50.toFixed(2).padStart(10)} / ${r.rtt99.toFixed(2).padEnd(8)}  ${r.lag99.toFixed(1).padStart(8)}`,
+      `${String(games).padStart(5)}  ${String(r.commands).padStart(8)}  ${r.p50.toFixed(2).padStart(8)} / ${r.p99.toFixed(2).padEnd(6)}  ${r.rtt50.toFixed(2).padStart(10)} / ${r.rtt99.toFixed(2).padEnd(8)}  ${r.lag99.toFixed(1).padStart(8)}  ${(100 * r.busy).toFixed(0).padStart(6)} %`,
     );
     if (r.rtt99 < 20) best = games;
   }
   console.log(
-    `Concurrent games on one core with the round trip's p99 under 20 ms: ${best || "none of the levels"} (largest level tried; ${paceMs} ms per decision).`,
+    `Concurrent games on one core with the round trip's p99 under 20 ms: ${best || "none of the levels"} (the largest such level, at ${paceMs} ms per decision).`,
   );
 }
 

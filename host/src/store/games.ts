@@ -1,12 +1,20 @@
 // Tables and their running rounds, saved whole after every change, and the once-only money steps.
+import type { Statement } from "better-sqlite3";
 import type { Db } from "./db";
 import type { TableRecord } from "../play/records";
 
-/** Saves a table (with its round) in place of the stored one. */
+const saveStatements = new WeakMap<Db, Statement<[string, string, number]>>();
+
+/** Saves a table (with its round) in place of the stored one; runs after every move, so its statement is kept. */
 export function saveTable(db: Db, table: TableRecord, now: number): void {
-  db.prepare(
-    "INSERT INTO play_tables (id, data, updated_at) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at",
-  ).run(table.id, JSON.stringify(table), now);
+  let statement = saveStatements.get(db);
+  if (!statement) {
+    statement = db.prepare<[string, string, number]>(
+      "INSERT INTO play_tables (id, data, updated_at) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at",
+    );
+    saveStatements.set(db, statement);
+  }
+  statement.run(table.id, JSON.stringify(table), now);
 }
 
 export function deleteTable(db: Db, id: string): void {
