@@ -26,7 +26,7 @@ import type { Card } from "../host/src/game";
 const paceMs = Number(process.env.BENCH_PACE_MS ?? 150);
 /** How long each load level is measured once its games are dealt. */
 const windowMs = Number(process.env.BENCH_WINDOW_MS ?? 6000);
-const levels = (process.env.BENCH_LEVELS ?? "25,50,100,150,200,300").split(",").map(Number);
+const levels = (process.env.BENCH_LEVELS ?? "25,50,100,200,300,400,500").split(",").map(Number);
 
 type Job = { kind: "solo" | "table"; tokens: string[]; ids: string[] };
 

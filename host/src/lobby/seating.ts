@@ -175,15 +175,11 @@ export function leaveTable(desk: Desk, userId: number, tell: boolean): void {
     case "waiting":
       removeSeat(desk, table, userId);
       if (table.startAt > 0) {
-        // An agreed rematch loses a player: the others are told and the table closes.
+        // An agreed rematch loses a player: the others wait for someone new, as at any table.
         desk.timers.cancel(`${table.id}:start`);
-        for (const s of humans(table))
-          desk.send(s.userId, { type: "rematch_cancel", message: "Un joueur est parti : pas de revanche." });
-        desk.drop(table);
-        desk.lobbyChanged();
-      } else {
-        afterSeatsChanged(desk, table);
+        table.startAt = 0;
       }
+      afterSeatsChanged(desk, table);
       break;
     case "playing": {
       const me = table.round?.players.find((p) => p.id === String(userId));

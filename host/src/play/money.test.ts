@@ -121,6 +121,23 @@ describe("staked games", () => {
     b.socket.close();
   });
 
+  it("keeps the table waiting for someone new when a player leaves an agreed rematch before it starts", async () => {
+    const { a, b, first } = await stakedPair(bothBetsHand);
+    await closeAtOnce(first);
+    for (const p of [a, b]) await p.socket.next("game_over");
+    for (const p of [a, b]) p.socket.send({ type: "rematch", yes: true });
+    await until(a.socket, "table", (m) => (m.table as { startAt: number }).startAt > 0);
+    b.socket.send({ type: "table_leave" });
+    await b.socket.next("table_left");
+    const left = await until(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 1);
+    expect(left.table).toMatchObject({ startAt: 0, readyDeadline: 0, players: [a.username] });
+    host.advance(5000);
+    gameService(host).poke();
+    expectMoneyAddsUp();
+    a.socket.close();
+    b.socket.close();
+  });
+
   it.each([
     ["a no", (p: SignedIn) => p.socket.send({ type: "rematch", yes: false })],
     [
