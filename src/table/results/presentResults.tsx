@@ -1,0 +1,140 @@
+// Presents the end of a game once: the winning-hand reveal when someone won,
+// the plain dialog otherwise, both with the same action area; then acts on
+// the answer (stay, play again, or leave the table).
+import "./results.css";
+import { WinningHandReveal } from "../../graphics/reveal/WinningHandReveal";
+import { type RoundResult, fairnessStatus } from "../../model/result";
+import type { Clock, Digest, Motion } from "../../platform/types";
+import type { RealtimeSession } from "../../realtime/session";
+import type { Navigation } from "../../ui/navigation";
+import type { ContinuationHold } from "../leave/ContinuationHold";
+import { DrawDialog } from "./DrawDialog";
+import { ResultActions } from "./ResultActions";
+import {
+  type ResultValues,
+  type ResultsAnswer,
+  resultSentence,
+  resultValues,
+  revealFooter,
+  revealTag,
+} from "./resultRules";
+
+/** What the presenter needs of the app. */
+export interface ResultsApp {
+  realtime: RealtimeSession;
+  nav: Navigation;
+  platform: { clock: Clock; digest: Digest; motion: Motion };
+}
+
+/** What the table screen hands the presenter. */
+export interface ResultsScreen {
+  /** The table screen's flag, set back to false here. */
+  hold: ContinuationHold;
+  /** The table screen is still shown. */
+  shown(): boolean;
+  /** Closes the table screen. */
+  close(): void;
+}
+
+/** The open results view, as the table screen holds it. */
+export interface ResultsView {
+  /** Closes the view with an answer, e.g. "cont" when the next round's snapshot arrived. */
+  close(answer: ResultsAnswer): void;
+  /** The view is open (or about to open), e.g. true. */
+  isOpen(): boolean;
+  /** Settles with the answer once the table screen has acted on it. */
+  readonly done: Promise<ResultsAnswer | null>;
+}
+
+/**
+ * The table screen calls this after the frame, once per game id, when the
+ * session's result belongs to its current game. Nothing opens when the screen
+ * is gone or the session no longer holds a result.
+ */
+export function presentResults(app: ResultsApp, screen: ResultsScreen): ResultsView {
+  const session = app.realtime;
+  const result = session.result;
+  let open = screen.shown() && result !== null;
+  let early: ResultsAnswer | null = null;
+  let closeEntry: ((answer: ResultsAnswer) => void) | null = null;
+  const view: ResultsView = {
+    close(answer) {
+      if (closeEntry) closeEntry(answer);
+      else early = answer;
+    },
+    isOpen: () => open,
+    done: Promise.resolve(null),
+  };
+  if (!open || result === null) {
+    open = false;
+    return view;
+  }
+  screen.hold.set(false);
+  const game = session.game;
+  const myId = session.myId;
+  const run = async (): Promise<ResultsAnswer | null> => {
+    const verdict = await fairnessStatus(result, game, app.platform.digest).catch(() => null);
+    const values = resultValues(result, game, myId, verdict);
+    const answer = early ?? (await openView(app, screen, result, values, (close) => (closeEntry = close)));
+    open = false;
+    if (screen.shown()) act(session, answer, screen);
+    return answer;
+  };
+  return { ...view, done: run() };
+}
+
+function openView(
+  app: ResultsApp,
+  screen: ResultsScreen,
+  result: RoundResult,
+  v: ResultValues,
+  expose: (close: (answer: ResultsAnswer) => void) => void,
+): Promise<ResultsAnswer | null> {
+  const session = app.realtime;
+  const actions = (answer: (a: ResultsAnswer) => void) => (
+    <ResultActions session={session} result={result} hold={screen.hold} clock={app.platform.clock} onAnswer={answer} />
+  );
+  const promise =
+    v.winnerId === null
+      ? app.nav.dialog<ResultsAnswer>((entry) => {
+          expose((a) => entry.close(a));
+          return <DrawDialog values={v}>{actions((a) => entry.close(a))}</DrawDialog>;
+        })
+      : app.nav.dialog<ResultsAnswer>((entry) => {
+          expose((a) => entry.close(a));
+          return (
+            <div class="km-results-reveal">
+              <WinningHandReveal
+                won={v.won}
+                winnerName={v.winnerName}
+                winnerAvatar={v.winnerAvatar}
+                amountWon={v.amountWon}
+                stake={v.stake}
+                tag={revealTag(v)}
+                modeLabel={v.modeLabel}
+                melds={v.melds}
+                closingCard={v.closingCard}
+                joker={v.joker}
+                sentence={resultSentence(v)}
+                footer={revealFooter(v)}
+                backAction={v.continuation ? () => screen.hold.set(true) : undefined}
+                onQuit={() => entry.close("quit")}
+                actions={actions((a) => entry.close(a))}
+                motion={app.platform.motion}
+              />
+            </div>
+          );
+        });
+  return promise.then((a) => a ?? null);
+}
+
+/** What the table screen does once the view has answered. */
+function act(session: RealtimeSession, answer: ResultsAnswer | null, screen: ResultsScreen): void {
+  if (answer === "cont" || answer === "room") return;
+  if (answer === "again" && session.lastSettings !== null) {
+    session.playAgain();
+    return;
+  }
+  session.declineRematch();
+  screen.close();
+}

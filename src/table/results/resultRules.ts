@@ -1,0 +1,141 @@
+// The results of a game as the player reads them: who won, the sentence, the
+// amounts, the draw dialog's lines, the footer. Worked out once when the view opens.
+import type { Card, RoundJoker } from "../../model/cards";
+import type { FairnessStatus, RoundResult } from "../../model/result";
+import { type GameSnapshot, type MeldGroup, meldLabels } from "../../model/snapshot";
+
+/** The answers a results view closes with; null when it closed without one. */
+export type ResultsAnswer = "cont" | "room" | "again" | "quit";
+
+/** Everything the results view shows, fixed when it opens. */
+export interface ResultValues {
+  /** The player won, e.g. true. */
+  readonly won: boolean;
+  /** The game was called off, e.g. false. */
+  readonly aborted: boolean;
+  /** The winner's user id, e.g. "u2"; null for a draw or a cancelled game. */
+  readonly winnerId: string | null;
+  /** The winner as sentences name them: "Toi" when won, e.g. "Hery". */
+  readonly nameInSentence: string;
+  /** The winner's own name for the reveal's heading, e.g. "Hery". */
+  readonly winnerName: string;
+  /** The winner's avatar id, e.g. "fody"; null when unknown. */
+  readonly winnerAvatar: string | null;
+  /** The main stake of the round, 0 when only side bets were in play, e.g. 500. */
+  readonly stake: number;
+  /** What the winner receives, 0 without a stake or pot, e.g. 950. */
+  readonly amountWon: number;
+  /** "Naturel" or "Bordel". */
+  readonly modeLabel: string;
+  /** The winning hand's groups, empty when none. */
+  readonly melds: readonly MeldGroup[];
+  /** The round's joker, null without a snapshot. */
+  readonly joker: RoundJoker | null;
+  /** The card thrown to close, null without melds. */
+  readonly closingCard: Card | null;
+  /** The seed check, null when no seed was revealed. */
+  readonly verdict: FairnessStatus | null;
+  /** The match goes on into another round, e.g. false. */
+  readonly continuation: boolean;
+  /** Only side bets were in play, e.g. false. */
+  readonly noMain: boolean;
+  /** e.g. "timeout", "forfeit", "aborted" or null. */
+  readonly reason: string | null;
+  /** The host's explanation of a cancelled game, or null. */
+  readonly message: string | null;
+}
+
+export function resultValues(
+  result: RoundResult,
+  game: GameSnapshot | null,
+  myId: string | null,
+  verdict: FairnessStatus | null,
+): ResultValues {
+  const won = result.winner !== null && result.winner === myId;
+  const winner = game?.players.find((p) => p.id === result.winner) ?? null;
+  const winnerName = winner?.username ?? result.winnerName ?? "?";
+  const stake = result.noMain ? 0 : (game?.stake ?? 0);
+  const melds = game?.winningHand ?? [];
+  return {
+    won,
+    aborted: result.reason === "aborted",
+    winnerId: result.winner,
+    nameInSentence: won ? "Toi" : winnerName,
+    winnerName,
+    winnerAvatar: winner?.avatar ?? null,
+    stake,
+    amountWon: stake >= 1 && result.pot !== null ? result.pot.net : 0,
+    modeLabel: game?.mode === "bordel" ? "Bordel" : "Naturel",
+    melds,
+    joker: game?.joker ?? null,
+    closingCard: melds.length > 0 ? (game?.discardTop ?? null) : null,
+    verdict,
+    continuation: result.continuation !== null,
+    noMain: result.noMain,
+    reason: result.reason,
+    message: result.message,
+  };
+}
+
+/** The sentence of the winning-hand reveal. */
+export function resultSentence(v: ResultValues): string {
+  const name = v.nameInSentence;
+  if (v.reason === "forfeit") {
+    return v.won
+      ? "Tes adversaires ont quitté : la manche est pour toi."
+      : `${name} gagne, les autres joueurs ont quitté.`;
+  }
+  if (v.reason === "timeout") {
+    return v.won
+      ? "Ton adversaire n’a pas joué à temps : la manche est pour toi."
+      : "Temps de réflexion dépassé : manche perdue.";
+  }
+  let text = v.won ? "Tu as fermé la manche" : `${name} a fermé la manche`;
+  if (v.stake < 1) text += v.noMain ? ". Seuls les paris étaient en jeu." : ".";
+  else text += v.won ? ". Le gain est versé sur ton solde." : `. Ta mise est perdue ; le gain est versé à ${name}.`;
+  if (v.continuation) text += " Les paris non gagnés restent en jeu.";
+  return text;
+}
+
+/** The small line at the bottom of the reveal. */
+export function revealFooter(v: ResultValues): string {
+  if (v.continuation) return "Partir maintenant coûte ce qui reste en jeu";
+  return v.verdict === "verified"
+    ? "Tu peux quitter à tout moment · Partie vérifiée ✓"
+    : "Tu peux quitter à tout moment";
+}
+
+/** The tag that replaces the reveal's amount, or null. */
+export function revealTag(v: ResultValues): string | null {
+  return v.noMain ? "Paris seulement" : null;
+}
+
+/** The title of the dialog shown when nobody won. */
+export function dialogTitle(v: ResultValues): string {
+  return v.aborted ? "Partie annulée" : "Manche nulle";
+}
+
+/** The sentences of the no-winner dialog, before the melds. */
+export function dialogSentences(v: ResultValues): string[] {
+  const lines: string[] = [];
+  if (v.reason === "timeout") lines.push("Temps de réflexion dépassé : partie perdue.");
+  if (v.aborted) lines.push(v.message ?? "Partie annulée par l’administrateur. Aucune mise n’a été prise.");
+  else if (v.continuation) {
+    lines.push(
+      "Le talon est épuisé : manche nulle. Ce qui n’est pas encore gagné reste en jeu pour la manche suivante.",
+    );
+  } else lines.push("Le talon est épuisé ou tout le monde est sorti : les mises sont rendues.");
+  return lines;
+}
+
+/** A meld's label in the no-winner dialog, e.g. "Carré (4 identiques)". */
+export function meldLabel(group: MeldGroup): string {
+  return meldLabels(group).label;
+}
+
+/** The seed line of the dialog, or null without a verdict. */
+export function verdictLine(verdict: FairnessStatus | null): string | null {
+  if (verdict === "verified") return "Partie vérifiée ✓ : la graine révélée correspond à l’empreinte publiée au début.";
+  if (verdict === "mismatch") return "Attention : la graine révélée ne correspond pas à l’empreinte !";
+  return null;
+}
