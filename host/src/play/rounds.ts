@@ -9,7 +9,7 @@ import { play, type Command, type MoveResult } from "../game/moves";
 import { toHex } from "../game/rng";
 import type { GameOverMessage } from "../ws/playProtocol";
 import type { Desk } from "./desk";
-import { payRound, shortOfFunds, takeStakes } from "./money";
+import { closeCarry, payRound, shortOfFunds, takeStakes } from "./money";
 import { humans, type TableRecord } from "./records";
 
 export const insufficientFunds = (cost: number): string => `Solde insuffisant : il faut ${cost} Ar pour cette table.`;
@@ -278,7 +278,24 @@ export function startContinuation(desk: Desk, table: TableRecord): void {
   }
   table.seats = table.seats.filter((s) => staying.has(s.id));
   table.gone = [];
-  begin(desk, table, { ...cont.next, players, gameId: newGameId(), ...timings(desk, table) }, false);
+  const finished = table.round;
+  if (begin(desk, table, { ...cont.next, players, gameId: newGameId(), ...timings(desk, table) }, false)) return;
+  // The next round could not be dealt: what was carried goes to the players who stayed.
+  const { ctx } = desk;
+  let paid: number[] = [];
+  ctx.db.transaction(() => {
+    if (finished)
+      paid = closeCarry(
+        ctx.db,
+        finished,
+        players.map((p) => p.id),
+        ctx.now(),
+      );
+    deleteTable(ctx.db, table.id);
+  })();
+  for (const userId of paid) ctx.notifyWallet(userId);
+  desk.drop(table);
+  desk.lobbyChanged();
 }
 
 /** Rematch votes: all yes brings the table back with a start time; any no or the deadline ends it. */

@@ -7,7 +7,7 @@ import type { ServerMessage } from "../ws/protocol";
 import { deleteTable, loadTables, saveTable } from "../store/games";
 import { secureRng, type CardFace, type Rng } from "../game";
 import { Pools } from "../lobby/pools";
-import { armReady, freeAccount, leavePool, leaveTable, sendQueueStatus } from "../lobby/seating";
+import { armReady, leavePool, leaveTable } from "../lobby/seating";
 import { LobbyFeed } from "../lobby/feed";
 import { RateLimits } from "../lobby/chat";
 import type { Desk } from "./desk";
@@ -168,10 +168,6 @@ export class GameService implements Desk {
     leaveTable(this, userId, tell);
   }
 
-  freeAccount(userId: number): boolean {
-    return freeAccount(this, userId);
-  }
-
   /** Loads the saved tables and sets their timers again; deadlines keep their saved times. */
   restore(): void {
     const { tables, broken } = loadTables(this.ctx.db);
@@ -226,10 +222,6 @@ export class GameService implements Desk {
       else if (t.phase === "cont") total += carriedTotal(t.round);
     }
     return total;
-  }
-
-  queueStatus(key: string): void {
-    sendQueueStatus(this, key);
   }
 
   stop(): void {

@@ -2,9 +2,6 @@
 import type { TableRecord } from "./records";
 import type { ChatView, TableSummaryView } from "../ws/playProtocol";
 
-/** The name of a table whose creator gave none. */
-export const defaultTableName = (username: string): string => `${username}'s game`;
-
 /** A table as the given account sees it (null: as the lobby lists it). */
 export function tableSummary(table: TableRecord, viewer: number | null): TableSummaryView {
   const s = table.settings;

@@ -52,10 +52,6 @@ export function markMoneyStep(db: Db, gameId: string, step: MoneyStep, now: numb
   return info.changes === 1;
 }
 
-export function moneyStepDone(db: Db, gameId: string, step: MoneyStep): boolean {
-  return db.prepare("SELECT 1 FROM play_money WHERE game_id = ? AND step = ?").get(gameId, step) !== undefined;
-}
-
 /** Books the house's commission of a round (once per round). */
 export function addCommission(db: Db, gameId: string, amount: number, now: number): void {
   db.prepare("INSERT INTO house_commission (game_id, amount, created_at) VALUES (?, ?, ?)").run(gameId, amount, now);
