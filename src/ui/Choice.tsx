@@ -55,7 +55,8 @@ export interface ChoiceOption<T> {
 }
 
 export interface SegmentedProps<T> {
-  segments: readonly ChoiceOption<T>[];
+  /** Each segment may draw an icon before its text. */
+  segments: readonly (ChoiceOption<T> & { icon?: ComponentChildren })[];
   value: T;
   onChange: (value: T) => void;
   /** Names the group for assistive technology, e.g. "Mode". */
@@ -76,6 +77,7 @@ export function Segmented<T>({ segments, value, onChange, label }: SegmentedProp
             aria-pressed={on ? "true" : "false"}
             onClick={() => onChange(s.value)}
           >
+            {s.icon}
             {s.label}
           </button>
         );

@@ -1,6 +1,7 @@
 // The pages the home screen opens. A destination that is still null has no screen yet:
 // its tile or button does nothing.
-import type { ComponentChildren } from "preact";
+import { h, type ComponentChildren } from "preact";
+import { ProfileScreen } from "../../account/profile/ProfileScreen";
 
 /** Draws a pushed page; the page closes itself through the navigation stack. */
 export type PageRender = () => ComponentChildren;
@@ -17,7 +18,7 @@ export interface HomeDestinations {
 }
 
 export const HOME_DESTINATIONS: HomeDestinations = {
-  profile: null,
+  profile: () => h(ProfileScreen, null),
   lobby: null,
   soloSetup: null,
   table: null,
