@@ -244,7 +244,17 @@ export function finishRound(desk: Desk, table: TableRecord): void {
   })();
   for (const userId of paid) ctx.notifyWallet(userId);
   sendState(desk, table);
-  for (const userId of stillHere) desk.send(userId, over);
+  // Players out of the round (a missed deadline) are out of a continued match too: no next round for them.
+  const next = table.cont?.next.players.map((p) => p.id);
+  for (const userId of stillHere) {
+    if (next && !next.includes(String(userId))) {
+      const { cont: _cont, ...ended } = over;
+      desk.send(userId, ended);
+      desk.seatOf.delete(userId);
+      table.gone.push(userId);
+    } else desk.send(userId, over);
+  }
+  if (next && table.gone.length > 0) desk.save(table);
   if (!keep) {
     desk.drop(table);
   } else if (table.phase === "cont" && table.cont) {
