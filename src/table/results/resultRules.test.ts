@@ -1,0 +1,155 @@
+import { describe, expect, it } from "vitest";
+import { decodeRoundResult } from "../../model/result";
+import { decodeGameSnapshot } from "../../model/snapshot";
+import { card, snapshotJson } from "../../realtime/testkit";
+import {
+  dialogSentences,
+  dialogTitle,
+  meldLabel,
+  resultSentence,
+  resultValues,
+  revealFooter,
+  revealTag,
+  verdictLine,
+} from "./resultRules";
+
+const game = (o: Record<string, unknown> = {}) =>
+  decodeGameSnapshot(
+    snapshotJson({
+      status: "finished",
+      players: [
+        { id: "u1", username: "Rado", avatar: "fody" },
+        { id: "u2", username: "Hery", avatar: "maky" },
+      ],
+      ...o,
+    }),
+  );
+const result = (o: Record<string, unknown> = {}) =>
+  decodeRoundResult({ gameId: "g1", winner: "u2", pot: { total: 1000, commission: 50, net: 950 }, ...o }, 0);
+const CONT = { startsAt: 10_000, serverTime: 0, stake: 500, carry: { main: true } };
+
+describe("reveal sentence", () => {
+  it.each([
+    ["winner, stake 500", "u1", { stake: 500 }, {}, "Tu as fermé la manche. Le gain est versé sur ton solde."],
+    [
+      "loser, stake 500",
+      "u2",
+      { stake: 500 },
+      {},
+      "Hery a fermé la manche. Ta mise est perdue ; le gain est versé à Hery.",
+    ],
+    ["winner, free game", "u1", {}, {}, "Tu as fermé la manche."],
+    [
+      "main stake settled",
+      "u1",
+      { stake: 500 },
+      { noMain: true },
+      "Tu as fermé la manche. Seuls les paris étaient en jeu.",
+    ],
+    ["with a continuation", "u2", {}, { cont: CONT }, "Hery a fermé la manche. Les paris non gagnés restent en jeu."],
+    ["forfeit, won", "u1", {}, { reason: "forfeit" }, "Tes adversaires ont quitté : la manche est pour toi."],
+    ["forfeit, lost", "u2", {}, { reason: "forfeit" }, "Hery gagne, les autres joueurs ont quitté."],
+    ["timeout, won", "u1", {}, { reason: "timeout" }, "Ton adversaire n’a pas joué à temps : la manche est pour toi."],
+    ["timeout, lost", "u2", {}, { reason: "timeout" }, "Temps de réflexion dépassé : manche perdue."],
+  ])("%s", (_case, winner, g, r, sentence) => {
+    const v = resultValues(result({ winner, ...r }), game(g), "u1", null);
+    expect(resultSentence(v)).toBe(sentence);
+  });
+});
+
+describe("reveal values", () => {
+  it("the winner's amount and avatar come from the pot and the snapshot", () => {
+    const v = resultValues(result(), game({ stake: 500 }), "u1", null);
+    expect(v).toMatchObject({
+      won: false,
+      winnerName: "Hery",
+      nameInSentence: "Hery",
+      winnerAvatar: "maky",
+      amountWon: 950,
+    });
+  });
+
+  it("a free game and a settled main stake show no amount; the tag marks the latter", () => {
+    expect(resultValues(result({ winner: "u1" }), game(), "u1", null).amountWon).toBe(0);
+    const settled = resultValues(result({ noMain: true }), game({ stake: 500 }), "u1", null);
+    expect([settled.stake, settled.amountWon, revealTag(settled)]).toEqual([0, 0, "Paris seulement"]);
+  });
+
+  it("falls back to the result's name, then ?, without a snapshot", () => {
+    expect(resultValues(result({ winner: "u9", winnerName: "Soa" }), game(), "u1", null).winnerName).toBe("Soa");
+    const bare = resultValues(result({ winner: "u9" }), null, "u1", null);
+    expect([bare.winnerName, bare.stake, bare.modeLabel, bare.closingCard]).toEqual(["?", 0, "Naturel", null]);
+  });
+
+  it("the closing card is the discard top only when there are melds", () => {
+    const hand = [{ role: "carre", type: "set", cards: [card("H", 9), card("D", 9), card("C", 9), card("S", 9)] }];
+    expect(resultValues(result(), game({ winningHand: hand, mode: "bordel" }), "u1", null)).toMatchObject({
+      closingCard: card("S", 3),
+      modeLabel: "Bordel",
+    });
+  });
+
+  it.each([
+    [{}, "verified", "Tu peux quitter à tout moment · Partie vérifiée ✓"],
+    [{}, "mismatch", "Tu peux quitter à tout moment"],
+    [{}, null, "Tu peux quitter à tout moment"],
+    [{ cont: CONT }, "verified", "Partir maintenant coûte ce qui reste en jeu"],
+  ] as const)("footer with %j and verdict %s", (r, verdict, footer) => {
+    expect(revealFooter(resultValues(result(r), game(), "u1", verdict))).toBe(footer);
+  });
+});
+
+describe("no-winner dialog", () => {
+  it.each([
+    ["a draw", {}, "Manche nulle", ["Le talon est épuisé ou tout le monde est sorti : les mises sont rendues."]],
+    [
+      "a draw that continues",
+      { cont: CONT },
+      "Manche nulle",
+      ["Le talon est épuisé : manche nulle. Ce qui n’est pas encore gagné reste en jeu pour la manche suivante."],
+    ],
+    [
+      "an aborted game",
+      { reason: "aborted" },
+      "Partie annulée",
+      ["Partie annulée par l’administrateur. Aucune mise n’a été prise."],
+    ],
+    [
+      "an aborted game with a message",
+      { reason: "aborted", message: "Serveur en panne." },
+      "Partie annulée",
+      ["Serveur en panne."],
+    ],
+    [
+      "a timeout",
+      { reason: "timeout" },
+      "Manche nulle",
+      [
+        "Temps de réflexion dépassé : partie perdue.",
+        "Le talon est épuisé ou tout le monde est sorti : les mises sont rendues.",
+      ],
+    ],
+  ])("%s", (_case, r, title, lines) => {
+    const v = resultValues(result({ winner: null, ...r }), game(), "u1", null);
+    expect(dialogTitle(v)).toBe(title);
+    expect(dialogSentences(v)).toEqual(lines);
+  });
+
+  it.each([
+    ["tri_joker", "run", "Tri joker"],
+    ["carre", "set", "Carré (4 identiques)"],
+    ["carre", "run", "Carré (escalier de 4)"],
+    ["tri", "set", "Tri"],
+    ["tri", "run", "Escalier"],
+  ])("meld %s/%s reads %s", (role, type, label) => {
+    expect(meldLabel({ role, type, cards: [] })).toBe(label);
+  });
+
+  it("the seed line follows the verdict", () => {
+    expect(verdictLine("verified")).toBe(
+      "Partie vérifiée ✓ : la graine révélée correspond à l’empreinte publiée au début.",
+    );
+    expect(verdictLine("mismatch")).toBe("Attention : la graine révélée ne correspond pas à l’empreinte !");
+    expect(verdictLine(null)).toBeNull();
+  });
+});
