@@ -2,6 +2,8 @@
 // its tile or button does nothing.
 import { h, type ComponentChildren } from "preact";
 import { ProfileScreen } from "../../account/profile/ProfileScreen";
+import { LobbyScreen } from "../../lobby/LobbyScreen";
+import { SetupScreen } from "../../lobby/SetupScreen";
 
 /** Draws a pushed page; the page closes itself through the navigation stack. */
 export type PageRender = () => ComponentChildren;
@@ -19,7 +21,7 @@ export interface HomeDestinations {
 
 export const HOME_DESTINATIONS: HomeDestinations = {
   profile: () => h(ProfileScreen, null),
-  lobby: null,
-  soloSetup: null,
+  lobby: () => h(LobbyScreen, null),
+  soloSetup: () => h(SetupScreen, { mode: "bots" }),
   table: null,
 };

@@ -1,0 +1,119 @@
+// The multiplayer lobby: live counters, the balance, the staked quick game form
+// and the friendly tables. Everything it lists comes from the realtime session,
+// which keeps the lobby subscribed while this screen is open.
+import { useEffect, useRef, useState } from "preact/hooks";
+import { formatAmount } from "../model/format";
+import type { TableSummary } from "../realtime/records";
+import { useApp } from "../shell/context";
+import { useObserved } from "../ui/observable";
+import { TopBar } from "../ui/Surfaces";
+import { FriendlyTab } from "./FriendlyTab";
+import { NOTICE_MS } from "./lobbyNotice";
+import { countersLine, type LobbyTab, type ModeFilter } from "./lobbyRules";
+import { askTablePassword } from "./PasswordPrompt";
+import { SetupScreen } from "./SetupScreen";
+import { StakedFooter, StakedForm } from "./StakedForm";
+import { INITIAL_STAKED_CHOICE, formulaCost, insufficientBalanceText, stakedSettings } from "./stakedRules";
+import { tablePage } from "./tablePage";
+import "./lobby.css";
+
+const TABS: readonly { value: LobbyTab; label: string }[] = [
+  { value: "staked", label: "Avec mise" },
+  { value: "friendly", label: "Amical" },
+];
+
+export function LobbyScreen() {
+  const { realtime, account, nav, messages } = useApp();
+  useObserved(realtime);
+  useObserved(account);
+  const [tab, setTab] = useState<LobbyTab>("staked");
+  const [filter, setFilter] = useState<ModeFilter>("toutes");
+  const [choice, setChoice] = useState(INITIAL_STAKED_CHOICE);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    realtime.subscribeLobby();
+    return () => {
+      shown.current = false;
+      realtime.unsubscribeLobby();
+    };
+  }, [realtime]);
+
+  const connected = realtime.status === "connected";
+
+  const join = async (table: TableSummary) => {
+    let password: string | undefined;
+    if (table.locked) {
+      const typed = await askTablePassword(nav, "Partie privée", "Entrer");
+      if (typed === null || !shown.current) return;
+      password = typed;
+    }
+    realtime.joinTable(table, password);
+    void nav.push(tablePage);
+  };
+
+  const search = () => {
+    const cost = formulaCost(choice.stake, choice.formula);
+    if (account.balance < cost) {
+      messages.show(insufficientBalanceText(cost, account.balance), NOTICE_MS);
+      return;
+    }
+    realtime.joinPool(stakedSettings(choice));
+    void nav.push(tablePage);
+  };
+
+  return (
+    <div class="km-page km-lobby">
+      <TopBar
+        title="MULTIJOUEUR"
+        actions={
+          <div class="km-lobby-balance" aria-label={`Solde ${formatAmount(account.balance)} Ar`}>
+            <span class="km-lobby-balance-label">SOLDE</span>
+            <span class="km-lobby-balance-amount" data-testid="lobby-balance">
+              {formatAmount(account.balance)}
+            </span>
+            <span class="km-lobby-balance-unit">Ar</span>
+          </div>
+        }
+      />
+      <div class="km-lobby-tabs" role="tablist">
+        {TABS.map((t) => (
+          <button
+            key={t.value}
+            type="button"
+            role="tab"
+            aria-selected={tab === t.value ? "true" : "false"}
+            class={`km-lobby-tab${tab === t.value ? " km-on" : ""}`}
+            onClick={() => setTab(t.value)}
+          >
+            {t.label}
+          </button>
+        ))}
+      </div>
+      <main class="km-page-body km-lobby-body">
+        <p class="km-lobby-counters" data-testid="lobby-counters">
+          <span class="km-lobby-dot" aria-hidden="true" />
+          {countersLine(realtime.onlineCount, realtime.gamesCount)}
+        </p>
+        {tab === "staked" ? (
+          <StakedForm realtime={realtime} choice={choice} onChange={setChoice} nav={nav} />
+        ) : (
+          <FriendlyTab
+            realtime={realtime}
+            filter={filter}
+            onFilter={setFilter}
+            onCreate={() => void nav.push(() => <SetupScreen mode="create" />)}
+            onQuick={() => void nav.push(() => <SetupScreen mode="quick" />)}
+            onJoin={(t) => void join(t)}
+          />
+        )}
+      </main>
+      {tab === "staked" && (
+        <footer class="km-page-footer">
+          <StakedFooter choice={choice} balance={account.balance} connected={connected} onSearch={search} />
+        </footer>
+      )}
+    </div>
+  );
+}
