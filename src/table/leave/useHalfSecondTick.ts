@@ -1,10 +1,10 @@
 // Redraws the calling panel every 0.5 s while it is mounted.
-import { useEffect, useReducer } from "preact/hooks";
+import { useLayoutEffect, useReducer } from "preact/hooks";
 import type { Clock } from "../../platform/types";
 
 export const PANEL_TICK_MS = 500;
 
 export function useHalfSecondTick(clock: Clock): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => clock.setInterval(() => bump(undefined), PANEL_TICK_MS), [clock]);
+  useLayoutEffect(() => clock.setInterval(() => bump(undefined), PANEL_TICK_MS), [clock]);
 }
