@@ -1,0 +1,125 @@
+// The lobby and the game setup in a real browser against a real host: a table
+// created by another player appears in the friendly list, a tap joins it and the
+// table screen takes over; the solo setup deals a game against the computer.
+import type { Page } from "@playwright/test";
+import { WebSocket } from "ws";
+import { expect, test } from "./fixtures";
+import type { TestHost, TestPlayer } from "./host";
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/lobby-${name}.png` });
+
+/** Every frame the page's sockets received, parsed. */
+function watchFrames(page: Page): { type?: string; [key: string]: unknown }[] {
+  const frames: { type?: string }[] = [];
+  page.on("websocket", (ws) => {
+    ws.on("framereceived", (f) => {
+      try {
+        frames.push(JSON.parse(String(f.payload)) as { type?: string });
+      } catch {
+        // not ours
+      }
+    });
+  });
+  return frames;
+}
+
+async function signInToHome(page: Page, host: TestHost, player: TestPlayer): Promise<void> {
+  await page.goto(host.url + "/");
+  await page.mouse.click(196, 420);
+  await page.getByLabel("Pseudo ou numéro Telma").fill(player.username);
+  await page.getByLabel("Mot de passe", { exact: true }).fill(player.password);
+  await page.getByRole("button", { name: "Se connecter" }).click();
+  await expect(page.getByRole("button", { name: /Règles du Korandy Mevana/ })).toBeVisible();
+  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
+}
+
+/** Another player's realtime connection, authenticated, for creating tables from outside the page. */
+async function otherPlayer(
+  host: TestHost,
+  player: TestPlayer,
+): Promise<{ send: (m: object) => void; close: () => void; received: { type?: string }[] }> {
+  const ws = new WebSocket(host.url.replace(/^http/, "ws") + "/ws");
+  const received: { type?: string }[] = [];
+  ws.on("message", (data) => received.push(JSON.parse(String(data)) as { type?: string }));
+  await new Promise<void>((resolve, reject) => {
+    ws.once("open", () => resolve());
+    ws.once("error", reject);
+  });
+  ws.send(JSON.stringify({ type: "auth", token: player.token, version: 19 }));
+  await expect.poll(() => received.some((m) => m.type === "auth_ok")).toBe(true);
+  return { send: (m) => ws.send(JSON.stringify(m)), close: () => ws.close(), received };
+}
+
+test("a table another player created is listed, joined, and the table screen takes over", async ({ page, host }) => {
+  const creator = await host.createPlayer();
+  const me = await host.createPlayer({ balance: 5000 });
+  const frames = watchFrames(page);
+  const other = await otherPlayer(host, creator);
+  try {
+    other.send({ type: "table_create", mode: "bordel", stake: 0, size: 2, turnMin: 5, name: "Salon de Hery" });
+    await expect.poll(() => other.received.some((m) => m.type === "table")).toBe(true);
+
+    await signInToHome(page, host, me);
+    await page.getByRole("button", { name: /Multijoueur/ }).click();
+    await expect(page.getByRole("heading", { name: "MULTIJOUEUR" })).toBeVisible();
+    await expect(page.getByTestId("lobby-balance")).toHaveText("5 000");
+    await expect(page.getByTestId("lobby-counters")).toHaveText(
+      /^\d+ joueurs? en ligne {3}· {3}\d+ parties? en cours$/,
+    );
+    await expect(page.getByRole("button", { name: "Chercher une table" })).toBeEnabled();
+    await page.waitForTimeout(300);
+    await shot(page, "1-staked");
+
+    await page.getByRole("button", { name: "Comment ça marche ?" }).click();
+    await expect(page.getByRole("dialog", { name: "Comment ça marche ?" })).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, "2-help");
+    await page.goBack();
+    await expect(page.getByRole("dialog", { name: "Comment ça marche ?" })).toBeHidden();
+
+    await page.getByRole("tab", { name: "Amical" }).click();
+    const row = page.locator(".km-lobby-row", { hasText: "Salon de Hery" });
+    await expect(row).toBeVisible();
+    await expect(row).toContainText("AMICAL");
+    await expect(row).toContainText("BORDEL");
+    await expect(row).toContainText("1/2");
+    await shot(page, "3-friendly");
+
+    // The rule-set filter hides the table, and brings it back.
+    await page.getByRole("button", { name: "Naturel" }).click();
+    await expect(page.getByText("Aucun salon amical pour le moment.")).toBeVisible();
+    await shot(page, "4-filtered");
+    await page.getByRole("button", { name: "Toutes" }).click();
+
+    await row.getByRole("button", { name: "Joindre" }).click();
+    await expect(page.getByRole("heading", { name: "MULTIJOUEUR" })).toBeHidden();
+    await expect
+      .poll(() => frames.some((m) => m.type === "table" && JSON.stringify(m).includes("Salon de Hery")))
+      .toBe(true);
+    await page.waitForTimeout(400);
+    await shot(page, "5-waiting");
+    // The creator sees the second player sitting down.
+    await expect.poll(() => other.received.filter((m) => m.type === "table").length).toBeGreaterThan(1);
+  } finally {
+    other.close();
+  }
+});
+
+test("the solo setup deals a game against computer players", async ({ page, host }) => {
+  const me = await host.createPlayer();
+  const frames = watchFrames(page);
+  await signInToHome(page, host, me);
+  await page.getByRole("button", { name: /Solo/ }).click();
+  await expect(page.getByRole("heading", { name: "Solo — contre l’ordinateur" })).toBeVisible();
+  await expect(page.getByText("Toi + 1 bot. Sans mise : ton solde ne bouge pas.")).toBeVisible();
+  await page.getByRole("group", { name: "Nombre de joueurs" }).getByRole("button", { name: "3" }).click();
+  await expect(page.getByText("Toi + 2 bots. Sans mise : ton solde ne bouge pas.")).toBeVisible();
+  await expect(page.getByText("Dos des cartes")).toBeVisible();
+  await shot(page, "6-solo-setup");
+
+  await page.getByRole("button", { name: "Distribuer" }).click();
+  await expect(page.getByRole("heading", { name: "Solo — contre l’ordinateur" })).toBeHidden();
+  await expect.poll(() => frames.some((m) => m.type === "state")).toBe(true);
+  await page.waitForTimeout(600);
+  await shot(page, "7-solo-table");
+});
