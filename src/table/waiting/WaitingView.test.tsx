@@ -141,6 +141,18 @@ describe("waiting room", () => {
     expect(sent(t, "table_lock")).toEqual([{ password: "abcd" }, { password: null }]);
   });
 
+  it("another player's avatar opens the profile sheet; one's own and one without public id do not", async () => {
+    const t = rig();
+    openTableScreen(t);
+    await t.rig.deliver(tableMessage({ size: 3, players: ["Rado", "Hery", "Soa"], pids: ["KM-1", "KM-2"] }));
+    await screen.findByText("Soa");
+    expect(screen.queryByRole("button", { name: "Profil de Rado" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Profil de Soa" })).toBeNull();
+    const depth = t.app.nav.depth;
+    fireEvent.click(screen.getByRole("button", { name: "Profil de Hery" }));
+    await waitFor(() => expect(t.app.nav.depth).toBe(depth + 1));
+  });
+
   it("Quitter leaves the table without asking and closes the screen", async () => {
     const t = rig();
     const s = openTableScreen(t);

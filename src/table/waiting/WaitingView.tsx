@@ -2,7 +2,9 @@
 // no table, the waiting room once it holds one.
 import "./waiting.css";
 import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { type ShowPlayerSheet, usePlayerSheet } from "../../account/profile";
 import { AvatarView } from "../../graphics/AvatarView";
+import { askTablePassword } from "../../lobby/PasswordPrompt";
 import type { TableSummary } from "../../realtime/records";
 import { useApp } from "../../shell/context";
 import { Button } from "../../ui/Button";
@@ -14,8 +16,6 @@ import { useObserved } from "../../ui/observable";
 import { Spinner } from "../../ui/Progress";
 import { TableChatPanel } from "../chat/TableChatPanel";
 import { type LeaveScreen, runLeaveFlow } from "../leave/runLeaveFlow";
-import { askPassword } from "./LockPrompt";
-import { playerSheetOpener } from "./playerSheet";
 import { OpenLockIcon, PersonRemoveIcon } from "./waitingIcons";
 import {
   type SeatBox,
@@ -81,13 +81,14 @@ function WaitingRoom({ table, onLeave }: { table: TableSummary; onLeave: () => v
   const boxes = seatBoxes(table, session.myName);
   const rematch = rematchLine(session.countdown(table.startAt));
   const auto = automaticTableText(table);
+  const showPlayerSheet = usePlayerSheet();
 
   const lock = async (): Promise<void> => {
     if (table.locked) {
       session.lockTable(null);
       return;
     }
-    const password = await askPassword(app.nav, "Verrouiller le salon", "Verrouiller");
+    const password = await askTablePassword(app.nav, "Verrouiller le salon", "Verrouiller");
     if (password !== null) session.lockTable(password);
   };
   const kick = async (box: SeatBox): Promise<void> => {
@@ -123,6 +124,7 @@ function WaitingRoom({ table, onLeave }: { table: TableSummary; onLeave: () => v
               box={box}
               onReady={() => session.setReady(!(table.ready[box.seat] === true))}
               onKick={() => void kick(box)}
+              showPlayerSheet={showPlayerSheet}
             />
           ))}
         </ol>
@@ -151,7 +153,14 @@ function WaitingRoom({ table, onLeave }: { table: TableSummary; onLeave: () => v
   );
 }
 
-function SeatRow({ box, onReady, onKick }: { box: SeatBox; onReady: () => void; onKick: () => void }) {
+interface SeatRowProps {
+  box: SeatBox;
+  onReady: () => void;
+  onKick: () => void;
+  showPlayerSheet: ShowPlayerSheet;
+}
+
+function SeatRow({ box, onReady, onKick, showPlayerSheet }: SeatRowProps) {
   if (box.name === null) {
     return (
       <li class="km-seat km-seat-free">
@@ -160,18 +169,17 @@ function SeatRow({ box, onReady, onKick }: { box: SeatBox; onReady: () => void; 
       </li>
     );
   }
-  const open = box.profileTappable ? playerSheetOpener() : null;
   const avatar = <AvatarView avatar={box.avatar} name={box.name} size={36} />;
   const name = box.name;
   const publicId = box.publicId;
   return (
     <li class="km-seat km-seat-taken" data-testid={`seat-${box.seat}`}>
-      {open !== null && publicId !== null ? (
+      {box.profileTappable && publicId !== null ? (
         <button
           type="button"
           class="km-seat-avatar"
           aria-label={`Profil de ${name}`}
-          onClick={() => open({ avatar: box.avatar, publicId, name })}
+          onClick={() => showPlayerSheet(box.avatar, publicId, name)}
         >
           {avatar}
         </button>
