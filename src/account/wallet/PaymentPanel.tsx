@@ -168,7 +168,7 @@ export function PaymentPanel({ mode, profile, reload }: PaymentPanelProps) {
         disabled={locked}
         name="amount"
       />
-      <div class="km-chips" role="group" aria-label="Montants">
+      <div class="km-pay-amounts" role="group" aria-label="Montants rapides">
         {QUICK_AMOUNTS.map((a) => (
           <ActionChip key={a} disabled={locked} onClick={() => setAmount(String(a))}>
             {formatAmount(a)}
