@@ -76,7 +76,9 @@ describe("matchmaking pools", () => {
     const b = await signIn(host);
     for (const p of [a, b]) p.socket.send({ type: "queue_join", mode: "naturel", stake: 300, size: 2, bots: false });
     const t = (await until(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 2)).table;
-    expect(t).toMatchObject({ auto: true, stake: 0, size: 2, players: [a.username, b.username] });
+    expect(t).toMatchObject({ auto: true, stake: 0, size: 2 });
+    // Two sockets: which request the host reads first is not fixed.
+    expect([...(t as { players: string[] }).players].sort()).toEqual([a.username, b.username].sort());
     for (const p of [a, b]) p.socket.close();
   });
 });

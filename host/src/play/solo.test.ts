@@ -27,13 +27,17 @@ describe("solo game against computer players", () => {
     p.socket.close();
   });
 
-  it("refuses a move out of turn with the referee's French error", async () => {
+  it("refuses a discard before the draw with the referee's French error", async () => {
+    // Computer players move at once here, so only the player's own turn is a stable moment to test.
     const p = await signIn(host);
     p.socket.send({ type: "queue_join", mode: "bordel", stake: 0, size: 2, bots: true });
-    const s = (await p.socket.next("state")).state as { turn: string; phase: string };
+    for (;;) {
+      const s = (await p.socket.next("state")).state as { turn: string; phase: string };
+      if (s.turn === p.id && s.phase === "draw") break;
+    }
     p.socket.send({ type: "manary", card: "inexistante" });
     const error = await p.socket.next("error");
-    expect(error.code).toBe(s.turn === p.id ? "wrong_phase" : "not_your_turn");
+    expect(error.code).toBe("wrong_phase");
     expect(error.message).toMatch(/[a-z]/);
     p.socket.close();
   });

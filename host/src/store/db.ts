@@ -16,6 +16,8 @@ export function openDatabase(dataDir: string, now: number): Db {
     mkdirSync(dataDir, { recursive: true });
     db = new Database(join(dataDir, "korandy.sqlite"));
     db.pragma("journal_mode = WAL");
+    // With WAL, NORMAL still survives a killed process; only a power cut may lose the last commits.
+    db.pragma("synchronous = NORMAL");
   }
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
