@@ -23,6 +23,15 @@ function watchFrames(page: Page): { type?: string; [key: string]: unknown }[] {
   return frames;
 }
 
+/** Every frame the page's sockets sent, parsed. */
+function watchSent(page: Page): { type?: string; [key: string]: unknown }[] {
+  const frames: { type?: string }[] = [];
+  page.on("websocket", (ws) => {
+    ws.on("framesent", (f) => frames.push(JSON.parse(String(f.payload)) as { type?: string }));
+  });
+  return frames;
+}
+
 async function signInToHome(page: Page, host: TestHost, player: TestPlayer): Promise<void> {
   await page.goto(host.url + "/");
   await page.mouse.click(196, 420);
@@ -54,10 +63,22 @@ test("a table another player created is listed, joined, and the table screen tak
   const creator = await host.createPlayer();
   const me = await host.createPlayer({ balance: 5000 });
   const frames = watchFrames(page);
+  const sent = watchSent(page);
   const other = await otherPlayer(host, creator);
+  const third = await otherPlayer(host, await host.createPlayer());
   try {
     other.send({ type: "table_create", mode: "bordel", stake: 0, size: 2, turnMin: 5, name: "Salon de Hery" });
     await expect.poll(() => other.received.some((m) => m.type === "table")).toBe(true);
+    third.send({
+      type: "table_create",
+      mode: "naturel",
+      stake: 0,
+      size: 3,
+      turnMin: 5,
+      name: "Privé",
+      password: "1234",
+    });
+    await expect.poll(() => third.received.some((m) => m.type === "table")).toBe(true);
 
     await signInToHome(page, host, me);
     await page.getByRole("button", { name: /Multijoueur/ }).click();
@@ -85,14 +106,32 @@ test("a table another player created is listed, joined, and the table screen tak
     await expect(row).toContainText("1/2");
     await shot(page, "3-friendly");
 
-    // The rule-set filter hides the table, and brings it back.
+    const locked = page.locator(".km-lobby-row", { hasText: "Privé" });
+    await expect(locked.getByLabel("Salon privé")).toBeVisible();
+
+    // The rule-set filter hides the bordel table, and brings it back.
     await page.getByRole("button", { name: "Naturel" }).click();
-    await expect(page.getByText("Aucun salon amical pour le moment.")).toBeVisible();
-    await shot(page, "4-filtered");
+    await expect(row).toBeHidden();
+    await expect(locked).toBeVisible();
+    await page.getByRole("button", { name: "Bordel" }).click();
+    await expect(locked).toBeHidden();
     await page.getByRole("button", { name: "Toutes" }).click();
+
+    // A locked table asks for its password; a short one is refused in the prompt, cancelling sends nothing.
+    await locked.getByRole("button", { name: "Joindre" }).click();
+    const prompt = page.getByRole("dialog", { name: "Partie privée" });
+    await prompt.getByLabel("Mot de passe", { exact: true }).fill("12");
+    await prompt.getByRole("button", { name: "Entrer" }).click();
+    await expect(prompt.getByText("4 à 16 caractères")).toBeVisible();
+    await page.waitForTimeout(250);
+    await shot(page, "4-password-prompt");
+    await prompt.getByRole("button", { name: "Annuler" }).click();
+    await expect(prompt).toBeHidden();
+    expect(sent.some((m) => m.type === "table_join")).toBe(false);
 
     await row.getByRole("button", { name: "Joindre" }).click();
     await expect(page.getByRole("heading", { name: "MULTIJOUEUR" })).toBeHidden();
+    expect(sent.filter((m) => m.type === "table_join").map((m) => Object.keys(m).sort())).toEqual([["id", "type"]]);
     await expect
       .poll(() => frames.some((m) => m.type === "table" && JSON.stringify(m).includes("Salon de Hery")))
       .toBe(true);
@@ -102,6 +141,7 @@ test("a table another player created is listed, joined, and the table screen tak
     await expect.poll(() => other.received.filter((m) => m.type === "table").length).toBeGreaterThan(1);
   } finally {
     other.close();
+    third.close();
   }
 });
 
@@ -122,4 +162,38 @@ test("the solo setup deals a game against computer players", async ({ page, host
   await expect.poll(() => frames.some((m) => m.type === "state")).toBe(true);
   await page.waitForTimeout(600);
   await shot(page, "7-solo-table");
+});
+
+test("a table created from the setup screen is listed, locked, for the other players", async ({ page, host }) => {
+  const me = await host.createPlayer();
+  const watcher = await otherPlayer(host, await host.createPlayer());
+  try {
+    watcher.send({ type: "lobby_subscribe" });
+    await signInToHome(page, host, me);
+    await page.getByRole("button", { name: /Multijoueur/ }).click();
+    await page.getByRole("tab", { name: "Amical" }).click();
+    await page.getByRole("button", { name: "Créer un salon" }).click();
+    await expect(page.getByRole("heading", { name: "Créer une partie" })).toBeVisible();
+    await expect(page.getByLabel("Nom de la partie")).toHaveValue(`${me.username}'s game`);
+    await page.getByLabel("Nom de la partie").fill("Chez Rivo");
+    await page.getByLabel("Mot de passe (facultatif)").fill("abc");
+    await page.getByRole("button", { name: "Créer la partie" }).click();
+    await expect(page.getByText("Le mot de passe doit faire 4 à 16 caractères")).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, "8-create-refused");
+    await page.getByLabel("Mot de passe (facultatif)").fill(" secret ");
+    await page.getByRole("button", { name: "Créer la partie" }).click();
+    await expect(page.getByRole("heading", { name: "Créer une partie" })).toBeHidden();
+
+    const listed = () =>
+      watcher.received
+        .filter((m) => m.type === "tables")
+        .flatMap((m) => (m as { tables?: { name?: string; locked?: boolean }[] }).tables ?? [])
+        .find((t) => t.name === "Chez Rivo");
+    await expect.poll(listed).toMatchObject({ name: "Chez Rivo", locked: true });
+    await page.waitForTimeout(400);
+    await shot(page, "9-created");
+  } finally {
+    watcher.close();
+  }
 });
