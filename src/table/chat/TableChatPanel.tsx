@@ -4,6 +4,7 @@ import "./chat.css";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { easeOutSoft } from "../../graphics/easing";
 import { CHAT_MESSAGE_LIMIT } from "../../realtime/commands";
+import type { ChatMessage } from "../../realtime/records";
 import type { RealtimeSession } from "../../realtime/session";
 import { IconButton } from "../../ui/IconButton";
 import { useObserved } from "../../ui/observable";
@@ -19,12 +20,14 @@ export function TableChatPanel({ session, reducedMotion }: { session: RealtimeSe
   useObserved(session);
   const [text, setText] = useState("");
   const list = useRef<HTMLDivElement>(null);
-  const seen = useRef(-1);
+  const seen = useRef<{ count: number; last: ChatMessage | undefined }>({ count: -1, last: undefined });
   const lines = session.chat;
 
+  // A full history keeps its length when a line arrives: the newest line tells too.
   useLayoutEffect(() => {
-    if (lines.length === seen.current) return;
-    seen.current = lines.length;
+    const last = lines.at(-1);
+    if (lines.length === seen.current.count && last === seen.current.last) return;
+    seen.current = { count: lines.length, last };
     const frame = requestAnimationFrame(() => scrollToEnd(list.current, reducedMotion));
     return () => cancelAnimationFrame(frame);
   });

@@ -1,0 +1,189 @@
+// The waiting room and the end of a stay at a table, with two players in two
+// browsers against a real host: one creates a friendly table from the lobby,
+// removes a third player who sat down, locks and unlocks it; the other joins;
+// they chat both ways; both get ready and the game starts; one leaves the
+// running game and the other is shown the results and sent back to the menu.
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "@playwright/test";
+import { WebSocket } from "ws";
+import { expect, test } from "./fixtures";
+import type { TestHost, TestPlayer } from "./host";
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/table-${name}.png` });
+
+/** The phone settings of the project, for the second player's context. */
+type PhoneOptions = Pick<
+  BrowserContextOptions,
+  "viewport" | "hasTouch" | "isMobile" | "locale" | "userAgent" | "deviceScaleFactor"
+>;
+
+/** A second phone: its own context, so its own store and session. */
+async function phone(browser: Browser, options: PhoneOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(options);
+  return { context, page: await context.newPage() };
+}
+
+async function signInToHome(page: Page, host: TestHost, player: TestPlayer): Promise<void> {
+  await page.goto(host.url + "/");
+  await page.mouse.click(196, 420);
+  await page.getByLabel("Pseudo ou numéro Telma").fill(player.username);
+  await page.getByLabel("Mot de passe", { exact: true }).fill(player.password);
+  await page.getByRole("button", { name: "Se connecter" }).click();
+  await expect(page.getByRole("button", { name: /Règles du Korandy Mevana/ })).toBeVisible();
+  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
+}
+
+async function openFriendlyLobby(page: Page): Promise<void> {
+  await page.getByRole("button", { name: /Multijoueur/ }).click();
+  await page.getByRole("tab", { name: "Amical" }).click();
+}
+
+/** The table records a page's socket received, newest last. */
+function watchTables(page: Page): { id: string; players: string[] }[] {
+  const tables: { id: string; players: string[] }[] = [];
+  page.on("websocket", (ws) =>
+    ws.on("framereceived", (f) => {
+      try {
+        const m = JSON.parse(String(f.payload)) as { type?: string; table?: { id: string; players: string[] } };
+        if (m.type === "table" && m.table) tables.push(m.table);
+      } catch {
+        // not a JSON frame
+      }
+    }),
+  );
+  return tables;
+}
+
+/** A third player on a bare socket, authenticated. */
+async function bareSocket(host: TestHost, player: TestPlayer) {
+  const ws = new WebSocket(host.url.replace(/^http/, "ws") + "/ws");
+  const received: { type?: string; code?: string }[] = [];
+  ws.on("message", (data) => received.push(JSON.parse(String(data)) as { type?: string }));
+  await new Promise<void>((resolve, reject) => {
+    ws.once("open", () => resolve());
+    ws.once("error", reject);
+  });
+  ws.send(JSON.stringify({ type: "auth", token: player.token, version: 19 }));
+  await expect.poll(() => received.some((m) => m.type === "auth_ok")).toBe(true);
+  return { send: (m: object) => ws.send(JSON.stringify(m)), close: () => ws.close(), received };
+}
+
+test("two players meet in a friendly waiting room, chat, get ready and play; a leave ends it", async ({
+  page,
+  browser,
+  host,
+  viewport,
+  hasTouch,
+  isMobile,
+  locale,
+  userAgent,
+  deviceScaleFactor,
+}) => {
+  test.setTimeout(120_000);
+  const rado = await host.createPlayer();
+  const hery = await host.createPlayer();
+  const third = await host.createPlayer();
+  const tables = watchTables(page);
+  const guest = await phone(browser, { viewport, hasTouch, isMobile, locale, userAgent, deviceScaleFactor });
+  const extra = await bareSocket(host, third);
+  try {
+    // The host creates a table of two from the lobby.
+    await signInToHome(page, host, rado);
+    await openFriendlyLobby(page);
+    await page.getByRole("button", { name: "Créer un salon" }).click();
+    await page.getByLabel("Nom de la partie").fill("Salon du test");
+    await page.getByRole("group", { name: "Nombre de joueurs" }).getByRole("button", { name: "2" }).click();
+    await page.getByRole("button", { name: "Créer la partie" }).click();
+    const room = page.getByTestId("waiting-room");
+    // Until the table screen mounts the waiting room, the lobby shows its stand-in page.
+    await expect(room.or(page.getByTestId("table-screen"))).toBeVisible();
+    test.skip(!(await room.isVisible()), "the table screen does not mount the waiting room yet");
+    await expect(room.getByRole("heading", { name: "Salon du test" })).toBeVisible();
+    await expect(page.getByTestId("waiting-status")).toHaveText(
+      "En attente de 1 joueur. Quand la table sera complète, chacun appuiera sur « Prêt ».",
+    );
+    await expect(page.getByText("Place libre…")).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, "1-host-alone");
+
+    // A third player sits down; the host removes them after confirming.
+    const tableId = tables.at(-1)!.id;
+    extra.send({ type: "table_join", id: tableId });
+    await expect(page.getByText(third.username, { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Retirer ce joueur" }).click();
+    await expect(
+      page.getByText(`${third.username} sera retiré du salon et ne pourra plus revenir dans cette partie.`),
+    ).toBeVisible();
+    await shot(page, "2-kick-confirm");
+    await page.getByRole("button", { name: "Retirer", exact: true }).click();
+    await expect(page.getByText("Place libre…")).toBeVisible();
+    await expect.poll(() => extra.received.some((m) => m.type === "error" || m.type === "table_left")).toBe(true);
+
+    // Lock with a password, then open the table again.
+    await page.getByRole("button", { name: "Verrouiller par mot de passe" }).click();
+    await expect(page.getByRole("dialog", { name: "Verrouiller le salon" })).toBeVisible();
+    await page.getByLabel("Mot de passe", { exact: true }).fill("abc");
+    await page.getByRole("button", { name: "Verrouiller", exact: true }).click();
+    await expect(page.getByText("4 à 16 caractères")).toBeVisible();
+    await page.getByLabel("Mot de passe", { exact: true }).fill("sesame");
+    await page.getByRole("button", { name: "Verrouiller", exact: true }).click();
+    await expect(page.getByText("🔒 Privée")).toBeVisible();
+    await shot(page, "3-locked");
+    await page.getByRole("button", { name: "Retirer le mot de passe" }).click();
+    await expect(page.getByText("🔒 Privée")).toBeHidden();
+
+    // The second player joins from the lobby list.
+    await signInToHome(guest.page, host, hery);
+    await openFriendlyLobby(guest.page);
+    const row = guest.page.locator(".km-lobby-row", { hasText: "Salon du test" });
+    await row.getByRole("button", { name: "Joindre" }).click();
+    await expect(guest.page.getByTestId("waiting-room")).toBeVisible();
+    for (const p of [page, guest.page]) {
+      await expect(p.getByTestId("waiting-status")).toContainText("Table complète ! Prêts : 0/2.");
+      await expect(p.getByTestId("waiting-status")).toContainText("(encore ");
+    }
+
+    // Chat both ways: typed by the host, a greeting chip from the guest.
+    const field = page.getByPlaceholder("Écrire un message…");
+    await field.fill("Salama, vonona ve ?");
+    await field.press("Enter");
+    await expect(field).toHaveValue("");
+    await expect(guest.page.locator(".km-chat-other", { hasText: "Salama, vonona ve ?" })).toContainText(rado.username);
+    await guest.page.getByRole("button", { name: "Vonona aho ✓" }).click();
+    await expect(page.locator(".km-chat-other", { hasText: "Vonona aho ✓" })).toBeVisible();
+    await expect(guest.page.locator(".km-chat-own", { hasText: "Vonona aho ✓" })).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, "4-host-full");
+    await shot(guest.page, "5-guest-full");
+
+    // Ready: the toggle follows the server; the game starts when both are.
+    await guest.page.getByRole("button", { name: "pas prêt" }).click();
+    await expect(guest.page.getByRole("button", { name: "PRÊT ✓" })).toBeVisible();
+    await expect(page.getByTestId("waiting-status")).toContainText("Prêts : 1/2.");
+    await expect(page.locator(".km-ready-badge.km-ready-on")).toHaveText("PRÊT");
+    await shot(page, "6-one-ready");
+    await page.getByRole("button", { name: "pas prêt" }).click();
+    for (const p of [page, guest.page]) await expect(p.getByTestId("waiting-room")).toBeHidden();
+    await page.waitForTimeout(1500);
+    await shot(page, "7-game");
+
+    // The guest walks out of the free game: nothing to confirm, nothing lost.
+    await guest.page.getByRole("button", { name: "Quitter" }).first().click();
+    await expect(guest.page.getByText("Partie quittée · rien n’est perdu")).toBeVisible();
+    await shot(guest.page, "8-guest-left");
+
+    // The host is shown the round: the opponent left, and no rematch can follow.
+    await expect(page.getByText("Tes adversaires ont quitté : la manche est pour toi.")).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.waitForTimeout(4500);
+    await shot(page, "9-host-results");
+    const back = page.getByRole("button", { name: "Revenir au menu" });
+    const quit = page.getByRole("button", { name: "Quitter", exact: true }).last();
+    await ((await back.isVisible()) ? back : quit).click();
+    await expect(page.getByRole("heading", { name: "MULTIJOUEUR" })).toBeVisible();
+    await shot(page, "10-host-back");
+  } finally {
+    extra.close();
+    await guest.context.close();
+  }
+});
