@@ -1,0 +1,69 @@
+// The cards in the air, drawn above the table. Each flight moves itself from
+// its own clock; the table is drawn again only when a flight starts or ends.
+import { useRef } from "preact/hooks";
+import { memo } from "preact/compat";
+import { CardBack } from "../../graphics/CardBack";
+import { CardFace } from "../../graphics/CardFace";
+import { useFrameLoop } from "../../graphics/timeline";
+import type { RoundJoker } from "../../model/cards";
+import { type CardFlight, flightFrame } from "./flightFrame";
+
+export interface FlightLayerProps {
+  flights: readonly CardFlight[];
+  joker: RoundJoker | null;
+  /** A flight reached its end. */
+  onLanded: (id: number) => void;
+}
+
+export function FlightLayer({ flights, joker, onLanded }: FlightLayerProps) {
+  return (
+    <div class="km-flights" aria-hidden="true">
+      {flights.map((f) => (
+        <Flight key={f.id} flight={f} joker={joker} onLanded={onLanded} />
+      ))}
+    </div>
+  );
+}
+
+const Flight = memo(function Flight({
+  flight,
+  joker,
+  onLanded,
+}: {
+  flight: CardFlight;
+  joker: RoundJoker | null;
+  onLanded: (id: number) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const done = useRef(false);
+  const first = flightFrame(flight, 0);
+  useFrameLoop({ duration: flight.durationMs, perMs: 1 }, (t) => {
+    const el = ref.current;
+    const f = flightFrame(flight, t);
+    if (el) {
+      el.style.transform = `translate(${f.left}px, ${f.top}px) rotate(${f.rotation}rad) scale(${f.scale})`;
+      el.style.opacity = String(f.opacity);
+    }
+    if (t >= flight.durationMs && !done.current) {
+      done.current = true;
+      onLanded(flight.id);
+    }
+  });
+  return (
+    <div
+      ref={ref}
+      class="km-flight"
+      data-flight={flight.card === null ? "back" : flight.card.id}
+      style={{
+        transform: `translate(${first.left}px, ${first.top}px) rotate(${first.rotation}rad) scale(${first.scale})`,
+        opacity: first.opacity,
+      }}
+    >
+      {flight.card === null ? (
+        <CardBack width={flight.width} />
+      ) : (
+        <CardFace card={flight.card} width={flight.width} joker={joker} />
+      )}
+    </div>
+  );
+});

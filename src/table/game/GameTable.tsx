@@ -1,0 +1,218 @@
+// The game table: header, side bets, seats round the table, the piles, the
+// own row and hand, the action bar, and the overlays above them.
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { RulesScreen } from "../../account/RulesScreen";
+import { usePlayerSheet } from "../../account/profile/PlayerSheet";
+import { AvatarView } from "../../graphics/AvatarView";
+import { CardFace } from "../../graphics/CardFace";
+import { HandView } from "../../graphics/HandView";
+import { SeatView } from "../../graphics/SeatView";
+import { TableBackdrop } from "../../graphics/TableBackdrop";
+import { jokerDescription } from "../../model/cards";
+import { secondsLabel } from "../../model/format";
+import type { GameSnapshot } from "../../model/snapshot";
+import { useApp } from "../../shell/context";
+import { Button } from "../../ui/Button";
+import { IconButton } from "../../ui/IconButton";
+import { BackArrowIcon } from "../../ui/icons";
+import { useObserved } from "../../ui/observable";
+import { openQuickMessageSheet } from "../chat/QuickMessageSheet";
+import { FlightLayer } from "../flights/FlightLayer";
+import { HistoryPanel, OwnDiscards, SideBetBadges, SideBetPopup } from "../sidebets/SideBetViews";
+import { type TableAnchors, createAnchors, measurer, seatRef } from "./measure";
+import { SeatBubbleLayer } from "./SeatBubbleLayer";
+import { TablePiles } from "./TablePiles";
+import type { TableController } from "./TableController";
+import { BubbleIcon, DownIcon, RulesIcon, UpIcon } from "./tableIcons";
+import {
+  type PlacedSeat,
+  actionBar,
+  countdownBar,
+  hasHumanOpponent,
+  modeLine,
+  placeSeats,
+  potGain,
+  stakeLine,
+  tappablePiles,
+} from "./tableRules";
+import "./table.css";
+
+export interface GameTableProps {
+  controller: TableController;
+  game: GameSnapshot;
+  onLeave: () => void;
+}
+
+export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
+  const app = useApp();
+  const session = app.realtime;
+  useObserved(c);
+  const anchors = useRef<TableAnchors | null>(null);
+  if (anchors.current === null) anchors.current = createAnchors();
+  const a = anchors.current;
+  useLayoutEffect(() => {
+    c.measure = measurer(a);
+    return () => {
+      c.measure = () => null;
+    };
+  }, [c, a]);
+  const showSheet = usePlayerSheet();
+
+  const myId = session.myId;
+  const me = game.players.find((p) => p.id === myId);
+  const active = me !== undefined && me.active;
+  const seconds = session.countdown(game.turnDeadline);
+  const myTurn = game.turn === myId && game.status !== "finished";
+  const start = c.turnStart(game, seconds);
+  const bar = actionBar(game, myId, c.selectedCardId, seconds);
+  const piles = tappablePiles(game, myId);
+  const seats = placeSeats(game.players, myId);
+  const bySide = (side: PlacedSeat["side"]) => seats.find((s) => s.side === side);
+  const hand = c.arrangedHand(game);
+  const gain = potGain(game, session.commission);
+  const countdown = countdownBar(seconds, start);
+
+  const seat = (s: PlacedSeat | undefined) => {
+    if (s === undefined) return null;
+    const p = s.player;
+    return (
+      <div ref={seatRef(a, p.id)} class="km-seat-anchor" data-seat={s.side}>
+        <SeatView
+          player={p}
+          joker={game.joker}
+          isTurn={game.turn === p.id && game.status !== "finished"}
+          secondsLeft={seconds}
+          side={s.side}
+          onAvatarTap={() => showSheet(p.avatar, p.publicId, p.username, p.bot, game.gameId)}
+          onDiscardsTap={() => c.toggleHistory(p.id)}
+        />
+      </div>
+    );
+  };
+
+  const main = () => {
+    if (bar.main === "Mitsabo") session.draw("stock");
+    else c.pressDiscard();
+  };
+
+  return (
+    <div ref={a.root} class="km-game" data-testid="game-table">
+      <header class="km-game-header">
+        <IconButton label="Quitter" onClick={onLeave}>
+          <BackArrowIcon />
+        </IconButton>
+        <div class="km-joker-box">
+          {game.joker.revealed && <CardFace card={game.joker.revealed} width={26} joker={game.joker} />}
+          <div class="km-joker-text">
+            <span class="km-joker-caption">JOKER</span>
+            <span class="km-joker-desc">{jokerDescription(game.joker)}</span>
+          </div>
+        </div>
+        <div class="km-mode-box">
+          <span class="km-mode-line">{modeLine(game)}</span>
+          <span class="km-stake-line">{stakeLine(game, session.commission)}</span>
+        </div>
+      </header>
+      <SideBetBadges game={game} myId={myId} onOpen={(k) => c.openSideBet(k)} />
+      <div ref={a.table} class="km-table-area">
+        <TableBackdrop />
+        <div class="km-top-seat">{seat(bySide("top"))}</div>
+        <div class="km-table-row">
+          <div class="km-side-seat">{seat(bySide("left"))}</div>
+          <TablePiles
+            gain={gain}
+            stockCount={game.stockCount}
+            revealedUnderStock={game.revealedUnderStock}
+            joker={game.joker}
+            discardTop={game.discardTop}
+            stockTappable={piles.stock}
+            discardTappable={piles.discard}
+            stockRef={a.stock}
+            discardRef={a.discard}
+            onStock={() => session.draw("stock")}
+            onDiscard={() => session.draw("discard")}
+          />
+          <div class="km-side-seat">{seat(bySide("right"))}</div>
+        </div>
+      </div>
+      <div class="km-own-row">
+        <div class="km-own-me">
+          <AvatarView avatar={me?.avatar ?? app.account.avatar} name={session.myName ?? "Toi"} size={32} />
+          <span class="km-own-label">Toi</span>
+          {myTurn && (
+            <span class="km-own-countdown" data-alert={countdown.alert ? "true" : "false"}>
+              <span class="km-countdown-track">
+                <span class="km-countdown-fill" style={{ width: `${countdown.fraction * 100}%` }} />
+              </span>
+              <span class="km-countdown-text">{secondsLabel(seconds)}</span>
+            </span>
+          )}
+        </div>
+        <button type="button" class="km-sort" onClick={() => c.pressSort()}>
+          {c.arrangement.buttonLabel()}
+        </button>
+      </div>
+      {me !== undefined && (
+        <OwnDiscards hist={me.history} joker={game.joker} onTap={() => myId !== null && c.toggleHistory(myId)} />
+      )}
+      <div ref={a.hand} class={`km-own-hand${c.handHidden ? " km-hand-hidden" : ""}`}>
+        {active ? (
+          <HandView
+            cards={hand.cards}
+            joker={game.joker}
+            selectedCardId={c.selectedCardId}
+            drawnCardId={c.drawnCardId}
+            groupStartIds={hand.starts}
+            onTap={(id) => c.tapCard(id)}
+            onMove={(i, j) => c.moveCard(i, j)}
+            anchors={a.cards}
+            landingCardId={c.landingCardId}
+          />
+        ) : (
+          <div class="km-hand-left">Tu as quitté cette manche.</div>
+        )}
+      </div>
+      <div class="km-action-bar">
+        <div class={`km-status-line${bar.accent ? " km-accent" : ""}`} data-testid="status-line">
+          {bar.status}
+        </div>
+        <div class="km-action-row">
+          <Button
+            class="km-main-action"
+            disabled={!bar.mainEnabled}
+            onClick={main}
+            icon={bar.main === "Mitsabo" ? <DownIcon /> : <UpIcon />}
+          >
+            {bar.main}
+          </Button>
+          <Button class="km-close-action" disabled={!bar.closeEnabled} onClick={() => session.closeRound()}>
+            ★ Fermer
+          </Button>
+          <IconButton label="Règles" onClick={() => void app.nav.push(() => <RulesScreen />)}>
+            <RulesIcon />
+          </IconButton>
+          {hasHumanOpponent(game, myId) && (
+            <IconButton label="Petit message" onClick={() => void openQuickMessageSheet(app)}>
+              <BubbleIcon muted={session.hideOthersQuickMessages} />
+            </IconButton>
+          )}
+        </div>
+      </div>
+      <div class="km-overlays">
+        {c.dealBanner !== null && (
+          <div class="km-deal-banner" data-testid="deal-banner" key={c.dealBanner}>
+            <span aria-hidden="true">🃏</span> {c.dealBanner}
+          </div>
+        )}
+        <FlightLayer flights={c.flights} joker={game.joker} onLanded={(id) => c.landed(id)} />
+        <SeatBubbleLayer session={session} seats={seats} anchors={a} />
+        {c.historyPlayerId !== null && (
+          <HistoryPanel game={game} myId={myId} playerId={c.historyPlayerId} onClose={() => c.closeHistory()} />
+        )}
+        {c.sideBetPopupKey !== null && (
+          <SideBetPopup game={game} myId={myId} betKey={c.sideBetPopupKey} onClose={() => c.closeSideBet()} />
+        )}
+      </div>
+    </div>
+  );
+}

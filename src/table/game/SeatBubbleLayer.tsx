@@ -1,0 +1,53 @@
+// The quick-message bubbles at the opponents' seats, placed from the seats'
+// boxes once they are laid out.
+import { QuickMessageBubble } from "../../graphics/QuickMessageBubble";
+import type { RealtimeSession } from "../../realtime/session";
+import { bubblePlace, seatBubbles } from "../chat/chatRules";
+import { type TableAnchors, boxOf } from "./measure";
+import type { PlacedSeat } from "./tableRules";
+
+export function SeatBubbleLayer({
+  session,
+  seats,
+  anchors,
+}: {
+  session: RealtimeSession;
+  seats: readonly PlacedSeat[];
+  anchors: TableAnchors;
+}) {
+  const bubbles = seatBubbles(
+    session,
+    seats.map((s) => ({ playerId: s.player.id, side: s.side })),
+  );
+  if (bubbles.length === 0) return null;
+  const root = anchors.root.current;
+  const table = boxOf(root, anchors.table.current);
+  const width = root?.getBoundingClientRect().width ?? 0;
+  return (
+    <>
+      {bubbles.map((b) => {
+        const place = bubblePlace(b.side, boxOf(root, anchors.seats.get(b.playerId)?.current ?? null), table, width);
+        if (place === null) return null;
+        return (
+          <div
+            key={b.key}
+            class="km-seat-bubble"
+            style={{
+              position: "absolute",
+              top: `${place.bottomY}px`,
+              left: place.left !== null ? `${place.left}px` : place.centreX !== null ? `${place.centreX}px` : undefined,
+              right: place.right !== null ? `${width - place.right}px` : undefined,
+              transform: place.centreX !== null ? "translate(-50%, -100%)" : "translateY(-100%)",
+            }}
+          >
+            <QuickMessageBubble
+              text={b.text}
+              leftInset={b.side === "left" ? place.tailInset : null}
+              rightInset={b.side === "right" ? place.tailInset : null}
+            />
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,430 @@
+// The game table's own state and its reaction to every session change: the
+// selection, the drawn card, the notices, the flights, the deal, the side-bet
+// popup and when the results are presented. One per table screen.
+import { type Card, type CardId } from "../../model/cards";
+import { HandArrangement, SORT_MESSAGE_MS, arrangementKey, meldStarts } from "../../model/arrangement";
+import type { GameSnapshot } from "../../model/snapshot";
+import type { Cancel, Clock, Motion } from "../../platform/types";
+import type { RealtimeSession } from "../../realtime/session";
+import type { TransientMessages } from "../../ui/messages";
+import { Observable } from "../../ui/observable";
+import { ContinuationHold } from "../leave/ContinuationHold";
+import type { ResultsView } from "../results/presentResults";
+import { type Place, type Measure, type ManarySource, actionFlight, FLIGHT_WIDTH } from "../flights/actionFlights";
+import {
+  BANNER_END_MS,
+  CUT_BANNER_MS,
+  DEAL_CARD_MS,
+  DEAL_CARD_WIDTH,
+  dealBanners,
+  dealCards,
+  handRevealMs,
+} from "../flights/deal";
+import type { CardFlight, Point } from "../flights/flightFrame";
+import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon } from "../sidebets/sideBetRules";
+import { turnKey } from "./tableRules";
+import { eliminationNotice, reshuffleNotice, ERROR_MS, ELIMINATION_MS, RESHUFFLE_MS } from "./notices";
+
+/** What the controller needs from the app and the screen. */
+export interface TableDeps {
+  readonly session: RealtimeSession;
+  readonly clock: Clock;
+  readonly motion: Motion;
+  readonly messages: TransientMessages;
+  /** Presents the results of the current game (after the frame, once per game). */
+  readonly presentResults: (hold: ContinuationHold) => ResultsView;
+  /** Closes the table screen. */
+  readonly close: () => void;
+}
+
+export class TableController extends Observable {
+  /** Game id of the snapshot last processed, e.g. "g_8812"; empty before the first. */
+  currentGameId = "";
+  /** Card chosen for "Manary", e.g. "a-H7"; null when none. */
+  selectedCardId: CardId | null = null;
+  /** Card the last own draw added to the hand, shown marked, e.g. "b-S2"; null when none. */
+  drawnCardId: CardId | null = null;
+  /** The hand is faded out while the deal runs, e.g. false. */
+  handHidden = false;
+  /** Shuffle or cut announcement over the table, e.g. "Hery coupe le paquet"; null when none. */
+  dealBanner: string | null = null;
+  /** Highest last-action number processed, e.g. 57. */
+  lastActionSeq = 0;
+  /** Highest stock reshuffle announced, e.g. 1. */
+  reshufflesSeen = 0;
+  /** Hand card ids of the previous snapshot. */
+  previousHandIds: ReadonlySet<CardId> = new Set();
+  /** Discard pile top of the previous snapshot, e.g. the 3♠; null when the pile was empty. */
+  previousDiscardTop: Card | null = null;
+  /** Game whose results were presented, e.g. "g_8812"; null when none. */
+  resultsShownFor: string | null = null;
+  /** The open results view; null when none is open. */
+  results: ResultsView | null = null;
+  /** Set by the results view of a continued game. */
+  readonly continuationHold = new ContinuationHold();
+  /** The turn last seen, e.g. "g1:u2:1766198425000". */
+  turnKey = "";
+  /** Seconds left when that turn was first seen, e.g. 25; at least 1. */
+  turnStartSeconds = 1;
+  /** How the hand is arranged; the mode survives from one game to the next. */
+  readonly arrangement = new HandArrangement();
+  /** Card flights in the air, drawn in this order. */
+  flights: readonly CardFlight[] = [];
+  /** Where the card discarded with "Manary" was drawn; null when unknown. */
+  manarySource: ManarySource | null = null;
+  /** Card flying into the hand, drawn transparent until it lands, e.g. "a-H7"; null when none. */
+  landingCardId: CardId | null = null;
+  /** Player whose discard history panel is open, e.g. "u2"; null when closed. */
+  historyPlayerId: string | null = null;
+  /** Side bet whose win popup is open, e.g. "seven"; null when closed. */
+  sideBetPopupKey: SideBetKey | null = null;
+  /** Side bets already seen won, as "gameId:key", e.g. {"g1:seven"}. */
+  readonly sideBetsSeen = new Set<string>();
+  /** Measures a place on screen; set by the drawn table, null until it is laid out. */
+  measure: Measure = () => null;
+
+  readonly #deps: TableDeps;
+  /** One-shot timers still waiting, cancelled on close. */
+  #pendingTimers = new Set<Cancel>();
+  #stops: (() => void)[] = [];
+  #shown = false;
+  #nextFlightId = 1;
+  /** Arranged hand and the key it was made for. */
+  #arranged: { key: string; cards: Card[]; starts: ReadonlySet<CardId> } = { key: "", cards: [], starts: new Set() };
+
+  constructor(deps: TableDeps) {
+    super();
+    this.#deps = deps;
+  }
+
+  get shown(): boolean {
+    return this.#shown;
+  }
+
+  /** Starts observing the session, its messages and the one-second ticker. */
+  attach(): void {
+    if (this.#shown) return;
+    this.#shown = true;
+    const { session, clock } = this.#deps;
+    this.#stops.push(
+      session.subscribe(() => {
+        this.process();
+        this.notify();
+      }),
+      session.sessionMessages.listen((text) => this.#onSessionMessage(text)),
+      clock.setInterval(() => this.#tick(), 1000),
+    );
+    this.process();
+    this.notify();
+  }
+
+  /** The screen closes: every subscription, timer and flight goes. */
+  detach(): void {
+    if (!this.#shown) return;
+    this.#shown = false;
+    for (const stop of this.#stops) stop();
+    this.#stops = [];
+    for (const cancel of this.#pendingTimers) cancel();
+    this.#pendingTimers.clear();
+    this.continuationHold.set(false);
+    this.flights = [];
+  }
+
+  /** A one-shot timer kept in the pending timers; it does nothing once the screen is gone. */
+  later(ms: number, fn: () => void): void {
+    const cancel = this.#deps.clock.setTimeout(() => {
+      this.#pendingTimers.delete(cancel);
+      if (this.#shown) fn();
+    }, ms);
+    this.#pendingTimers.add(cancel);
+  }
+
+  /** After the current frame has been drawn. */
+  afterFrame(fn: () => void): void {
+    this.later(0, fn);
+  }
+
+  /** Runs on attach and on every session change, before the redraw. */
+  process(): void {
+    const { session } = this.#deps;
+    const game = session.game;
+    if (game === null) return;
+    const handIds = new Set(game.hand.map((c) => c.id));
+    const previousTop = this.previousDiscardTop;
+    if (game.gameId === this.currentGameId) {
+      if (game.reshuffles > this.reshufflesSeen) {
+        this.reshufflesSeen = game.reshuffles;
+        const text = reshuffleNotice(game.reshuffles, game.maxReshuffles);
+        this.afterFrame(() => {
+          this.#deps.messages.clear();
+          this.#deps.messages.show(text, RESHUFFLE_MS);
+        });
+      }
+      const action = game.lastAction;
+      if (action !== null && action.seq > this.lastActionSeq) {
+        this.lastActionSeq = action.seq;
+        const own = action.playerId !== null && action.playerId === session.myId;
+        if (action.type === "draw" && own) {
+          const added = game.hand.find((c) => !this.previousHandIds.has(c.id));
+          if (added !== undefined) this.drawnCardId = added.id;
+        } else if (action.type === "discard" && own) {
+          this.selectedCardId = null;
+        } else if (action.type === "forfeit" && action.reason === "timeout") {
+          const text = eliminationNotice(game, action.playerId, session.myId);
+          this.afterFrame(() => this.#deps.messages.show(text, ELIMINATION_MS));
+        }
+        this.afterFrame(() => this.#startActionFlight(action, previousTop));
+      }
+    } else {
+      this.currentGameId = game.gameId;
+      this.arrangement.newGame();
+      this.selectedCardId = null;
+      this.drawnCardId = null;
+      this.resultsShownFor = null;
+      this.reshufflesSeen = game.reshuffles;
+      const open = this.results;
+      if (open !== null) {
+        this.results = null;
+        this.afterFrame(() => open.close("cont"));
+      }
+      this.lastActionSeq = game.lastAction?.seq ?? 0;
+      this.sideBetPopupKey = null;
+      markWonAsSeen(game, this.sideBetsSeen);
+      if (game.lastAction === null && game.status !== "finished") {
+        this.handHidden = true;
+        this.#startDeal(game);
+      }
+    }
+    const popup = newlyWon(game, this.sideBetsSeen);
+    if (popup !== null) {
+      this.sideBetPopupKey = popup;
+      this.later(SIDE_BET_POPUP_MS, () => {
+        if (this.sideBetPopupKey !== popup) return;
+        this.sideBetPopupKey = null;
+        this.notify();
+      });
+    }
+    if (this.selectedCardId !== null && !handIds.has(this.selectedCardId)) this.selectedCardId = null;
+    this.previousHandIds = handIds;
+    this.previousDiscardTop = game.discardTop;
+    const result = session.result;
+    if (result !== null && result.gameId === this.currentGameId && this.resultsShownFor !== this.currentGameId) {
+      this.resultsShownFor = this.currentGameId;
+      this.afterFrame(() => {
+        const view = this.#deps.presentResults(this.continuationHold);
+        if (!view.isOpen()) return;
+        this.results = view;
+        void view.done.then(() => {
+          if (this.results === view) this.results = null;
+        });
+      });
+    }
+  }
+
+  /** The turn's start for the own countdown bar; call on every redraw. */
+  turnStart(game: GameSnapshot, secondsLeft: number): number {
+    const key = turnKey(game);
+    if (key !== this.turnKey) {
+      this.turnKey = key;
+      this.turnStartSeconds = Math.max(1, secondsLeft);
+    }
+    return this.turnStartSeconds;
+  }
+
+  /** The hand in display order and its meld starts, arranged again only when the key changes. */
+  arrangedHand(game: GameSnapshot): { cards: readonly Card[]; starts: ReadonlySet<CardId> } {
+    const key = arrangementKey(game.gameId, game.seq, this.arrangement.generation, game.hand.length);
+    if (key !== this.#arranged.key) {
+      const cards = this.arrangement.arrange(game.hand, game.joker);
+      this.#arranged = { key, cards, starts: meldStarts(cards, game.joker) };
+    }
+    return this.#arranged;
+  }
+
+  /** A tap on a hand card selects it; a tap on the selected card clears the selection. */
+  tapCard(id: CardId): void {
+    this.selectedCardId = this.selectedCardId === id ? null : id;
+    this.notify();
+  }
+
+  moveCard(from: number, to: number): void {
+    this.arrangement.moveCard(from, to);
+    this.notify();
+  }
+
+  pressSort(): void {
+    const text = this.arrangement.pressSort();
+    this.#deps.messages.clear();
+    this.#deps.messages.show(text, SORT_MESSAGE_MS);
+    this.notify();
+  }
+
+  /** "Manary": remembers where the selected card is drawn, then sends it. */
+  pressDiscard(): void {
+    const id = this.selectedCardId;
+    if (id === null) return;
+    const place = this.measure({ kind: "card", cardId: id });
+    this.manarySource = place === null ? null : { x: place.x, y: place.y, cardId: id, width: place.width * 1.1 };
+    this.#deps.session.discard(id);
+  }
+
+  toggleHistory(playerId: string): void {
+    this.historyPlayerId = this.historyPlayerId === playerId ? null : playerId;
+    this.notify();
+  }
+
+  closeHistory(): void {
+    this.historyPlayerId = null;
+    this.notify();
+  }
+
+  openSideBet(key: SideBetKey): void {
+    this.sideBetPopupKey = key;
+    this.notify();
+  }
+
+  closeSideBet(): void {
+    this.sideBetPopupKey = null;
+    this.notify();
+  }
+
+  /** A flight between two places, measured once its delay has passed; left out when either cannot be. */
+  requestFlight(
+    from: Place,
+    to: Place,
+    card: Card | null,
+    options: { delayMs?: number; width?: number; durationMs?: number } = {},
+  ): void {
+    const start = (): void => {
+      if (!this.#shown) return;
+      const a = this.measure(from);
+      const b = this.measure(to);
+      if (a === null || b === null) return;
+      this.startFlight(a, b, card, options.width ?? FLIGHT_WIDTH, options.durationMs ?? 720, null, null);
+    };
+    if ((options.delayMs ?? 0) > 0) this.later(options.delayMs ?? 0, start);
+    else start();
+  }
+
+  /** A flight between two measured points, at once. */
+  startFlight(
+    from: Point,
+    to: Point,
+    card: Card | null,
+    width: number,
+    durationMs: number,
+    endScale: number | null,
+    onLanded: (() => void) | null,
+  ): void {
+    const flight: CardFlight = {
+      id: this.#nextFlightId++,
+      from: { x: from.x, y: from.y },
+      to: { x: to.x, y: to.y },
+      card,
+      width,
+      durationMs,
+      endScale,
+      onLanded,
+    };
+    this.flights = [...this.flights, flight];
+    this.notify();
+  }
+
+  /** The flight's layer reports that it ended: it is removed, then its landing runs. */
+  landed(id: number): void {
+    const flight = this.flights.find((f) => f.id === id);
+    if (flight === undefined) return;
+    this.flights = this.flights.filter((f) => f !== flight);
+    this.notify();
+    flight.onLanded?.();
+  }
+
+  #startActionFlight(action: NonNullable<GameSnapshot["lastAction"]>, previousTop: Card | null): void {
+    const { session } = this.#deps;
+    const game = session.game;
+    const drawn = game?.hand.find((c) => c.id === this.drawnCardId) ?? null;
+    const request = actionFlight(
+      action,
+      { myId: session.myId, drawnCard: drawn, previousDiscardTop: previousTop, manarySource: this.manarySource },
+      this.measure,
+    );
+    if (action.type === "discard" && action.playerId !== null && action.playerId === session.myId) {
+      this.manarySource = null;
+    }
+    if (request === null) return;
+    const landing = request.landingCardId;
+    if (landing !== null) this.landingCardId = landing;
+    this.startFlight(
+      request.from,
+      request.to,
+      request.card,
+      request.width,
+      request.durationMs,
+      request.endScale,
+      () => {
+        if (landing !== null && this.landingCardId === landing) {
+          this.landingCardId = null;
+          this.notify();
+        }
+      },
+    );
+  }
+
+  #startDeal(game: GameSnapshot): void {
+    const banners = this.#deps.motion.reduced() ? null : dealBanners(game, this.#deps.session.myId);
+    const ids = game.players.map((p) => p.id);
+    const deal = (): void => {
+      const myId = this.#deps.session.myId;
+      const cards = dealCards(ids);
+      for (const c of cards) {
+        const to: Place = c.playerId === myId ? { kind: "hand" } : { kind: "seat", playerId: c.playerId };
+        this.requestFlight({ kind: "stock" }, to, null, {
+          delayMs: c.delayMs,
+          width: DEAL_CARD_WIDTH,
+          durationMs: DEAL_CARD_MS,
+        });
+      }
+      this.later(handRevealMs(cards.length), () => {
+        this.handHidden = false;
+        this.notify();
+      });
+    };
+    if (banners === null) {
+      this.afterFrame(deal);
+      return;
+    }
+    this.dealBanner = banners.shuffle;
+    this.later(CUT_BANNER_MS, () => {
+      this.dealBanner = banners.cut;
+      this.notify();
+    });
+    this.later(BANNER_END_MS, () => {
+      this.dealBanner = null;
+      this.notify();
+      deal();
+    });
+  }
+
+  #onSessionMessage(text: string): void {
+    if (!this.#shown) return;
+    const { session, messages } = this.#deps;
+    messages.clear();
+    messages.show(text, ERROR_MS);
+    if (
+      session.game === null &&
+      session.currentTable === null &&
+      session.queue === null &&
+      session.status === "connected"
+    ) {
+      this.#deps.close();
+    }
+  }
+
+  #tick(): void {
+    if (!this.#shown) return;
+    const { session } = this.#deps;
+    const table = session.currentTable;
+    const running = session.game !== null && session.game.status !== "finished";
+    if (running || (table !== null && table.players.length >= table.size)) this.notify();
+  }
+}

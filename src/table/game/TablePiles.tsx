@@ -1,0 +1,100 @@
+// The centre of the table: the pot badge, the stock and the discard pile.
+import type { RefObject } from "preact";
+import { CardBack } from "../../graphics/CardBack";
+import { CardFace } from "../../graphics/CardFace";
+import type { Card, RoundJoker } from "../../model/cards";
+import { formatAmount } from "../../model/format";
+import { stockLayers } from "./tableRules";
+
+const PILE_WIDTH = 64;
+
+export interface TablePilesProps {
+  /** Pot badge amount; 0 hides the badge, e.g. 3800. */
+  gain: number;
+  stockCount: number;
+  revealedUnderStock: boolean;
+  joker: RoundJoker;
+  discardTop: Card | null;
+  stockTappable: boolean;
+  discardTappable: boolean;
+  stockRef: RefObject<HTMLDivElement | null>;
+  discardRef: RefObject<HTMLDivElement | null>;
+  onStock: () => void;
+  onDiscard: () => void;
+}
+
+export function TablePiles(p: TablePilesProps) {
+  const layers = stockLayers(p.stockCount);
+  return (
+    <div class="km-centre">
+      {p.gain > 0 && (
+        <div class="km-pot" data-testid="pot">
+          <svg width="26" height="22" viewBox="0 0 26 22" aria-hidden="true">
+            {[14, 8, 2].map((y) => (
+              <ellipse key={y} cx="13" cy={y + 4} rx="11" ry="4" fill="#E8B923" stroke="#9C7A12" stroke-width="1.2" />
+            ))}
+          </svg>
+          <div>
+            <div class="km-pot-caption">CAGNOTTE</div>
+            <div class="km-pot-amount">{formatAmount(p.gain)} Ar</div>
+          </div>
+        </div>
+      )}
+      <div class="km-piles">
+        <div class="km-pile-column">
+          <button
+            type="button"
+            class={`km-pile${p.stockTappable ? " km-pile-live" : ""}`}
+            aria-label="Talon"
+            disabled={!p.stockTappable}
+            onClick={p.onStock}
+          >
+            <div ref={p.stockRef} class="km-stock" style={{ width: `${PILE_WIDTH + 8}px` }}>
+              {p.revealedUnderStock && p.joker.revealed && (
+                <div class="km-stock-revealed">
+                  <CardFace card={p.joker.revealed} width={PILE_WIDTH} joker={p.joker} />
+                </div>
+              )}
+              {Array.from({ length: layers }, (_, i) => (
+                <div
+                  key={i}
+                  class="km-stock-layer"
+                  style={{
+                    transform: `translate(${i * 1.5}px, ${-i * 2}px) rotate(${(i % 2 ? -1 : 1) * 0.02 * i}rad)`,
+                  }}
+                >
+                  <CardBack width={PILE_WIDTH} />
+                </div>
+              ))}
+            </div>
+          </button>
+          <span class="km-pile-caption">Talon · {p.stockCount}</span>
+        </div>
+        <div class="km-pile-column">
+          <button
+            type="button"
+            class={`km-pile${p.discardTappable ? " km-pile-live" : ""}`}
+            aria-label="Défausse"
+            disabled={!p.discardTappable}
+            onClick={p.onDiscard}
+          >
+            <div ref={p.discardRef} class="km-discard">
+              {p.discardTop === null ? (
+                <div class="km-discard-empty" />
+              ) : (
+                <>
+                  <div class="km-discard-edge" style={{ transform: "translateX(-3px) rotate(-0.13rad)" }} />
+                  <div class="km-discard-edge" style={{ transform: "translateX(3px) rotate(0.09rad)" }} />
+                  <div class="km-discard-top">
+                    <CardFace card={p.discardTop} width={PILE_WIDTH} joker={p.joker} />
+                  </div>
+                </>
+              )}
+            </div>
+          </button>
+          <span class="km-pile-caption">Défausse</span>
+        </div>
+      </div>
+    </div>
+  );
+}
