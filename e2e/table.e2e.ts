@@ -37,6 +37,26 @@ async function openFriendlyLobby(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "Amical" }).click();
 }
 
+/** Creates a friendly table of two from the lobby; true once its waiting room shows. */
+async function createTable(page: Page, name: string): Promise<boolean> {
+  await openFriendlyLobby(page);
+  await page.getByRole("button", { name: "Créer un salon" }).click();
+  await page.getByLabel("Nom de la partie").fill(name);
+  await page.getByRole("group", { name: "Nombre de joueurs" }).getByRole("button", { name: "2" }).click();
+  await page.getByRole("button", { name: "Créer la partie" }).click();
+  const room = page.getByTestId("waiting-room");
+  // Until the table screen mounts the waiting room, the lobby shows its stand-in page.
+  await expect(room.or(page.getByTestId("table-screen"))).toBeVisible();
+  return room.isVisible();
+}
+
+/** Joins the listed table of that name from the lobby. */
+async function joinTable(page: Page, name: string): Promise<void> {
+  await openFriendlyLobby(page);
+  await page.locator(".km-lobby-row", { hasText: name }).getByRole("button", { name: "Joindre" }).click();
+  await expect(page.getByTestId("waiting-room")).toBeVisible();
+}
+
 /** The table records a page's socket received, newest last. */
 function watchTables(page: Page): { id: string; players: string[] }[] {
   const tables: { id: string; players: string[] }[] = [];
@@ -88,15 +108,8 @@ test("two players meet in a friendly waiting room, chat, get ready and play; a l
   try {
     // The host creates a table of two from the lobby.
     await signInToHome(page, host, rado);
-    await openFriendlyLobby(page);
-    await page.getByRole("button", { name: "Créer un salon" }).click();
-    await page.getByLabel("Nom de la partie").fill("Salon du test");
-    await page.getByRole("group", { name: "Nombre de joueurs" }).getByRole("button", { name: "2" }).click();
-    await page.getByRole("button", { name: "Créer la partie" }).click();
+    test.skip(!(await createTable(page, "Salon du test")), "the table screen does not mount the waiting room yet");
     const room = page.getByTestId("waiting-room");
-    // Until the table screen mounts the waiting room, the lobby shows its stand-in page.
-    await expect(room.or(page.getByTestId("table-screen"))).toBeVisible();
-    test.skip(!(await room.isVisible()), "the table screen does not mount the waiting room yet");
     await expect(room.getByRole("heading", { name: "Salon du test" })).toBeVisible();
     await expect(page.getByTestId("waiting-status")).toHaveText(
       "En attente de 1 joueur. Quand la table sera complète, chacun appuiera sur « Prêt ».",
@@ -133,10 +146,7 @@ test("two players meet in a friendly waiting room, chat, get ready and play; a l
 
     // The second player joins from the lobby list.
     await signInToHome(guest.page, host, hery);
-    await openFriendlyLobby(guest.page);
-    const row = guest.page.locator(".km-lobby-row", { hasText: "Salon du test" });
-    await row.getByRole("button", { name: "Joindre" }).click();
-    await expect(guest.page.getByTestId("waiting-room")).toBeVisible();
+    await joinTable(guest.page, "Salon du test");
     for (const p of [page, guest.page]) {
       await expect(p.getByTestId("waiting-status")).toContainText("Table complète ! Prêts : 0/2.");
       await expect(p.getByTestId("waiting-status")).toContainText("(encore ");
@@ -186,4 +196,58 @@ test("two players meet in a friendly waiting room, chat, get ready and play; a l
     extra.close();
     await guest.context.close();
   }
+});
+
+test.describe("a round lost on time", () => {
+  // Short decisions, so that the first player's clock runs out at once.
+  test.use({ hostEnv: { TURN_SECONDS: "4" } });
+
+  test("both players accept the rematch and are back in the waiting room with its countdown", async ({
+    page,
+    browser,
+    host,
+    viewport,
+    hasTouch,
+    isMobile,
+    locale,
+    userAgent,
+    deviceScaleFactor,
+  }) => {
+    test.setTimeout(90_000);
+    const rado = await host.createPlayer();
+    const hery = await host.createPlayer();
+    const guest = await phone(browser, { viewport, hasTouch, isMobile, locale, userAgent, deviceScaleFactor });
+    try {
+      await signInToHome(page, host, rado);
+      test.skip(!(await createTable(page, "Revanche")), "the table screen does not mount the waiting room yet");
+      await signInToHome(guest.page, host, hery);
+      await joinTable(guest.page, "Revanche");
+      for (const p of [guest.page, page]) await p.getByRole("button", { name: "pas prêt" }).click();
+
+      const sentences =
+        /Ton adversaire n’a pas joué à temps : la manche est pour toi\.|Temps de réflexion dépassé : manche perdue\./;
+      for (const p of [page, guest.page]) {
+        await expect(p.getByText(sentences)).toBeVisible({ timeout: 20_000 });
+        await expect(
+          p.getByText(/^Rejouer avec les mêmes joueurs \? Tout le monde doit accepter \(\d+ s\)\.$/),
+        ).toBeVisible();
+      }
+      await page.waitForTimeout(4500);
+      await shot(page, "11-rematch-offer");
+      await page.getByRole("button", { name: "Rejouer", exact: true }).click();
+      await expect(page.getByText(/^En attente des autres joueurs… 1\/2 veulent rejouer \(\d+ s\)$/)).toBeVisible();
+      await expect(page.getByRole("button", { name: "Prêt ✓" })).toBeDisabled();
+      await shot(page, "12-rematch-waiting");
+      await guest.page.getByRole("button", { name: "Rejouer", exact: true }).click();
+      for (const p of [page, guest.page]) {
+        await expect(p.getByTestId("waiting-room")).toBeVisible();
+        await expect(p.getByText(/^Revanche ! La partie recommence dans \d+ s…$/)).toBeVisible();
+      }
+      await shot(page, "13-rematch-room");
+      // The agreed rematch starts by itself.
+      for (const p of [page, guest.page]) await expect(p.getByTestId("waiting-room")).toBeHidden({ timeout: 15_000 });
+    } finally {
+      await guest.context.close();
+    }
+  });
 });
