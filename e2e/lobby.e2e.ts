@@ -135,6 +135,8 @@ test("a table another player created is listed, joined, and the table screen tak
     await expect
       .poll(() => frames.some((m) => m.type === "table" && JSON.stringify(m).includes("Salon de Hery")))
       .toBe(true);
+    // The waiting room names the table the player sat at.
+    await expect(page.getByRole("heading", { name: "Salon de Hery" })).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, "5-waiting");
     // The creator sees the second player sitting down.
