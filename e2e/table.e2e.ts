@@ -8,6 +8,9 @@ import { WebSocket } from "ws";
 import { expect, test } from "./fixtures";
 import type { TestHost, TestPlayer } from "./host";
 
+// Short decisions: a round nobody plays ends on time within seconds.
+test.use({ hostEnv: { TURN_SECONDS: "6" } });
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/table-${name}.png` });
 
 /** The phone settings of the project, for the second player's context. */
@@ -199,9 +202,6 @@ test("two players meet in a friendly waiting room, chat, get ready and play; a l
 });
 
 test.describe("a round lost on time", () => {
-  // Short decisions, so that the first player's clock runs out at once.
-  test.use({ hostEnv: { TURN_SECONDS: "4" } });
-
   test("both players accept the rematch and are back in the waiting room with its countdown", async ({
     page,
     browser,
