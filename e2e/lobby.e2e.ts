@@ -199,3 +199,38 @@ test("a table created from the setup screen is listed, locked, for the other pla
     watcher.close();
   }
 });
+
+test("the staked form refuses a formula the balance does not cover, then queues for one it does", async ({
+  page,
+  host,
+}) => {
+  const me = await host.createPlayer({ balance: 1000 });
+  const sent = watchSent(page);
+  const frames = watchFrames(page);
+  await signInToHome(page, host, me);
+  await page.getByRole("button", { name: /Multijoueur/ }).click();
+  await page.getByRole("group", { name: "Mise" }).getByRole("button", { name: "200" }).click();
+  await page.getByRole("button", { name: /^Partie \+ 7 \+ 10 cartes/ }).click();
+  await expect(page.getByText("Avec une mise de 200 Ar, chaque pari en plus est de 500 Ar (minimum).")).toBeVisible();
+  await expect(page.locator(".km-lobby-summary")).toHaveText(
+    "Partie 200 + pari 7 cartes 500 + pari 10 cartes 500 · solde insuffisant",
+  );
+  await page.getByRole("button", { name: "Chercher une table" }).click();
+  await expect(page.getByText("Solde insuffisant : il faut 1 200 Ar (ton solde : 1 000 Ar).")).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "10-staked-insufficient");
+  expect(sent.some((m) => m.type === "auto_join")).toBe(false);
+
+  await page.getByRole("button", { name: /^Partie \+ 7 cartes/ }).click();
+  await page.getByRole("group", { name: "Joueurs" }).getByRole("button", { name: "2" }).click();
+  await expect(page.locator(".km-lobby-summary")).toHaveText("Partie 200 + pari 7 cartes 500 · solde après : 300");
+  await page.getByRole("button", { name: "Chercher une table" }).click();
+  await expect(page.getByRole("heading", { name: "MULTIJOUEUR" })).toBeHidden();
+  expect(sent.filter((m) => m.type === "auto_join")).toEqual([
+    { type: "auto_join", mode: "naturel", stake: 200, size: 2, turnMin: 5, side7: 500 },
+  ]);
+  // The host puts the player in that pool's queue.
+  await expect.poll(() => frames.some((m) => m.type === "queue")).toBe(true);
+  await page.waitForTimeout(400);
+  await shot(page, "11-staked-queued");
+});

@@ -16,6 +16,7 @@ async function lobby(tables?: Record<string, unknown>[], extra: Record<string, u
 
 const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
 const friendlyTab = () => fireEvent.click(screen.getByRole("tab", { name: "Amical" }));
+const text = (selector: string) => document.querySelector(selector)?.textContent;
 const row = (name: string) => screen.getByText(name).closest(".km-lobby-row") as HTMLElement;
 
 describe("subscription", () => {
@@ -208,15 +209,15 @@ describe("staked form", () => {
     const t = await lobby([]);
     act(() => t.app.account.setBalance(5000));
     for (const name of ["500", "Naturel", "4"]) expect(button(name).getAttribute("aria-pressed")).toBe("true");
-    expect(screen.getByText("Gain de la partie : 1 900 Ar (4 joueurs)")).toBeTruthy();
+    expect(text(".km-lobby-gain")).toBe("Gain de la partie : 1 900 Ar (4 joueurs)");
     expect(
       screen
         .getByText(/^Partie normale/)
         .closest("button")
         ?.getAttribute("aria-pressed"),
     ).toBe("true");
-    expect(screen.getByText("Partie 500 ·", { exact: false }).textContent).toBe("Partie 500 · solde après : 4 500");
-    expect(screen.queryByText(/minimum\)\.$/)).toBeNull();
+    expect(text(".km-lobby-summary")).toBe("Partie 500 · solde après : 4 500");
+    expect(document.querySelector(".km-lobby-note")).toBeNull();
   });
 
   it("shows who waits in each formula's pool", async () => {
@@ -234,10 +235,10 @@ describe("staked form", () => {
     act(() => t.app.account.setBalance(1200));
     fireEvent.click(button("200"));
     fireEvent.click(screen.getByText("Partie + 7 + 10 cartes").closest("button") as HTMLElement);
-    expect(screen.getByText("Avec une mise de 200 Ar, chaque pari en plus est de 500 Ar (minimum).")).toBeTruthy();
+    expect(text(".km-lobby-note")).toBe("Avec une mise de 200 Ar, chaque pari en plus est de 500 Ar (minimum).");
     const card = screen.getByText("Partie + 7 + 10 cartes").closest("button") as HTMLElement;
     expect(within(card).getByText("1 200 Ar")).toBeTruthy();
-    expect(within(card).getByText("paris jusqu’à + 3 000 Ar")).toBeTruthy();
+    expect(card.querySelector(".km-lobby-formula-wins")?.textContent).toBe("paris jusqu’à + 3 000 Ar");
     expect(document.querySelector(".km-lobby-total-amount")?.textContent).toBe("1 200 Ar");
     expect(document.querySelector(".km-lobby-summary")?.textContent).toBe(
       "Partie 200 + pari 7 cartes 500 + pari 10 cartes 500 · solde après : 0",
@@ -248,7 +249,7 @@ describe("staked form", () => {
     const t = await lobby([]);
     act(() => t.app.account.setBalance(900));
     fireEvent.click(button("1 000"));
-    expect(screen.getByText("solde insuffisant").className).toBe("km-lobby-warning");
+    expect(screen.getByText("solde insuffisant").closest(".km-lobby-warning")).toBeTruthy();
     fireEvent.click(button("Chercher une table"));
     expect(t.app.messages.current?.text).toBe("Solde insuffisant : il faut 1 000 Ar (ton solde : 900 Ar).");
     expect(commandsOf(t, "auto_join")).toEqual([]);

@@ -7,6 +7,7 @@ import { Segmented, type ChoiceOption } from "../ui/Choice";
 import { LockIcon, TimerIcon } from "../ui/icons";
 import type { Navigation } from "../ui/navigation";
 import { BottomSheet } from "../ui/Surfaces";
+import { Amounts } from "./Amounts";
 import { HelpIcon, PeopleIcon } from "./lobbyIcons";
 import {
   FORMULAS,
@@ -49,10 +50,16 @@ export function StakedForm({ realtime, choice, onChange, nav }: StakedFormProps)
     <div class="km-lobby-staked">
       <h2 class="km-lobby-heading">MISE DE LA PARTIE</h2>
       <Segmented segments={STAKE_CHOICES} value={choice.stake} onChange={(stake) => set({ stake })} label="Mise" />
-      <p class="km-lobby-gain">{gainLine(choice, realtime.commission)}</p>
+      <p class="km-lobby-gain">
+        <Amounts text={gainLine(choice, realtime.commission)} />
+      </p>
 
       <h2 class="km-lobby-heading">FORMULE</h2>
-      {note !== null && <p class="km-lobby-note">{note}</p>}
+      {note !== null && (
+        <p class="km-lobby-note">
+          <Amounts text={note} />
+        </p>
+      )}
       <div class="km-lobby-formulas" role="group" aria-label="Formule">
         {FORMULAS.map((f, index) => {
           const on = index === choice.formula;
@@ -74,7 +81,9 @@ export function StakedForm({ realtime, choice, onChange, nav }: StakedFormProps)
               </span>
               <span class="km-lobby-formula-side">
                 <span class="km-lobby-formula-cost">{formatAmount(formulaCost(choice.stake, index))} Ar</span>
-                <span class="km-lobby-formula-wins">{winningsLine(choice.stake, choice.size, index)}</span>
+                <span class="km-lobby-formula-wins">
+                  <Amounts text={winningsLine(choice.stake, choice.size, index)} />
+                </span>
               </span>
             </button>
           );
@@ -111,7 +120,10 @@ export function StakedFooter({ choice, balance, connected, onSearch }: StakedFoo
         <span class="km-lobby-total-amount">{formatAmount(formulaCost(choice.stake, choice.formula))} Ar</span>
       </div>
       <p class="km-lobby-summary">
-        {summary.parts} · <span class={summary.insufficient ? "km-lobby-warning" : undefined}>{summary.after}</span>
+        <Amounts text={summary.parts} /> ·{" "}
+        <span class={summary.insufficient ? "km-lobby-warning" : undefined}>
+          <Amounts text={summary.after} />
+        </span>
       </p>
       <Button full disabled={!connected} onClick={onSearch}>
         Chercher une table

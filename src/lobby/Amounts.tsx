@@ -1,0 +1,19 @@
+// Text with Ariary amounts that never break between their digit groups ("1 000 Ar").
+const AMOUNT = /(\d{1,3}(?: \d{3})+(?: Ar)?)/;
+
+export function Amounts({ text }: { text: string }) {
+  const pieces = text.split(AMOUNT);
+  return (
+    <>
+      {pieces.map((piece, i) =>
+        i % 2 === 1 ? (
+          <span key={i} class="km-lobby-nowrap">
+            {piece}
+          </span>
+        ) : (
+          piece
+        ),
+      )}
+    </>
+  );
+}
