@@ -153,6 +153,12 @@ test("a player changes avatar, deposits, withdraws, reports a problem and signs 
   expect(stored[0]!.platform).toBe("android 393x851");
   expect(stored[0]!.context?.some((l) => /^\d\d:\d\d:\d\d ← auth_ok$/.test(l))).toBe(true);
 
+  // Back on the home screen the chip shows the new balance and the new avatar.
+  await page.getByRole("button", { name: "Retour" }).tap();
+  await expect(page.getByTestId("balance")).toHaveText("23 000");
+  await expect(page.locator(".km-home-profile img")).toHaveAttribute("src", "assets/avatars/fody.png");
+  await page.locator(".km-home-profile").tap();
+
   await page.getByRole("button", { name: "Déconnexion" }).tap();
   await expect(page.getByLabel("Pseudo ou numéro Telma")).toBeVisible();
   await shot(page, "9-signed-out");

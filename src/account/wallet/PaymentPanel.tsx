@@ -93,15 +93,16 @@ export function PaymentPanel({ mode, profile, reload }: PaymentPanelProps) {
     try {
       if (deposit) {
         const answer = await requestDeposit(api, token, number, check.amount);
-        if (!shown.current) return;
-        setMessage({ text: answer.message ?? DEPOSIT_SENT, success: true });
-        setUssd(answer.ussd);
+        if (shown.current) {
+          setMessage({ text: answer.message ?? DEPOSIT_SENT, success: true });
+          setUssd(answer.ussd);
+        }
       } else {
         const answer = await requestWithdrawal(api, token, number, check.amount);
-        if (!shown.current) return;
-        setMessage({ text: answer.message ?? `Retrait envoyé vers ${number}.`, success: true });
+        if (shown.current) setMessage({ text: answer.message ?? `Retrait envoyé vers ${number}.`, success: true });
       }
-      setAmount("");
+      if (shown.current) setAmount("");
+      // The profile screen may still be shown after this panel closed: it gets the new record either way.
       await reload();
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
