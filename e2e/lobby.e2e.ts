@@ -162,6 +162,7 @@ test("the solo setup deals a game against computer players", async ({ page, host
   await page.getByRole("button", { name: "Distribuer" }).click();
   await expect(page.getByRole("heading", { name: "Solo — contre l’ordinateur" })).toBeHidden();
   await expect.poll(() => frames.some((m) => m.type === "state")).toBe(true);
+  await expect(page.getByTestId("table-screen")).toBeVisible();
   await page.waitForTimeout(600);
   await shot(page, "7-solo-table");
 });
