@@ -16,6 +16,7 @@ import { TermsScreen } from "../TermsScreen";
 import { ResponsiblePlayScreen } from "../wallet/ResponsiblePlayScreen";
 import { WalletSection } from "../wallet/WalletSection";
 import { pickAvatar } from "./AvatarPicker";
+import { endSession, endedByHost } from "./endSession";
 import { ProfileCard } from "./ProfileCard";
 import { BugIcon, DocumentIcon, HeartIcon, KeyIcon, LogoutIcon } from "./profileIcons";
 import { ProblemReportDialog } from "./ReportDialogs";
@@ -26,17 +27,12 @@ const NOTICE_MS = 4000;
 const UNREADABLE = "Réponse inattendue du serveur.";
 
 export function ProfileScreen() {
-  const { account, api, nav, realtime, messages } = useApp();
+  const app = useApp();
+  const { account, api, nav, messages } = app;
   const [profile, setProfile] = useState<AccountProfile | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const shown = useRef(true);
-
-  const signOut = async () => {
-    realtime.stop();
-    await account.signOut();
-    nav.popToFirst();
-  };
 
   /** Loads the record; a failure is held and shown only while nothing is loaded. */
   const load = async () => {
@@ -51,8 +47,7 @@ export function ProfileScreen() {
       setError(null);
     } catch (e) {
       if (e instanceof ApiError) {
-        if (e.code === "bad_token") await signOut();
-        else if (shown.current) setError(e.message);
+        if (!endedByHost(app, e) && shown.current) setError(e.message);
         return;
       }
       if (e instanceof DecodeError && shown.current) setError(UNREADABLE);
@@ -78,7 +73,7 @@ export function ProfileScreen() {
       messages.show(`Avatar : ${findAvatar(chosen)?.name ?? chosen}`, NOTICE_MS);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      messages.show(e.message, NOTICE_MS);
+      if (!endedByHost(app, e)) messages.show(e.message, NOTICE_MS);
     } finally {
       if (shown.current) setSaving(false);
     }
@@ -146,7 +141,7 @@ export function ProfileScreen() {
           <Button variant="outlined" full icon={<BugIcon />} onClick={reportProblem}>
             Signaler un problème
           </Button>
-          <Button variant="outlined" full icon={<LogoutIcon />} onClick={() => void signOut()}>
+          <Button variant="outlined" full icon={<LogoutIcon />} onClick={() => void endSession(app)}>
             Déconnexion
           </Button>
         </div>

@@ -8,6 +8,7 @@ import { Button } from "../../ui/Button";
 import { RadioGroup } from "../../ui/Choice";
 import type { EntryHandle } from "../../ui/navigation";
 import { Dialog } from "../../ui/Surfaces";
+import { endedByHost } from "./endSession";
 import { TextField } from "../../ui/TextField";
 import { ApiError } from "../api/client";
 import {
@@ -51,7 +52,7 @@ function useSending(entry: EntryHandle) {
       app.messages.show(notice(id), NOTICE_MS);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (!shown.current) return;
+      if (endedByHost(app, e) || !shown.current) return;
       setError(e.message);
       setSending(false);
     }

@@ -94,6 +94,15 @@ describe("deposit", () => {
     expect(screen.getByRole("button", { name: "Déposer" }).hasAttribute("disabled")).toBe(false);
   });
 
+  it("signs out when the host no longer knows the token", async () => {
+    const t = await profileWith({
+      "/api/deposit": jsonResponse(401, { code: "bad_token", message: "Session expirée." }),
+    });
+    type("Montant", "1000");
+    await press("Déposer");
+    expect([t.app.account.token, t.platform.store.values.size]).toEqual([null, 0]);
+  });
+
   it("lists the deposit requests with their status", async () => {
     await profileWith(
       {},

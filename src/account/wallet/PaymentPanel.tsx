@@ -11,6 +11,7 @@ import { digitsOnly, TextField } from "../../ui/TextField";
 import { ApiError } from "../api/client";
 import { requestDeposit, requestWithdrawal } from "../api/payments";
 import type { AccountProfile } from "../api/profile";
+import { endedByHost } from "../profile/endSession";
 import { dateTimeLabel } from "./dates";
 import { DialpadIcon, InfoIcon } from "./walletIcons";
 import {
@@ -53,7 +54,8 @@ interface PanelMessage {
  * number, amount, message and USSD code; leaving for the history ends it.
  */
 export function PaymentPanel({ mode, profile, reload }: PaymentPanelProps) {
-  const { account, api, nav, platform, messages } = useApp();
+  const app = useApp();
+  const { account, api, nav, platform, messages } = app;
   const [number, setNumber] = useState(profile.phone ?? "");
   const [amount, setAmount] = useState("");
   const [busy, setBusy] = useState(false);
@@ -106,7 +108,7 @@ export function PaymentPanel({ mode, profile, reload }: PaymentPanelProps) {
       await reload();
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (shown.current) setMessage({ text: e.message, success: false });
+      if (!endedByHost(app, e) && shown.current) setMessage({ text: e.message, success: false });
     } finally {
       if (shown.current) setBusy(false);
     }
