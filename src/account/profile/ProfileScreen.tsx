@@ -41,7 +41,7 @@ export function ProfileScreen() {
     try {
       const loaded = await fetchProfile(api, token);
       account.setBalance(loaded.balance);
-      await account.setAvatar(loaded.avatar);
+      void account.setAvatar(loaded.avatar);
       if (!shown.current) return;
       setProfile(loaded);
       setError(null);
