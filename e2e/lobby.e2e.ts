@@ -106,6 +106,22 @@ test("a table another player created is listed, joined, and the table screen tak
     await expect(row).toContainText("1/2");
     await shot(page, "3-friendly");
 
+    // A table created while the lobby is open appears by itself; a narrow phone still fits every column.
+    const late = await otherPlayer(host, await host.createPlayer());
+    late.send({
+      type: "table_create",
+      mode: "naturel",
+      stake: 0,
+      size: 4,
+      turnMin: 5,
+      name: "Grande partie du samedi",
+    });
+    await expect(page.locator(".km-lobby-row", { hasText: "Grande partie du samedi" })).toContainText("1/4");
+    await page.setViewportSize({ width: 360, height: 740 });
+    await shot(page, "3b-friendly-narrow");
+    await page.setViewportSize({ width: 393, height: 851 });
+    late.close();
+
     const locked = page.locator(".km-lobby-row", { hasText: "Privé" });
     await expect(locked.getByLabel("Salon privé")).toBeVisible();
 
