@@ -4,6 +4,7 @@ import { h, type ComponentChildren } from "preact";
 import { ProfileScreen } from "../../account/profile/ProfileScreen";
 import { LobbyScreen } from "../../lobby/LobbyScreen";
 import { SetupScreen } from "../../lobby/SetupScreen";
+import { TableScreen } from "../../table/TableScreen";
 
 /** Draws a pushed page; the page closes itself through the navigation stack. */
 export type PageRender = () => ComponentChildren;
@@ -23,5 +24,5 @@ export const HOME_DESTINATIONS: HomeDestinations = {
   profile: () => h(ProfileScreen, null),
   lobby: () => h(LobbyScreen, null),
   soloSetup: () => h(SetupScreen, { mode: "bots" }),
-  table: null,
+  table: () => h(TableScreen, null),
 };
