@@ -40,17 +40,14 @@ async function openFriendlyLobby(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "Amical" }).click();
 }
 
-/** Creates a friendly table of two from the lobby; true once its waiting room shows. */
-async function createTable(page: Page, name: string): Promise<boolean> {
+/** Creates a friendly table of two from the lobby and waits for its waiting room. */
+async function createTable(page: Page, name: string): Promise<void> {
   await openFriendlyLobby(page);
   await page.getByRole("button", { name: "Créer un salon" }).click();
   await page.getByLabel("Nom de la partie").fill(name);
   await page.getByRole("group", { name: "Nombre de joueurs" }).getByRole("button", { name: "2" }).click();
   await page.getByRole("button", { name: "Créer la partie" }).click();
-  const room = page.getByTestId("waiting-room");
-  // Until the table screen mounts the waiting room, the lobby shows its stand-in page.
-  await expect(room.or(page.getByTestId("table-screen"))).toBeVisible();
-  return room.isVisible();
+  await expect(page.getByTestId("waiting-room")).toBeVisible();
 }
 
 /** Joins the listed table of that name from the lobby. */
@@ -111,7 +108,7 @@ test("two players meet in a friendly waiting room, chat, get ready and play; a l
   try {
     // The host creates a table of two from the lobby.
     await signInToHome(page, host, rado);
-    test.skip(!(await createTable(page, "Salon du test")), "the table screen does not mount the waiting room yet");
+    await createTable(page, "Salon du test");
     const room = page.getByTestId("waiting-room");
     await expect(room.getByRole("heading", { name: "Salon du test" })).toBeVisible();
     await expect(page.getByTestId("waiting-status")).toHaveText(
@@ -219,7 +216,7 @@ test.describe("a round lost on time", () => {
     const guest = await phone(browser, { viewport, hasTouch, isMobile, locale, userAgent, deviceScaleFactor });
     try {
       await signInToHome(page, host, rado);
-      test.skip(!(await createTable(page, "Revanche")), "the table screen does not mount the waiting room yet");
+      await createTable(page, "Revanche");
       await signInToHome(guest.page, host, hery);
       await joinTable(guest.page, "Revanche");
       for (const p of [guest.page, page]) await p.getByRole("button", { name: "pas prêt" }).click();
