@@ -179,6 +179,7 @@ test("two players meet in a friendly waiting room, chat, get ready and play; a l
     // The guest walks out of the free game: nothing to confirm, nothing lost.
     await guest.page.getByRole("button", { name: "Quitter" }).first().click();
     await expect(guest.page.getByText("Partie quittée · rien n’est perdu")).toBeVisible();
+    await guest.page.waitForTimeout(400);
     await shot(guest.page, "8-guest-left");
 
     // The host is shown the round: the opponent left, and no rematch can follow.
@@ -240,6 +241,7 @@ test.describe("a round lost on time", () => {
         await expect(p.getByTestId("waiting-room")).toBeVisible();
         await expect(p.getByText(/^Revanche ! La partie recommence dans \d+ s…$/)).toBeVisible();
       }
+      await page.waitForTimeout(400);
       await shot(page, "13-rematch-room");
       // The agreed rematch starts by itself.
       for (const p of [page, guest.page]) await expect(p.getByTestId("waiting-room")).toBeHidden({ timeout: 15_000 });

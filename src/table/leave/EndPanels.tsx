@@ -10,7 +10,7 @@ import { Button } from "../../ui/Button";
 import { useObserved } from "../../ui/observable";
 import type { ResultsAnswer } from "../results/resultRules";
 import type { ContinuationHold } from "./ContinuationHold";
-import { continuationTexts, rematchView, secondsUntil } from "./leaveRules";
+import { type RematchView, continuationTexts, rematchView, secondsUntil } from "./leaveRules";
 import { useHalfSecondTick } from "./useHalfSecondTick";
 
 export interface ContinuationPanelProps {
@@ -71,14 +71,18 @@ export function RematchPanel({ session, deadline, clock, onAnswer }: RematchPane
   useObserved(session);
   useHalfSecondTick(clock);
   const closed = useRef(false);
+  const shown = useRef<RematchView | null>(null);
   // The agreed rematch's table has arrived: back to the waiting room, once.
+  const agreed = session.game === null && session.currentTable !== null;
   useLayoutEffect(() => {
-    if (closed.current || session.game !== null || session.currentTable === null) return;
+    if (closed.current || !agreed) return;
     closed.current = true;
     onAnswer("room");
   });
-  const seconds = secondsUntil(deadline, clock.now());
-  const v = rematchView(session, seconds);
+  // While the view fades out, it keeps saying what it said when everyone agreed.
+  const v =
+    agreed && shown.current !== null ? shown.current : rematchView(session, secondsUntil(deadline, clock.now()));
+  shown.current = v;
   return (
     <div class="km-end-panel" data-testid="rematch-panel">
       <p class={`km-end-text${v.cancelled ? " km-end-accent" : ""}`}>{v.text}</p>
