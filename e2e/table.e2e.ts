@@ -9,7 +9,7 @@ import { expect, test } from "./fixtures";
 import type { TestHost, TestPlayer } from "./host";
 
 // Short decisions: a round nobody plays ends on time within seconds.
-test.use({ hostEnv: { TURN_SECONDS: "6" } });
+test.use({ hostEnv: { TURN_SECONDS: "8" } });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/table-${name}.png` });
 
@@ -249,4 +249,67 @@ test.describe("a round lost on time", () => {
       await guest.context.close();
     }
   });
+});
+
+test("leaving a staked game asks first and names the loss", async ({
+  page,
+  browser,
+  host,
+  viewport,
+  hasTouch,
+  isMobile,
+  locale,
+  userAgent,
+  deviceScaleFactor,
+}) => {
+  test.setTimeout(90_000);
+  const rado = await host.createPlayer({ balance: 5000 });
+  const hery = await host.createPlayer({ balance: 5000 });
+  const guest = await phone(browser, { viewport, hasTouch, isMobile, locale, userAgent, deviceScaleFactor });
+  const searchTwo = async (p: Page) => {
+    await p.getByRole("button", { name: /Multijoueur/ }).click();
+    await p.getByRole("group", { name: "Joueurs" }).getByRole("button", { name: "2" }).click();
+    await p.getByRole("button", { name: "Chercher une table" }).click();
+  };
+  try {
+    await signInToHome(page, host, rado);
+    await searchTwo(page);
+    await expect(page.getByText("En attente de joueurs… 1/2")).toBeVisible();
+    await expect(page.getByText("La partie démarre dès que la table est complète.")).toBeVisible();
+    await shot(page, "14-queue");
+    await signInToHome(guest.page, host, hery);
+    await searchTwo(guest.page);
+    for (const p of [page, guest.page]) {
+      await expect(p.getByTestId("waiting-room")).toBeVisible();
+      await expect(p.getByText("Table automatique", { exact: true })).toBeVisible();
+      await expect(p.getByText("Mise 500 Ar", { exact: true })).toBeVisible();
+    }
+    await expect(page.getByText(/La mise n’est prise qu’au démarrage de la partie\.$/)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Retirer ce joueur" })).toHaveCount(0);
+    await shot(page, "15-automatic-room");
+    for (const p of [page, guest.page]) await p.getByRole("button", { name: "pas prêt" }).click();
+    await expect(page.getByTestId("waiting-room")).toBeHidden();
+
+    // The back arrow of the game table: the question names what is at stake.
+    const leave = page.getByRole("button", { name: "Quitter" }).first();
+    await leave.click();
+    const question = page.getByRole("dialog", { name: "Quitter la partie ?" });
+    await expect(question).toContainText(
+      "Tu perds ce qui est encore en jeu pour toi : 500 Ar. Les autres joueurs se partagent la manche.",
+    );
+    await shot(page, "16-leave-question");
+    await question.getByRole("button", { name: "Rester" }).click();
+    await expect(question).toBeHidden();
+    await expect(page.getByTestId("table-screen")).toBeVisible();
+    await leave.click();
+    await page.getByRole("button", { name: "Quitter · − 500 Ar" }).click();
+    await expect(page.getByText("Partie quittée · − 500 Ar")).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, "17-left-staked");
+    await expect(guest.page.getByText("Tes adversaires ont quitté : la manche est pour toi.")).toBeVisible({
+      timeout: 15_000,
+    });
+  } finally {
+    await guest.context.close();
+  }
 });
