@@ -51,6 +51,20 @@ describe("leave flow", () => {
     expect(t.app.messages.current?.text).toBe("Partie quittée · − 1 200 Ar");
   });
 
+  it("a round that ends while the question is open is left without a forfeit or a loss", async () => {
+    const t = rig();
+    const g = await inGame(t, { stake: 500 });
+    const flow = runLeaveFlow(t.app, g.screenStub);
+    await screen.findByText("Quitter la partie ?");
+    await t.rig.deliver({ type: "state", state: snapshotJson({ stake: 500, seq: 2, status: "finished" }) });
+    fireEvent.click(screen.getByRole("button", { name: "Quitter · − 500 Ar" }));
+    expect(await flow).toBe(true);
+    t.rig.session.send({ type: "ping" });
+    await t.rig.host.waitFor("ping");
+    expect(sent(t, "forfeit")).toEqual([]);
+    expect([g.closed(), t.app.messages.current]).toEqual([1, null]);
+  });
+
   it("a tap outside the question sends nothing", async () => {
     const t = rig();
     const g = await inGame(t, { stake: 500 });

@@ -46,7 +46,9 @@ export async function runLeaveFlow(
     // The game may have moved on while the question was open: leave the one asked about.
     if (session.game?.gameId !== game.gameId) return false;
   }
-  const message = closingMessage(cost);
+  // A round that ended while the question was open costs nothing more to leave.
+  const now = session.game;
+  const message = closingMessage(now === null ? cost : leaveCost(now, session.myId));
   session.leaveGame();
   screen.close();
   if (message !== null) {
