@@ -276,6 +276,7 @@ test("leaving a staked game asks first and names the loss", async ({
     await searchTwo(page);
     await expect(page.getByText("En attente de joueurs… 1/2")).toBeVisible();
     await expect(page.getByText("La partie démarre dès que la table est complète.")).toBeVisible();
+    await page.waitForTimeout(400);
     await shot(page, "14-queue");
     await signInToHome(guest.page, host, hery);
     await searchTwo(guest.page);
