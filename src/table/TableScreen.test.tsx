@@ -1,0 +1,374 @@
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { card, snapshotJson, until } from "../realtime/testkit";
+import { TableScreen } from "./TableScreen";
+import { type TableRig, renderInApp, sent, tableRigPerTest } from "./waiting/testRig";
+
+const rig = tableRigPerTest();
+afterEach(cleanup);
+// happy-dom lays nothing out: every element gets the same phone-sized box, so the hand draws its cards.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+    x: 0,
+    y: 0,
+    left: 0,
+    top: 0,
+    right: 360,
+    bottom: 120,
+    width: 360,
+    height: 120,
+    toJSON: () => ({}),
+  } as DOMRect);
+  return () => vi.restoreAllMocks();
+});
+
+const NOW = 1766198400000;
+
+function openTable(t: TableRig) {
+  renderInApp(t, <p>accueil</p>);
+  let closed = false;
+  void t.app.nav.push(() => <TableScreen />).then(() => (closed = true));
+  return { closed: () => closed };
+}
+
+/** A "state" message; the deadline is 20 s away on the rig's clock unless given. */
+const state = (o: Record<string, unknown> = {}) => ({
+  type: "state",
+  state: snapshotJson({
+    turnDeadline: NOW + 20_000,
+    lastAction: { seq: 1, playerId: "u2", type: "discard", card: card("S", 3) },
+    ...o,
+  }),
+});
+const status = () => screen.getByTestId("status-line").textContent;
+const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+const shown = (t: TableRig) => t.app.messages.current?.text ?? null;
+
+describe("what the table screen shows", () => {
+  it("shows the queue view until a game arrives, then the game table with its header and piles", async () => {
+    const t = rig();
+    openTable(t);
+    await screen.findByTestId("queue-view");
+    await t.rig.deliver(state());
+    await screen.findByTestId("game-table");
+    for (const text of ["Naturel", "Amical", "JOKER", "les 7 rouges", "Talon · 50", "Défausse", "Toi"]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(status()).toBe("À toi (20 s) : Mitsabo au talon, ou touche la défausse pour la prendre.");
+    expect(screen.getByText("↻ Ranger : couleur")).toBeTruthy();
+    expect(screen.queryByTestId("pot")).toBeNull();
+    // Hery is a person: the quick-message button is offered.
+    expect(button("Petit message")).toBeTruthy();
+  });
+
+  it("counts down once a second and shows the stake line and the pot of a staked game", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state({ stake: 1000, turn: "u2" }));
+    await screen.findByTestId("game-table");
+    expect(screen.getByText("Mise 1 000 Ar · gain 1 900 Ar")).toBeTruthy();
+    expect(screen.getByTestId("pot").textContent).toBe("CAGNOTTE1 900 Ar");
+    expect(status()).toBe("Hery joue… 20 s");
+    t.rig.clock.advance(3000);
+    await waitFor(() => expect(status()).toBe("Hery joue… 17 s"));
+    t.rig.clock.advance(30_000);
+    await waitFor(() => expect(status()).toBe("Hery joue… 0 s"));
+  });
+
+  it("shows the band instead of the hand to a player out of the round", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(
+      state({
+        players: [
+          { id: "u1", username: "Rado", active: false },
+          { id: "u2", username: "Hery" },
+        ],
+        you: { hand: [], canClose: true },
+      }),
+    );
+    await screen.findByText("Tu as quitté cette manche.");
+    expect(status()).toBe("Tu regardes la fin de la manche.");
+    expect(button("★ Fermer").disabled).toBe(true);
+  });
+});
+
+describe("playing a turn", () => {
+  it("draws from the stock, the button or the pile, and sends nothing else on its own", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state());
+    await screen.findByTestId("game-table");
+    fireEvent.click(button("Talon"));
+    fireEvent.click(button("Mitsabo"));
+    fireEvent.click(button("Défausse"));
+    await t.rig.host.waitFor("mitsabo", 3);
+    expect(sent(t, "mitsabo")).toEqual([{ source: "stock" }, { source: "stock" }, { source: "discard" }]);
+  });
+
+  it("marks the drawn card, selects by tap, discards the selection and closes a winning hand", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state());
+    await screen.findByTestId("game-table");
+    const drawn = card("C", 9);
+    await t.rig.deliver(
+      state({
+        seq: 2,
+        phase: "discard",
+        you: { hand: [card("H", 1), card("D", 5), drawn], canClose: false },
+        lastAction: { seq: 2, playerId: "u1", type: "draw", source: "stock", card: drawn },
+      }),
+    );
+    await waitFor(() => expect(status()).toBe("Choisis une carte, puis Manary pour la jeter."));
+    expect(button("Manary").disabled).toBe(true);
+    const ace = screen.getByRole("button", { name: "A♥" });
+    fireEvent.pointerDown(ace, { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(ace, { pointerId: 1, clientX: 10, clientY: 10 });
+    await waitFor(() => expect(status()).toBe("Manary pour jeter la carte choisie."));
+    fireEvent.click(button("Manary"));
+    expect(await t.rig.host.waitFor("manary")).toMatchObject({ card: "a-H1" });
+    // The selection stays until the host shows the discard.
+    expect(status()).toBe("Manary pour jeter la carte choisie.");
+    await t.rig.deliver(
+      state({
+        seq: 3,
+        phase: "discard",
+        you: { hand: [card("H", 1), card("D", 5), drawn], canClose: true },
+        lastAction: { seq: 2, playerId: "u1", type: "draw", source: "stock", card: drawn },
+      }),
+    );
+    await waitFor(() => expect(status()).toBe("Main gagnante ! Appuie sur ★ Fermer."));
+    fireEvent.click(button("★ Fermer"));
+    await t.rig.host.waitFor("fermer");
+  });
+
+  it("clears the selection once the own discard is shown", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state({ phase: "discard" }));
+    await screen.findByTestId("game-table");
+    const five = screen.getByRole("button", { name: "5♦" });
+    fireEvent.pointerDown(five, { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(five, { pointerId: 1, clientX: 10, clientY: 10 });
+    await waitFor(() => expect(status()).toBe("Manary pour jeter la carte choisie."));
+    await t.rig.deliver(
+      state({ seq: 2, phase: "discard", lastAction: { seq: 2, playerId: "u1", type: "discard", card: card("S", 4) } }),
+    );
+    await waitFor(() => expect(status()).toBe("Choisis une carte, puis Manary pour la jeter."));
+  });
+
+  it("sorts the hand by the mode its label names and says so for 1.2 s", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state());
+    fireEvent.click(await screen.findByText("↻ Ranger : couleur"));
+    expect(shown(t)).toBe("Rangé par couleur");
+    await screen.findByText("↻ Ranger : valeur");
+    t.rig.clock.advance(1200);
+    expect(shown(t)).toBeNull();
+  });
+});
+
+describe("notices", () => {
+  it("announces an elimination once per action and a reshuffle for 6 s", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state());
+    await screen.findByTestId("game-table");
+    const forfeit = { seq: 2, playerId: "u2", type: "forfeit", reason: "timeout" };
+    await t.rig.deliver(state({ seq: 2, lastAction: forfeit }));
+    t.rig.clock.advance(0);
+    expect(shown(t)).toBe("Hery est éliminé : temps de réflexion dépassé");
+    t.app.messages.clear();
+    await t.rig.deliver(state({ seq: 3, lastAction: forfeit }));
+    t.rig.clock.advance(0);
+    expect(shown(t)).toBeNull();
+    await t.rig.deliver(state({ seq: 4, reshuffles: 1, maxReshuffles: 3, lastAction: forfeit }));
+    t.rig.clock.advance(0);
+    expect(shown(t)).toBe("Talon vide : la défausse est mélangée et devient le nouveau talon (1 sur 3).");
+    t.rig.clock.advance(5999);
+    expect(shown(t)).not.toBeNull();
+    t.rig.clock.advance(1);
+    expect(shown(t)).toBeNull();
+    await t.rig.deliver(state({ seq: 5, reshuffles: 3, maxReshuffles: 3, lastAction: forfeit }));
+    t.rig.clock.advance(0);
+    expect(shown(t)).toBe(
+      "Talon vide : dernier mélange de la défausse (3 sur 3). La prochaine fois, la manche sera nulle.",
+    );
+  });
+
+  it("names the player when the own time ran out", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state());
+    await t.rig.deliver(state({ seq: 2, lastAction: { seq: 2, playerId: "u1", type: "forfeit", reason: "timeout" } }));
+    t.rig.clock.advance(0);
+    expect(shown(t)).toBe("Vous êtes éliminé : temps de réflexion dépassé");
+  });
+
+  it("shows a host refusal for 3 s and stays while a game is held", async () => {
+    const t = rig();
+    const s = openTable(t);
+    await t.rig.deliver(state());
+    await t.rig.deliver({ type: "error", code: "not_your_turn", message: "Ce n’est pas ton tour." });
+    expect(shown(t)).toBe("Ce n’est pas ton tour.");
+    t.rig.clock.advance(3000);
+    expect(shown(t)).toBeNull();
+    expect(s.closed()).toBe(false);
+  });
+
+  it("closes itself after a refusal that leaves the session with nothing", async () => {
+    const t = rig();
+    const s = openTable(t);
+    await t.rig.deliver({ type: "queue", waiting: 1, size: 2 });
+    await screen.findByTestId("queue-view");
+    await t.rig.deliver({ type: "error", code: "table_gone" });
+    expect(shown(t)).toBe("Erreur");
+    await until(s.closed, "screen closed");
+  });
+});
+
+describe("the deal", () => {
+  const dealt = (o: Record<string, unknown> = {}) =>
+    state({
+      lastAction: undefined,
+      fair: { serverSeedHash: "ab", clientSeed: "c", nonce: 1, shuffles: 2, dealerId: "u2", cutterId: "u1" },
+      ...o,
+    });
+
+  it("announces the shuffle and the cut, then deals and shows the hand", async () => {
+    const t = rig();
+    t.platform.motion.reducedMotion = false;
+    openTable(t);
+    await t.rig.deliver(dealt());
+    const banner = await screen.findByTestId("deal-banner");
+    expect(banner.textContent).toContain("Hery mélange les cartes… (2 fois)");
+    const hand = document.querySelector(".km-own-hand") as HTMLElement;
+    expect(hand.className).toContain("km-hand-hidden");
+    t.rig.clock.advance(2200);
+    await waitFor(() => expect(screen.getByTestId("deal-banner").textContent).toContain("Vous coupez le paquet"));
+    t.rig.clock.advance(1200);
+    await waitFor(() => expect(screen.queryByTestId("deal-banner")).toBeNull());
+    // Two players: 26 cards 120 ms apart, and the hand 570 ms after the last one starts.
+    t.rig.clock.advance(26 * 120 + 569);
+    expect(hand.className).toContain("km-hand-hidden");
+    t.rig.clock.advance(1);
+    await waitFor(() => expect(hand.className).not.toContain("km-hand-hidden"));
+  });
+
+  it("skips the announcements under reduced motion and without a dealer", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(dealt());
+    await screen.findByTestId("game-table");
+    expect(screen.queryByTestId("deal-banner")).toBeNull();
+    t.rig.clock.advance(26 * 120 + 570);
+    await waitFor(() => expect(document.querySelector(".km-hand-hidden")).toBeNull());
+  });
+
+  it("leaving during the deal cancels every timer it started", async () => {
+    const t = rig();
+    t.platform.motion.reducedMotion = false;
+    const before = t.rig.clock.pending();
+    const s = openTable(t);
+    await t.rig.deliver(dealt());
+    await screen.findByTestId("deal-banner");
+    expect(t.rig.clock.pending()).toBeGreaterThan(before + 2);
+    t.app.nav.pop();
+    await until(s.closed, "screen closed");
+    // The page is drawn for its exit transition, then goes.
+    t.rig.clock.advance(200);
+    await waitFor(() => expect(screen.queryByTestId("game-table")).toBeNull());
+    expect(t.rig.clock.pending()).toBeLessThanOrEqual(before + 1);
+  });
+});
+
+describe("side bets and discard histories", () => {
+  const seven = (o: Record<string, unknown>) => ({ seven: { stake: 500, ...o } });
+
+  it("pops a bet won during the game once, closes it after 6 s and reopens it from its badge", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state({ side: seven({ status: "open" }) }));
+    await screen.findByText("en cours");
+    const won = seven({ status: "won", winnerId: "u2", cards: [card("H", 2), card("H", 3)] });
+    await t.rig.deliver(state({ seq: 2, side: won }));
+    const popup = await screen.findByTestId("side-bet-popup");
+    expect(popup.textContent).toContain("7 CARTES !");
+    expect(popup.textContent).toContain("Hery gagne le pari");
+    expect(popup.textContent).toContain("− 500 Ar");
+    t.rig.clock.advance(6000);
+    await waitFor(() => expect(screen.queryByTestId("side-bet-popup")).toBeNull());
+    await t.rig.deliver(state({ seq: 3, side: won }));
+    expect(screen.queryByTestId("side-bet-popup")).toBeNull();
+    fireEvent.click(screen.getByText("Hery a gagné"));
+    await screen.findByTestId("side-bet-popup");
+    fireEvent.click(screen.getByText("Touche pour fermer"));
+    await waitFor(() => expect(screen.queryByTestId("side-bet-popup")).toBeNull());
+  });
+
+  it("does not pop a bet already won when the player arrives", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state({ side: seven({ status: "won", winnerId: "u2" }) }));
+    await screen.findByText("Hery a gagné");
+    t.rig.clock.advance(0);
+    expect(screen.queryByTestId("side-bet-popup")).toBeNull();
+  });
+
+  it("opens the own history from the own discards row and closes it with a tap", async () => {
+    const t = rig();
+    openTable(t);
+    const hist = [card("S", 1), card("S", 2), card("S", 3), card("S", 4), card("S", 5), card("S", 6), card("S", 7)];
+    await t.rig.deliver(
+      state({
+        players: [
+          { id: "u1", username: "Rado", hist },
+          { id: "u2", username: "Hery" },
+        ],
+      }),
+    );
+    fireEvent.click(await screen.findByText("Vos défausses"));
+    const panel = await screen.findByTestId("discard-history");
+    expect(panel.textContent).toContain("Défausses de vous");
+    expect(panel.textContent).toContain("7 cartes · les cartes reprises n’apparaissent plus");
+    fireEvent.click(screen.getByText("Touchez pour fermer"));
+    await waitFor(() => expect(screen.queryByTestId("discard-history")).toBeNull());
+  });
+});
+
+describe("card flights", () => {
+  const flights = () => [...document.querySelectorAll<HTMLElement>(".km-flight")].map((f) => f.dataset["flight"]);
+
+  it("flies one card per new action, the drawn face into the hand, hidden there until it lands", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state());
+    await screen.findByTestId("game-table");
+    const draw = { seq: 2, playerId: "u2", type: "draw", source: "stock" };
+    await t.rig.deliver(state({ seq: 2, turn: "u2", lastAction: draw }));
+    t.rig.clock.advance(0);
+    await waitFor(() => expect(flights()).toEqual(["back"]));
+    await t.rig.deliver(state({ seq: 3, turn: "u2", lastAction: draw }));
+    t.rig.clock.advance(0);
+    expect(flights()).toEqual(["back"]);
+    await waitFor(() => expect(flights()).toEqual([]), { timeout: 3000 });
+
+    const drawn = card("C", 9);
+    await t.rig.deliver(
+      state({
+        seq: 4,
+        phase: "discard",
+        you: { hand: [card("H", 1), card("D", 5), drawn], canClose: false },
+        lastAction: { seq: 4, playerId: "u1", type: "draw", source: "discard", card: drawn },
+      }),
+    );
+    t.rig.clock.advance(0);
+    await waitFor(() => expect(flights()).toEqual(["a-C9"]));
+    const inHand = () => (document.querySelector('.km-hand-card[data-card="a-C9"]') as HTMLElement).style.opacity;
+    expect(inHand()).toBe("0");
+    await waitFor(() => expect(inHand()).toBe("1"), { timeout: 3000 });
+    expect(flights()).toEqual([]);
+  });
+});
