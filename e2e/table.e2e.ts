@@ -3,27 +3,26 @@
 // removes a third player who sat down, locks and unlocks it; the other joins;
 // they chat both ways; both get ready and the game starts; one leaves the
 // running game and the other is shown the results and sent back to the menu.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "@playwright/test";
+// Then a round lost on time ends in an agreed rematch, and a staked game is
+// left after its confirmation.
+import type { Page } from "@playwright/test";
 import { WebSocket } from "ws";
-import { expect, test } from "./fixtures";
+import { expect, test as base } from "./fixtures";
 import type { TestHost, TestPlayer } from "./host";
-
-// Short decisions: a round nobody plays ends on time within seconds.
-test.use({ hostEnv: { TURN_SECONDS: "8" } });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/table-${name}.png` });
 
-/** The phone settings of the project, for the second player's context. */
-type PhoneOptions = Pick<
-  BrowserContextOptions,
-  "viewport" | "hasTouch" | "isMobile" | "locale" | "userAgent" | "deviceScaleFactor"
->;
+/** A second phone beside `page`: its own context (so its own store and session), same device settings. */
+const test = base.extend<{ guest: Page }>({
+  guest: async ({ browser, viewport, hasTouch, isMobile, locale, userAgent, deviceScaleFactor }, use) => {
+    const context = await browser.newContext({ viewport, hasTouch, isMobile, locale, userAgent, deviceScaleFactor });
+    await use(await context.newPage());
+    await context.close();
+  },
+});
 
-/** A second phone: its own context, so its own store and session. */
-async function phone(browser: Browser, options: PhoneOptions): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(options);
-  return { context, page: await context.newPage() };
-}
+// Short decisions: a round nobody plays ends on time within seconds.
+test.use({ hostEnv: { TURN_SECONDS: "8" } });
 
 async function signInToHome(page: Page, host: TestHost, player: TestPlayer): Promise<void> {
   await page.goto(host.url + "/");
@@ -89,21 +88,14 @@ async function bareSocket(host: TestHost, player: TestPlayer) {
 
 test("two players meet in a friendly waiting room, chat, get ready and play; a leave ends it", async ({
   page,
-  browser,
+  guest,
   host,
-  viewport,
-  hasTouch,
-  isMobile,
-  locale,
-  userAgent,
-  deviceScaleFactor,
 }) => {
   test.setTimeout(120_000);
   const rado = await host.createPlayer();
   const hery = await host.createPlayer();
   const third = await host.createPlayer();
   const tables = watchTables(page);
-  const guest = await phone(browser, { viewport, hasTouch, isMobile, locale, userAgent, deviceScaleFactor });
   const extra = await bareSocket(host, third);
   try {
     // The host creates a table of two from the lobby.
@@ -145,9 +137,9 @@ test("two players meet in a friendly waiting room, chat, get ready and play; a l
     await expect(page.getByText("🔒 Privée")).toBeHidden();
 
     // The second player joins from the lobby list.
-    await signInToHome(guest.page, host, hery);
-    await joinTable(guest.page, "Salon du test");
-    for (const p of [page, guest.page]) {
+    await signInToHome(guest, host, hery);
+    await joinTable(guest, "Salon du test");
+    for (const p of [page, guest]) {
       await expect(p.getByTestId("waiting-status")).toContainText("Table complète ! Prêts : 0/2.");
       await expect(p.getByTestId("waiting-status")).toContainText("(encore ");
     }
@@ -157,30 +149,30 @@ test("two players meet in a friendly waiting room, chat, get ready and play; a l
     await field.fill("Salama, vonona ve ?");
     await field.press("Enter");
     await expect(field).toHaveValue("");
-    await expect(guest.page.locator(".km-chat-other", { hasText: "Salama, vonona ve ?" })).toContainText(rado.username);
-    await guest.page.getByRole("button", { name: "Vonona aho ✓" }).click();
+    await expect(guest.locator(".km-chat-other", { hasText: "Salama, vonona ve ?" })).toContainText(rado.username);
+    await guest.getByRole("button", { name: "Vonona aho ✓" }).click();
     await expect(page.locator(".km-chat-other", { hasText: "Vonona aho ✓" })).toBeVisible();
-    await expect(guest.page.locator(".km-chat-own", { hasText: "Vonona aho ✓" })).toBeVisible();
+    await expect(guest.locator(".km-chat-own", { hasText: "Vonona aho ✓" })).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, "4-host-full");
-    await shot(guest.page, "5-guest-full");
+    await shot(guest, "5-guest-full");
 
     // Ready: the toggle follows the server; the game starts when both are.
-    await guest.page.getByRole("button", { name: "pas prêt" }).click();
-    await expect(guest.page.getByRole("button", { name: "PRÊT ✓" })).toBeVisible();
+    await guest.getByRole("button", { name: "pas prêt" }).click();
+    await expect(guest.getByRole("button", { name: "PRÊT ✓" })).toBeVisible();
     await expect(page.getByTestId("waiting-status")).toContainText("Prêts : 1/2.");
     await expect(page.locator(".km-ready-badge.km-ready-on")).toHaveText("PRÊT");
     await shot(page, "6-one-ready");
     await page.getByRole("button", { name: "pas prêt" }).click();
-    for (const p of [page, guest.page]) await expect(p.getByTestId("waiting-room")).toBeHidden();
+    for (const p of [page, guest]) await expect(p.getByTestId("waiting-room")).toBeHidden();
     await page.waitForTimeout(1500);
     await shot(page, "7-game");
 
     // The guest walks out of the free game: nothing to confirm, nothing lost.
-    await guest.page.getByRole("button", { name: "Quitter" }).first().click();
-    await expect(guest.page.getByText("Partie quittée · rien n’est perdu")).toBeVisible();
-    await guest.page.waitForTimeout(400);
-    await shot(guest.page, "8-guest-left");
+    await guest.getByRole("button", { name: "Quitter" }).first().click();
+    await expect(guest.getByText("Partie quittée · rien n’est perdu")).toBeVisible();
+    await guest.waitForTimeout(400);
+    await shot(guest, "8-guest-left");
 
     // The host is shown the round: the opponent left, and no rematch can follow.
     await expect(page.getByText("Tes adversaires ont quitté : la manche est pour toi.")).toBeVisible({
@@ -188,129 +180,102 @@ test("two players meet in a friendly waiting room, chat, get ready and play; a l
     });
     await page.waitForTimeout(4500);
     await shot(page, "9-host-results");
-    const back = page.getByRole("button", { name: "Revenir au menu" });
-    const quit = page.getByRole("button", { name: "Quitter", exact: true }).last();
-    await ((await back.isVisible()) ? back : quit).click();
+    // The opponent has gone, so no vote: "Quitter", and "Rejouer" to create the table again.
+    await expect(page.getByRole("button", { name: "Rejouer", exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Quitter", exact: true }).last().click();
     await expect(page.getByRole("heading", { name: "MULTIJOUEUR" })).toBeVisible();
     await shot(page, "10-host-back");
   } finally {
     extra.close();
-    await guest.context.close();
   }
 });
 
 test.describe("a round lost on time", () => {
   test("both players accept the rematch and are back in the waiting room with its countdown", async ({
     page,
-    browser,
+    guest,
     host,
-    viewport,
-    hasTouch,
-    isMobile,
-    locale,
-    userAgent,
-    deviceScaleFactor,
   }) => {
     test.setTimeout(90_000);
     const rado = await host.createPlayer();
     const hery = await host.createPlayer();
-    const guest = await phone(browser, { viewport, hasTouch, isMobile, locale, userAgent, deviceScaleFactor });
-    try {
-      await signInToHome(page, host, rado);
-      await createTable(page, "Revanche");
-      await signInToHome(guest.page, host, hery);
-      await joinTable(guest.page, "Revanche");
-      for (const p of [guest.page, page]) await p.getByRole("button", { name: "pas prêt" }).click();
+    await signInToHome(page, host, rado);
+    await createTable(page, "Revanche");
+    await signInToHome(guest, host, hery);
+    await joinTable(guest, "Revanche");
+    for (const p of [guest, page]) await p.getByRole("button", { name: "pas prêt" }).click();
 
-      const sentences =
-        /Ton adversaire n’a pas joué à temps : la manche est pour toi\.|Temps de réflexion dépassé : manche perdue\./;
-      for (const p of [page, guest.page]) {
-        await expect(p.getByText(sentences)).toBeVisible({ timeout: 20_000 });
-        await expect(
-          p.getByText(/^Rejouer avec les mêmes joueurs \? Tout le monde doit accepter \(\d+ s\)\.$/),
-        ).toBeVisible();
-      }
-      await page.waitForTimeout(4500);
-      await shot(page, "11-rematch-offer");
-      await page.getByRole("button", { name: "Rejouer", exact: true }).click();
-      await expect(page.getByText(/^En attente des autres joueurs… 1\/2 veulent rejouer \(\d+ s\)$/)).toBeVisible();
-      await expect(page.getByRole("button", { name: "Prêt ✓" })).toBeDisabled();
-      await shot(page, "12-rematch-waiting");
-      await guest.page.getByRole("button", { name: "Rejouer", exact: true }).click();
-      for (const p of [page, guest.page]) {
-        await expect(p.getByTestId("waiting-room")).toBeVisible();
-        await expect(p.getByText(/^Revanche ! La partie recommence dans \d+ s…$/)).toBeVisible();
-      }
-      await page.waitForTimeout(400);
-      await shot(page, "13-rematch-room");
-      // The agreed rematch starts by itself.
-      for (const p of [page, guest.page]) await expect(p.getByTestId("waiting-room")).toBeHidden({ timeout: 15_000 });
-    } finally {
-      await guest.context.close();
+    const sentences =
+      /Ton adversaire n’a pas joué à temps : la manche est pour toi\.|Temps de réflexion dépassé : manche perdue\./;
+    for (const p of [page, guest]) {
+      await expect(p.getByText(sentences)).toBeVisible({ timeout: 20_000 });
+      await expect(
+        p.getByText(/^Rejouer avec les mêmes joueurs \? Tout le monde doit accepter \(\d+ s\)\.$/),
+      ).toBeVisible();
     }
+    await page.waitForTimeout(4500);
+    await shot(page, "11-rematch-offer");
+    await page.getByRole("button", { name: "Rejouer", exact: true }).click();
+    await expect(page.getByText(/^En attente des autres joueurs… 1\/2 veulent rejouer \(\d+ s\)$/)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Prêt ✓" })).toBeDisabled();
+    await shot(page, "12-rematch-waiting");
+    await guest.getByRole("button", { name: "Rejouer", exact: true }).click();
+    for (const p of [page, guest]) {
+      await expect(p.getByTestId("waiting-room")).toBeVisible();
+      await expect(p.getByText(/^Revanche ! La partie recommence dans \d+ s…$/)).toBeVisible();
+    }
+    await page.waitForTimeout(400);
+    await shot(page, "13-rematch-room");
+    // The agreed rematch starts by itself.
+    for (const p of [page, guest]) await expect(p.getByTestId("waiting-room")).toBeHidden({ timeout: 15_000 });
   });
 });
 
-test("leaving a staked game asks first and names the loss", async ({
-  page,
-  browser,
-  host,
-  viewport,
-  hasTouch,
-  isMobile,
-  locale,
-  userAgent,
-  deviceScaleFactor,
-}) => {
+test("leaving a staked game asks first and names the loss", async ({ page, guest, host }) => {
   test.setTimeout(90_000);
   const rado = await host.createPlayer({ balance: 5000 });
   const hery = await host.createPlayer({ balance: 5000 });
-  const guest = await phone(browser, { viewport, hasTouch, isMobile, locale, userAgent, deviceScaleFactor });
   const searchTwo = async (p: Page) => {
     await p.getByRole("button", { name: /Multijoueur/ }).click();
     await p.getByRole("group", { name: "Joueurs" }).getByRole("button", { name: "2" }).click();
     await p.getByRole("button", { name: "Chercher une table" }).click();
   };
-  try {
-    await signInToHome(page, host, rado);
-    await searchTwo(page);
-    await expect(page.getByText("En attente de joueurs… 1/2")).toBeVisible();
-    await expect(page.getByText("La partie démarre dès que la table est complète.")).toBeVisible();
-    await page.waitForTimeout(400);
-    await shot(page, "14-queue");
-    await signInToHome(guest.page, host, hery);
-    await searchTwo(guest.page);
-    for (const p of [page, guest.page]) {
-      await expect(p.getByTestId("waiting-room")).toBeVisible();
-      await expect(p.getByText("Table automatique", { exact: true })).toBeVisible();
-      await expect(p.getByText("Mise 500 Ar", { exact: true })).toBeVisible();
-    }
-    await expect(page.getByText(/La mise n’est prise qu’au démarrage de la partie\.$/)).toBeVisible();
-    await expect(page.getByRole("button", { name: "Retirer ce joueur" })).toHaveCount(0);
-    await shot(page, "15-automatic-room");
-    for (const p of [page, guest.page]) await p.getByRole("button", { name: "pas prêt" }).click();
-    await expect(page.getByTestId("waiting-room")).toBeHidden();
-
-    // The back arrow of the game table: the question names what is at stake.
-    const leave = page.getByRole("button", { name: "Quitter" }).first();
-    await leave.click();
-    const question = page.getByRole("dialog", { name: "Quitter la partie ?" });
-    await expect(question).toContainText(
-      "Tu perds ce qui est encore en jeu pour toi : 500 Ar. Les autres joueurs se partagent la manche.",
-    );
-    await shot(page, "16-leave-question");
-    await question.getByRole("button", { name: "Rester" }).click();
-    await expect(question).toBeHidden();
-    await expect(page.getByTestId("table-screen")).toBeVisible();
-    await leave.click();
-    await page.getByRole("button", { name: "Quitter · − 500 Ar" }).click();
-    await expect(page.getByText("Partie quittée · − 500 Ar")).toBeVisible();
-    await page.waitForTimeout(400);
-    await shot(page, "17-left-staked");
-    await expect(guest.page.getByText("Tes adversaires ont quitté : la manche est pour toi.")).toBeVisible({
-      timeout: 15_000,
-    });
-  } finally {
-    await guest.context.close();
+  await signInToHome(page, host, rado);
+  await searchTwo(page);
+  await expect(page.getByText("En attente de joueurs… 1/2")).toBeVisible();
+  await expect(page.getByText("La partie démarre dès que la table est complète.")).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, "14-queue");
+  await signInToHome(guest, host, hery);
+  await searchTwo(guest);
+  for (const p of [page, guest]) {
+    await expect(p.getByTestId("waiting-room")).toBeVisible();
+    await expect(p.getByText("Table automatique", { exact: true })).toBeVisible();
+    await expect(p.getByText("Mise 500 Ar", { exact: true })).toBeVisible();
   }
+  await expect(page.getByText(/La mise n’est prise qu’au démarrage de la partie\.$/)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Retirer ce joueur" })).toHaveCount(0);
+  await shot(page, "15-automatic-room");
+  for (const p of [page, guest]) await p.getByRole("button", { name: "pas prêt" }).click();
+  await expect(page.getByTestId("waiting-room")).toBeHidden();
+
+  // The back arrow of the game table: the question names what is at stake.
+  const leave = page.getByRole("button", { name: "Quitter" }).first();
+  await leave.click();
+  const question = page.getByRole("dialog", { name: "Quitter la partie ?" });
+  await expect(question).toContainText(
+    "Tu perds ce qui est encore en jeu pour toi : 500 Ar. Les autres joueurs se partagent la manche.",
+  );
+  await shot(page, "16-leave-question");
+  await question.getByRole("button", { name: "Rester" }).click();
+  await expect(question).toBeHidden();
+  await expect(page.getByTestId("table-screen")).toBeVisible();
+  await leave.click();
+  await page.getByRole("button", { name: "Quitter · − 500 Ar" }).click();
+  await expect(page.getByText("Partie quittée · − 500 Ar")).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, "17-left-staked");
+  await expect(guest.getByText("Tes adversaires ont quitté : la manche est pour toi.")).toBeVisible({
+    timeout: 15_000,
+  });
 });
