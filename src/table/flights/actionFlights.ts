@@ -2,7 +2,7 @@
 // measured on screen. A place that cannot be measured leaves the flight out.
 import type { Card, CardId } from "../../model/cards";
 import type { LastAction } from "../../model/snapshot";
-import type { Point } from "./flightFrame";
+import type { CardFlight, Point } from "./flightFrame";
 
 /** A place on the table that a card flies from or to. */
 export type Place =
@@ -28,23 +28,11 @@ export interface ManarySource extends Point {
   readonly width: number;
 }
 
-/** A flight ready to start. */
-export interface FlightRequest {
-  /** e.g. {x: 150, y: 300}. */
-  readonly from: Point;
-  /** e.g. {x: 196, y: 640}. */
-  readonly to: Point;
-  /** The face that flies, or null for a back. */
-  readonly card: Card | null;
-  /** e.g. 58. */
-  readonly width: number;
-  /** e.g. 720. */
-  readonly durationMs: number;
-  /** e.g. 0.9; null fades out at the end. */
-  readonly endScale: number | null;
+/** A flight ready to start: the flight record without its key and landing action. */
+export type FlightRequest = Omit<CardFlight, "id" | "onLanded"> & {
   /** The hand card drawn invisible until this flight lands, e.g. "a-H7"; null when none. */
   readonly landingCardId: CardId | null;
-}
+};
 
 export const FLIGHT_WIDTH = 58;
 export const DRAW_MS = 720;

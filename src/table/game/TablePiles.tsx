@@ -1,5 +1,5 @@
 // The centre of the table: the pot badge, the stock and the discard pile.
-import type { RefObject } from "preact";
+import type { ComponentChildren, RefObject } from "preact";
 import { CardBack } from "../../graphics/CardBack";
 import { CardFace } from "../../graphics/CardFace";
 import type { Card, RoundJoker } from "../../model/cards";
@@ -41,60 +41,70 @@ export function TablePiles(p: TablePilesProps) {
         </div>
       )}
       <div class="km-piles">
-        <div class="km-pile-column">
-          <button
-            type="button"
-            class={`km-pile${p.stockTappable ? " km-pile-live" : ""}`}
-            aria-label="Talon"
-            disabled={!p.stockTappable}
-            onClick={p.onStock}
-          >
-            <div ref={p.stockRef} class="km-stock" style={{ width: `${PILE_WIDTH + 8}px` }}>
-              {p.revealedUnderStock && p.joker.revealed && (
-                <div class="km-stock-revealed">
-                  <CardFace card={p.joker.revealed} width={PILE_WIDTH} joker={p.joker} />
+        <Pile label="Talon" caption={`Talon · ${p.stockCount}`} live={p.stockTappable} onTap={p.onStock}>
+          <div ref={p.stockRef} class="km-stock" style={{ width: `${PILE_WIDTH + 8}px` }}>
+            {p.revealedUnderStock && p.joker.revealed && (
+              <div class="km-stock-revealed">
+                <CardFace card={p.joker.revealed} width={PILE_WIDTH} joker={p.joker} />
+              </div>
+            )}
+            {Array.from({ length: layers }, (_, i) => (
+              <div
+                key={i}
+                class="km-stock-layer"
+                style={{ transform: `translate(${i * 1.5}px, ${-i * 2}px) rotate(${(i % 2 ? -1 : 1) * 0.02 * i}rad)` }}
+              >
+                <CardBack width={PILE_WIDTH} />
+              </div>
+            ))}
+          </div>
+        </Pile>
+        <Pile label="Défausse" caption="Défausse" live={p.discardTappable} onTap={p.onDiscard}>
+          <div ref={p.discardRef} class="km-discard">
+            {p.discardTop === null ? (
+              <div class="km-discard-empty" />
+            ) : (
+              <>
+                <div class="km-discard-edge" style={{ transform: "translateX(-3px) rotate(-0.13rad)" }} />
+                <div class="km-discard-edge" style={{ transform: "translateX(3px) rotate(0.09rad)" }} />
+                <div class="km-discard-top">
+                  <CardFace card={p.discardTop} width={PILE_WIDTH} joker={p.joker} />
                 </div>
-              )}
-              {Array.from({ length: layers }, (_, i) => (
-                <div
-                  key={i}
-                  class="km-stock-layer"
-                  style={{
-                    transform: `translate(${i * 1.5}px, ${-i * 2}px) rotate(${(i % 2 ? -1 : 1) * 0.02 * i}rad)`,
-                  }}
-                >
-                  <CardBack width={PILE_WIDTH} />
-                </div>
-              ))}
-            </div>
-          </button>
-          <span class="km-pile-caption">Talon · {p.stockCount}</span>
-        </div>
-        <div class="km-pile-column">
-          <button
-            type="button"
-            class={`km-pile${p.discardTappable ? " km-pile-live" : ""}`}
-            aria-label="Défausse"
-            disabled={!p.discardTappable}
-            onClick={p.onDiscard}
-          >
-            <div ref={p.discardRef} class="km-discard">
-              {p.discardTop === null ? (
-                <div class="km-discard-empty" />
-              ) : (
-                <>
-                  <div class="km-discard-edge" style={{ transform: "translateX(-3px) rotate(-0.13rad)" }} />
-                  <div class="km-discard-edge" style={{ transform: "translateX(3px) rotate(0.09rad)" }} />
-                  <div class="km-discard-top">
-                    <CardFace card={p.discardTop} width={PILE_WIDTH} joker={p.joker} />
-                  </div>
-                </>
-              )}
-            </div>
-          </button>
-          <span class="km-pile-caption">Défausse</span>
-        </div>
+              </>
+            )}
+          </div>
+        </Pile>
       </div>
+    </div>
+  );
+}
+
+/** A pile with its caption; it glows and takes taps while it can be drawn from. */
+function Pile({
+  label,
+  caption,
+  live,
+  onTap,
+  children,
+}: {
+  label: string;
+  caption: string;
+  live: boolean;
+  onTap: () => void;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class="km-pile-column">
+      <button
+        type="button"
+        class={`km-pile${live ? " km-pile-live" : ""}`}
+        aria-label={label}
+        disabled={!live}
+        onClick={onTap}
+      >
+        {children}
+      </button>
+      <span class="km-pile-caption">{caption}</span>
     </div>
   );
 }
