@@ -31,6 +31,8 @@ export function TableScreen() {
       presentResults: (hold) => presentResults(app, { hold, shown, close }),
       close,
     });
+    // The first drawing already reflects the session (a deal hides the hand from the start).
+    controller.current.process();
   }
   const c = controller.current;
   useLayoutEffect(() => {
