@@ -6,19 +6,22 @@ import { CardBack } from "../../graphics/CardBack";
 import { CardFace } from "../../graphics/CardFace";
 import { useFrameLoop } from "../../graphics/timeline";
 import type { RoundJoker } from "../../model/cards";
+import { useObserved } from "../../ui/observable";
 import { type CardFlight, flightFrame } from "./flightFrame";
+import type { FlightList } from "./FlightList";
 
 export interface FlightLayerProps {
-  flights: readonly CardFlight[];
+  flights: FlightList;
   joker: RoundJoker | null;
   /** A flight reached its end. */
   onLanded: (id: number) => void;
 }
 
 export function FlightLayer({ flights, joker, onLanded }: FlightLayerProps) {
+  useObserved(flights);
   return (
     <div class="km-flights" aria-hidden="true">
-      {flights.map((f) => (
+      {flights.items.map((f) => (
         <Flight key={f.id} flight={f} joker={joker} onLanded={onLanded} />
       ))}
     </div>

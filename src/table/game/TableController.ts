@@ -21,6 +21,7 @@ import {
   handRevealMs,
 } from "../flights/deal";
 import type { CardFlight, Point } from "../flights/flightFrame";
+import { FlightList } from "../flights/FlightList";
 import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon } from "../sidebets/sideBetRules";
 import { turnKey } from "./tableRules";
 import { eliminationNotice, reshuffleNotice, ERROR_MS, ELIMINATION_MS, RESHUFFLE_MS } from "./notices";
@@ -68,8 +69,8 @@ export class TableController extends Observable {
   turnStartSeconds = 1;
   /** How the hand is arranged; the mode survives from one game to the next. */
   readonly arrangement = new HandArrangement();
-  /** Card flights in the air, drawn in this order. */
-  flights: readonly CardFlight[] = [];
+  /** Card flights in the air; only the flight layer redraws when they change. */
+  readonly flights = new FlightList();
   /** Where the card discarded with "Manary" was drawn; null when unknown. */
   manarySource: ManarySource | null = null;
   /** Card flying into the hand, drawn transparent until it lands, e.g. "a-H7"; null when none. */
@@ -127,7 +128,7 @@ export class TableController extends Observable {
     for (const cancel of this.#pendingTimers) cancel();
     this.#pendingTimers.clear();
     this.continuationHold.set(false);
-    this.flights = [];
+    this.flights.clear();
   }
 
   /** A one-shot timer kept in the pending timers; it does nothing once the screen is gone. */
@@ -326,17 +327,12 @@ export class TableController extends Observable {
       endScale,
       onLanded,
     };
-    this.flights = [...this.flights, flight];
-    this.notify();
+    this.flights.add(flight);
   }
 
   /** The flight's layer reports that it ended: it is removed, then its landing runs. */
   landed(id: number): void {
-    const flight = this.flights.find((f) => f.id === id);
-    if (flight === undefined) return;
-    this.flights = this.flights.filter((f) => f !== flight);
-    this.notify();
-    flight.onLanded?.();
+    this.flights.remove(id)?.onLanded?.();
   }
 
   #startActionFlight(action: NonNullable<GameSnapshot["lastAction"]>, previousTop: Card | null): void {
@@ -353,7 +349,10 @@ export class TableController extends Observable {
     }
     if (request === null) return;
     const landing = request.landingCardId;
-    if (landing !== null) this.landingCardId = landing;
+    if (landing !== null) {
+      this.landingCardId = landing;
+      this.notify();
+    }
     this.startFlight(
       request.from,
       request.to,
