@@ -372,3 +372,31 @@ describe("card flights", () => {
     expect(flights()).toEqual([]);
   });
 });
+
+describe("results", () => {
+  it("presents a game's results once, and the next game's snapshot closes them", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state());
+    await screen.findByTestId("game-table");
+    await t.rig.deliver(state({ seq: 2, status: "finished", lastAction: { seq: 2, playerId: "u2", type: "close" } }), {
+      type: "game_over",
+      gameId: "g1",
+      winner: "u2",
+      results: [{}, {}],
+    });
+    t.rig.clock.advance(0);
+    await screen.findByText(/Hery a fermé la manche/);
+    expect(status()).toBe("Manche terminée");
+    // The same result again opens nothing more.
+    t.rig.session.changed();
+    t.rig.clock.advance(0);
+    await t.rig.deliver(
+      state({ gameId: "g2", seq: 1, lastAction: { seq: 1, playerId: "u2", type: "discard", card: card("S", 3) } }),
+    );
+    t.rig.clock.advance(0);
+    t.rig.clock.advance(200);
+    await waitFor(() => expect(screen.queryByText(/Hery a fermé la manche/)).toBeNull());
+    expect(status()).toBe("À toi (20 s) : Mitsabo au talon, ou touche la défausse pour la prendre.");
+  });
+});
