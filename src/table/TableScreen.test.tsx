@@ -400,3 +400,16 @@ describe("results", () => {
     expect(status()).toBe("À toi (20 s) : Mitsabo au talon, ou touche la défausse pour la prendre.");
   });
 });
+
+describe("quick messages", () => {
+  it("shows an opponent's message at that seat until it is 5 s old", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state());
+    await screen.findByTestId("game-table");
+    await t.rig.deliver({ type: "say", from: "u2", text: "Mazotoa !" });
+    await screen.findByText("Mazotoa !");
+    t.rig.clock.advance(5100);
+    await waitFor(() => expect(screen.queryByText("Mazotoa !")).toBeNull());
+  });
+});
