@@ -49,3 +49,40 @@ export function dealCards(playerIds: readonly string[]): DealtCard[] {
 export function handRevealMs(cardsDealt: number): number {
   return cardsDealt * DEAL_STEP_MS + DEAL_TAIL_MS;
 }
+
+/** What the deal sequence drives on the table screen. */
+export interface DealStage {
+  /** The player's user id, e.g. "u1". */
+  readonly myId: string | null;
+  /** The announcements are skipped, e.g. under reduced motion. */
+  readonly skipBanners: boolean;
+  /** A one-shot timer that the screen cancels when it closes. */
+  later(ms: number, fn: () => void): void;
+  /** Shows or clears the banner over the table. */
+  setBanner(text: string | null): void;
+  /** One card back from the stock to a player (the own hand for the player). */
+  dealCard(playerId: string, delayMs: number): void;
+  /** The deal is over: the hand shows again. */
+  showHand(): void;
+}
+
+/** The shuffle and cut announcements, then the dealt cards and the hand shown again. */
+export function runDeal(game: GameSnapshot, stage: DealStage): void {
+  const banners = stage.skipBanners ? null : dealBanners(game, stage.myId);
+  const ids = game.players.map((p) => p.id);
+  const deal = (): void => {
+    const cards = dealCards(ids);
+    for (const c of cards) stage.dealCard(c.playerId, c.delayMs);
+    stage.later(handRevealMs(cards.length), () => stage.showHand());
+  };
+  if (banners === null) {
+    stage.later(0, deal);
+    return;
+  }
+  stage.setBanner(banners.shuffle);
+  stage.later(CUT_BANNER_MS, () => stage.setBanner(banners.cut));
+  stage.later(BANNER_END_MS, () => {
+    stage.setBanner(null);
+    deal();
+  });
+}

@@ -11,15 +11,7 @@ import { Observable } from "../../ui/observable";
 import { ContinuationHold } from "../leave/ContinuationHold";
 import type { ResultsView } from "../results/presentResults";
 import { type Place, type Measure, type ManarySource, actionFlight, FLIGHT_WIDTH } from "../flights/actionFlights";
-import {
-  BANNER_END_MS,
-  CUT_BANNER_MS,
-  DEAL_CARD_MS,
-  DEAL_CARD_WIDTH,
-  dealBanners,
-  dealCards,
-  handRevealMs,
-} from "../flights/deal";
+import { DEAL_CARD_MS, DEAL_CARD_WIDTH, runDeal } from "../flights/deal";
 import type { CardFlight, Point } from "../flights/flightFrame";
 import { FlightList } from "../flights/FlightList";
 import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon } from "../sidebets/sideBetRules";
@@ -370,37 +362,23 @@ export class TableController extends Observable {
   }
 
   #startDeal(game: GameSnapshot): void {
-    const banners = this.#deps.motion.reduced() ? null : dealBanners(game, this.#deps.session.myId);
-    const ids = game.players.map((p) => p.id);
-    const deal = (): void => {
-      const myId = this.#deps.session.myId;
-      const cards = dealCards(ids);
-      for (const c of cards) {
-        const to: Place = c.playerId === myId ? { kind: "hand" } : { kind: "seat", playerId: c.playerId };
-        this.requestFlight({ kind: "stock" }, to, null, {
-          delayMs: c.delayMs,
-          width: DEAL_CARD_WIDTH,
-          durationMs: DEAL_CARD_MS,
-        });
-      }
-      this.later(handRevealMs(cards.length), () => {
+    const { session, motion } = this.#deps;
+    runDeal(game, {
+      myId: session.myId,
+      skipBanners: motion.reduced(),
+      later: (ms, fn) => this.later(ms, fn),
+      setBanner: (text) => {
+        this.dealBanner = text;
+        this.notify();
+      },
+      dealCard: (playerId, delayMs) => {
+        const to: Place = playerId === session.myId ? { kind: "hand" } : { kind: "seat", playerId };
+        this.requestFlight({ kind: "stock" }, to, null, { delayMs, width: DEAL_CARD_WIDTH, durationMs: DEAL_CARD_MS });
+      },
+      showHand: () => {
         this.handHidden = false;
         this.notify();
-      });
-    };
-    if (banners === null) {
-      this.afterFrame(deal);
-      return;
-    }
-    this.dealBanner = banners.shuffle;
-    this.later(CUT_BANNER_MS, () => {
-      this.dealBanner = banners.cut;
-      this.notify();
-    });
-    this.later(BANNER_END_MS, () => {
-      this.dealBanner = null;
-      this.notify();
-      deal();
+      },
     });
   }
 
