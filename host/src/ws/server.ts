@@ -15,14 +15,14 @@ const idleLimitMs = 75_000;
 /** Serves "/ws" on the given HTTP server; returns a function that closes every connection. */
 export function attachRealtime(server: Server, ctx: HostContext): () => Promise<void> {
   // Frames a little above the limit are answered with an error; far above, ws closes the socket.
-  // Snapshots are repetitive JSON: compressing frames above 256 bytes cuts a game's data about 25-fold,
+  // Snapshots are repetitive JSON: compressing frames above 256 bytes (fastest level) cuts a game's data about 25-fold,
   // which matters to players on costly mobile data.
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: 4 * maxFrameBytes,
     perMessageDeflate: {
       threshold: 256,
-      zlibDeflateOptions: { level: 6 },
+      zlibDeflateOptions: { level: 1 },
       serverMaxWindowBits: 13,
       concurrencyLimit: 4,
     },
