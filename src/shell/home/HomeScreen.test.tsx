@@ -186,6 +186,23 @@ describe("announcement", () => {
     expect(screen.getByText("Annonce 8")).toBeTruthy();
   });
 
+  it("closes an announcement that came without an id, and keeps it closed after a restart", async () => {
+    const t = await home();
+    connect(t);
+    push(t, { type: "notice", announcement: { text: "Sans numéro", level: "info" } });
+    await settle();
+    fireEvent.click(screen.getByLabelText("Fermer l’annonce"));
+    await settle();
+    expect(screen.queryByTestId("announcement")).toBeNull();
+    expect(t.platform.store.values.get("noticeClosed")).toBe("0");
+    cleanup();
+    const again = await home({ stored: { ...SIGNED_IN, noticeClosed: "0" } });
+    connect(again);
+    push(again, { type: "notice", announcement: { text: "Sans numéro", level: "info" } });
+    await settle();
+    expect(screen.queryByTestId("announcement")).toBeNull();
+  });
+
   it.each([
     ["7", false],
     ["8", true],

@@ -29,7 +29,8 @@ export function visibleAnnouncement(
   closedId: number | null,
 ): { id: number | null; text: string; important: boolean } | null {
   if (notices.announcementText === null) return null;
-  if (notices.announcementId === closedId) return null;
+  // An announcement without an id is remembered as 0 when closed, so it compares as 0.
+  if ((notices.announcementId ?? 0) === closedId) return null;
   return { id: notices.announcementId, text: notices.announcementText, important: notices.important };
 }
 
