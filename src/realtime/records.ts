@@ -178,16 +178,36 @@ export function decodeChatList(o: JsonObject, key: string): ChatMessage[] {
   return optList(o, key, decodeChatMessage);
 }
 
+/** Days in a month (1…12) of a year, e.g. 29 for February 2028. */
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|([+-])(\d{2})(?::?(\d{2}))?)?)?$/i;
+
 /**
  * Milliseconds since the epoch of an ISO-8601 date-time such as
- * "2026-12-20T18:00:00Z" or "2026-12-20T21:00:00.000+03:00", or null when the
- * text is not one.
+ * "2026-12-20T18:00:00Z", "2026-12-20T21:00:00.000+03:00" or
+ * "2026-12-20T21:00+03", or null when the text is not one (an impossible date
+ * such as 30 February included). Without an offset the time is local; a date
+ * alone is midnight UTC.
  */
 export function parseIsoDateTime(text: string): number | null {
-  const iso = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-  if (!iso.test(text)) return null;
-  const ms = Date.parse(text.replace(",", "."));
-  return Number.isFinite(ms) ? ms : null;
+  const m = ISO_DATE_TIME.exec(text);
+  if (m === null) return null;
+  const num = (i: number) => (m[i] === undefined ? 0 : Number(m[i]));
+  const [year, month, day, hour, minute, second] = [num(1), num(2), num(3), num(4), num(5), num(6)];
+  const ms = m[7] === undefined ? 0 : Math.trunc(Number(`0.${m[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  if (m[4] === undefined) return Date.UTC(year, month - 1, day);
+  if (m[8] === undefined) return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+  const offsetHours = num(10);
+  const offsetMinutes = num(11);
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  const offset = (m[9] === "-" ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms) - offset;
 }
 
 function until(o: JsonObject): number | null {
