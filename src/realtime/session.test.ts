@@ -111,6 +111,30 @@ describe("reconnection", () => {
     await until(() => r.session.status === "connected", "reconnected after 1 s");
   });
 
+  it("a new start during an outage tries at once but keeps the back-off; a start after stop begins at 1 s", async () => {
+    const r = await freshRig();
+    await connect(r);
+    await r.host.close();
+    await until(() => r.session.status === "disconnected", "disconnected");
+    for (const seconds of [1, 2]) {
+      r.clock.advance(seconds * 1000);
+      await until(() => r.session.status === "disconnected", "refused connection");
+    }
+    // The shell starts the session again when the account changes while the host is down.
+    r.session.start("tok");
+    await until(() => r.session.status === "disconnected", "refused at once");
+    r.clock.advance(8000 - 1);
+    expect(r.session.status).toBe("disconnected");
+    r.clock.advance(1);
+    expect(r.session.status).toBe("connecting");
+    await until(() => r.session.status === "disconnected", "refused again");
+    r.session.stop();
+    r.session.start("tok");
+    await until(() => r.session.status === "disconnected", "refused after a fresh start");
+    r.clock.advance(1000);
+    expect(r.session.status).toBe("connecting");
+  });
+
   it("after a reconnection the lobby refills and the game comes back by themselves", async () => {
     const r = await freshRig();
     let seq = 1;

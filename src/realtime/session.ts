@@ -56,11 +56,13 @@ export class RealtimeSession extends SessionCommands {
 
   /** Connects with this token and keeps the connection up until Stop. */
   start(token: string): void {
+    // A start while the session is already meant to be up (the shell reacting to an account change
+    // during an outage) tries at once but keeps the back-off; only a fresh start begins it again.
+    if (!this.wanted) this.attempts = 0;
     this.token = token;
     this.wanted = true;
     this.blocked = false;
     this.mustVerifyPhone = false;
-    this.attempts = 0;
     this.#connect();
   }
 
