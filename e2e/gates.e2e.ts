@@ -4,20 +4,9 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { uniquePhone, uniqueUsername, type TestHost } from "./host";
+import { homeScreen, openApp, signIn, signInToHome } from "./journey";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/gates-${name}.png`, fullPage: true });
-
-/** Opens the app and taps the splash away. */
-async function openApp(page: Page, host: TestHost): Promise<void> {
-  await page.goto(host.url + "/");
-  await page.mouse.click(196, 420);
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.getByLabel("Pseudo ou numéro Telma").fill(username);
-  await page.getByLabel("Mot de passe", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Se connecter" }).click();
-}
 
 /** The last code or temporary password the host "sent" by SMS to this number. */
 async function lastSms(host: TestHost, phone: string): Promise<string> {
@@ -34,15 +23,7 @@ function watch(page: Page, path: string): Request[] {
   return seen;
 }
 
-const home = (page: Page) => page.getByRole("button", { name: /Règles du Korandy Mevana/ });
-
-/** Signs in from a fresh start and waits for the home screen, connected. */
-async function signInToHome(page: Page, host: TestHost, username: string, password: string): Promise<void> {
-  await openApp(page, host);
-  await signIn(page, username, password);
-  await expect(home(page)).toBeVisible();
-  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
-}
+const home = homeScreen;
 
 test("a new player registers, confirms the SMS code and lands on the home screen", async ({ page, host }) => {
   const username = uniqueUsername("n");

@@ -5,6 +5,7 @@ import type { Page } from "@playwright/test";
 import { WebSocket } from "ws";
 import { expect, test } from "./fixtures";
 import type { TestHost, TestPlayer } from "./host";
+import { signInToHome } from "./journey";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/lobby-${name}.png` });
 
@@ -30,16 +31,6 @@ function watchSent(page: Page): { type?: string; [key: string]: unknown }[] {
     ws.on("framesent", (f) => frames.push(JSON.parse(String(f.payload)) as { type?: string }));
   });
   return frames;
-}
-
-async function signInToHome(page: Page, host: TestHost, player: TestPlayer): Promise<void> {
-  await page.goto(host.url + "/");
-  await page.mouse.click(196, 420);
-  await page.getByLabel("Pseudo ou numéro Telma").fill(player.username);
-  await page.getByLabel("Mot de passe", { exact: true }).fill(player.password);
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(page.getByRole("button", { name: /Règles du Korandy Mevana/ })).toBeVisible();
-  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
 }
 
 /** Another player's realtime connection, authenticated, for creating tables from outside the page. */
@@ -80,7 +71,7 @@ test("a table another player created is listed, joined, and the table screen tak
     });
     await expect.poll(() => third.received.some((m) => m.type === "table")).toBe(true);
 
-    await signInToHome(page, host, me);
+    await signInToHome(page, host, me.username, me.password);
     await page.getByRole("button", { name: /Multijoueur/ }).click();
     await expect(page.getByRole("heading", { name: "MULTIJOUEUR" })).toBeVisible();
     await expect(page.getByTestId("lobby-balance")).toHaveText("5 000");
@@ -166,7 +157,7 @@ test("a table another player created is listed, joined, and the table screen tak
 test("the solo setup deals a game against computer players", async ({ page, host }) => {
   const me = await host.createPlayer();
   const frames = watchFrames(page);
-  await signInToHome(page, host, me);
+  await signInToHome(page, host, me.username, me.password);
   await page.getByRole("button", { name: /Solo/ }).click();
   await expect(page.getByRole("heading", { name: "Solo — contre l’ordinateur" })).toBeVisible();
   await expect(page.getByText("Toi + 1 bot. Sans mise : ton solde ne bouge pas.")).toBeVisible();
@@ -188,7 +179,7 @@ test("a table created from the setup screen is listed, locked, for the other pla
   const watcher = await otherPlayer(host, await host.createPlayer());
   try {
     watcher.send({ type: "lobby_subscribe" });
-    await signInToHome(page, host, me);
+    await signInToHome(page, host, me.username, me.password);
     await page.getByRole("button", { name: /Multijoueur/ }).click();
     await page.getByRole("tab", { name: "Amical" }).click();
     await page.getByRole("button", { name: "Créer un salon" }).click();
@@ -224,7 +215,7 @@ test("the staked form refuses a formula the balance does not cover, then queues 
   const me = await host.createPlayer({ balance: 1000 });
   const sent = watchSent(page);
   const frames = watchFrames(page);
-  await signInToHome(page, host, me);
+  await signInToHome(page, host, me.username, me.password);
   await page.getByRole("button", { name: /Multijoueur/ }).click();
   await page.getByRole("group", { name: "Mise" }).getByRole("button", { name: "200" }).click();
   await page.getByRole("button", { name: /^Partie \+ 7 \+ 10 cartes/ }).click();

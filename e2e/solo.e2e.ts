@@ -4,22 +4,12 @@
 import type { Page } from "@playwright/test";
 import { planDeck } from "../host/src/game/cards";
 import { expect, test } from "./fixtures";
-import type { TestHost, TestPlayer } from "./host";
+import { signInToHome } from "./journey";
 
 // Time enough per decision for a journey that takes screenshots.
 test.use({ hostEnv: { SOLO_TURN_SECONDS: "40" } });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/solo-${name}.png` });
-
-async function signInToHome(page: Page, host: TestHost, player: TestPlayer): Promise<void> {
-  await page.goto(host.url + "/");
-  await page.mouse.click(196, 420);
-  await page.getByLabel("Pseudo ou numéro Telma").fill(player.username);
-  await page.getByLabel("Mot de passe", { exact: true }).fill(player.password);
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(page.getByRole("button", { name: /Règles du Korandy Mevana/ })).toBeVisible();
-  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
-}
 
 /** The one way this journey enters a game: the solo set-up of the home screen, two players. */
 async function enterSoloGame(page: Page): Promise<void> {
@@ -47,7 +37,7 @@ function stackedDeck() {
 test("a solo game: the deal, a draw and a discard by taps, a close, and the results", async ({ page, host }) => {
   const me = await host.createPlayer();
   await host.admin("/admin/next-deck", { cards: stackedDeck() });
-  await signInToHome(page, host, me);
+  await signInToHome(page, host, me.username, me.password);
   await enterSoloGame(page);
 
   const table = page.getByTestId("game-table");

@@ -9,6 +9,7 @@ import type { Page } from "@playwright/test";
 import { WebSocket } from "ws";
 import { expect, test as base } from "./fixtures";
 import type { TestHost, TestPlayer } from "./host";
+import { signInToHome } from "./journey";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/table-${name}.png` });
 
@@ -23,16 +24,6 @@ const test = base.extend<{ guest: Page }>({
 
 // Short decisions: a round nobody plays ends on time within seconds.
 test.use({ hostEnv: { TURN_SECONDS: "8" } });
-
-async function signInToHome(page: Page, host: TestHost, player: TestPlayer): Promise<void> {
-  await page.goto(host.url + "/");
-  await page.mouse.click(196, 420);
-  await page.getByLabel("Pseudo ou numéro Telma").fill(player.username);
-  await page.getByLabel("Mot de passe", { exact: true }).fill(player.password);
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(page.getByRole("button", { name: /Règles du Korandy Mevana/ })).toBeVisible();
-  await expect(page.getByText("Connexion au serveur…")).toBeHidden();
-}
 
 async function openFriendlyLobby(page: Page): Promise<void> {
   await page.getByRole("button", { name: /Multijoueur/ }).click();
@@ -99,7 +90,7 @@ test("two players meet in a friendly waiting room, chat, get ready and play; a l
   const extra = await bareSocket(host, third);
   try {
     // The host creates a table of two from the lobby.
-    await signInToHome(page, host, rado);
+    await signInToHome(page, host, rado.username, rado.password);
     await createTable(page, "Salon du test");
     const room = page.getByTestId("waiting-room");
     await expect(room.getByRole("heading", { name: "Salon du test" })).toBeVisible();
@@ -137,7 +128,7 @@ test("two players meet in a friendly waiting room, chat, get ready and play; a l
     await expect(page.getByText("🔒 Privée")).toBeHidden();
 
     // The second player joins from the lobby list.
-    await signInToHome(guest, host, hery);
+    await signInToHome(guest, host, hery.username, hery.password);
     await joinTable(guest, "Salon du test");
     for (const p of [page, guest]) {
       await expect(p.getByTestId("waiting-status")).toContainText("Table complète ! Prêts : 0/2.");
@@ -199,9 +190,9 @@ test.describe("a round lost on time", () => {
     test.setTimeout(90_000);
     const rado = await host.createPlayer();
     const hery = await host.createPlayer();
-    await signInToHome(page, host, rado);
+    await signInToHome(page, host, rado.username, rado.password);
     await createTable(page, "Revanche");
-    await signInToHome(guest, host, hery);
+    await signInToHome(guest, host, hery.username, hery.password);
     await joinTable(guest, "Revanche");
     for (const p of [guest, page]) await p.getByRole("button", { name: "pas prêt" }).click();
 
@@ -240,13 +231,13 @@ test("leaving a staked game asks first and names the loss", async ({ page, guest
     await p.getByRole("group", { name: "Joueurs" }).getByRole("button", { name: "2" }).click();
     await p.getByRole("button", { name: "Chercher une table" }).click();
   };
-  await signInToHome(page, host, rado);
+  await signInToHome(page, host, rado.username, rado.password);
   await searchTwo(page);
   await expect(page.getByText("En attente de joueurs… 1/2")).toBeVisible();
   await expect(page.getByText("La partie démarre dès que la table est complète.")).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, "14-queue");
-  await signInToHome(guest, host, hery);
+  await signInToHome(guest, host, hery.username, hery.password);
   await searchTwo(guest);
   for (const p of [page, guest]) {
     await expect(p.getByTestId("waiting-room")).toBeVisible();

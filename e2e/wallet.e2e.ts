@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import type { TestHost } from "./host";
+import { signInToHome } from "./journey";
 
 /** A screenshot with the given element scrolled into the middle of the screen. */
 async function shot(page: Page, name: string, scrollTo?: string): Promise<void> {
@@ -16,15 +16,6 @@ async function shot(page: Page, name: string, scrollTo?: string): Promise<void> 
       .evaluate((el) => el.scrollIntoView({ block: "center" }));
   await page.waitForTimeout(300);
   await page.screenshot({ path: `test-results/wallet-${name}.png` });
-}
-
-async function signInToHome(page: Page, host: TestHost, username: string, password: string): Promise<void> {
-  await page.goto(host.url + "/");
-  await page.mouse.click(196, 420);
-  await page.getByLabel("Pseudo ou numéro Telma").fill(username);
-  await page.getByLabel("Mot de passe", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(page.getByRole("button", { name: /Règles du Korandy Mevana/ })).toBeVisible();
 }
 
 /** Drags a finger down from the top of the list, as a player pulls it to reload. */
