@@ -103,11 +103,15 @@ describe("voluntary form", () => {
     expect(t.app.messages.current).toBeNull();
   });
 
-  it("closes every page on a refused token", async () => {
+  it.each([
+    ["the store erases", false],
+    ["the store cannot be erased", true],
+  ])("closes every page on a refused token when %s", async (_, storeFails) => {
     const t = await renderApp(<span />, SIGNED_IN, () => jsonResponse(401, { code: "bad_token", message: "x" }));
     void t.app.nav.push(() => <p>profil</p>);
     void t.app.nav.push(() => <PasswordChangeScreen forced={false} />);
     await settle();
+    if (storeFails) t.platform.store.failWith = new Error("stockage indisponible");
     await fillAndSave("ancien-mdp", "lalana-be-2024");
     expect([t.app.account.token, t.app.nav.depth]).toEqual([null, 0]);
   });

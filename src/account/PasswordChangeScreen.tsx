@@ -11,6 +11,7 @@ import { ApiError } from "./api/client";
 import { changePassword } from "./api/password";
 import { checkPasswordChange, hasErrors, type PasswordChangeErrors } from "./PasswordChangeRules";
 import { LockResetIcon, SmsIcon } from "./PhoneVerificationIcons";
+import { endSession } from "./profile/endSession";
 import "./PhoneVerificationScreen.css";
 
 /** Shown for 4 s after a voluntary change. */
@@ -42,10 +43,7 @@ export function PasswordChangeScreen({ forced }: PasswordChangeScreenProps) {
     [],
   );
 
-  const signOut = async () => {
-    await account.signOut();
-    nav.popToFirst();
-  };
+  const signOut = () => endSession({ realtime, account, nav });
 
   const submit = async () => {
     if (busy) return;

@@ -136,6 +136,16 @@ describe("actions", () => {
     expect([t.app.account.token, t.app.realtime.status, t.app.nav.depth]).toEqual([null, "disconnected", 0]);
     expect(t.platform.store.values.size).toBe(0);
   });
+
+  it("still leaves the pages when the store cannot be erased", async () => {
+    const t = await profile();
+    void t.app.nav.push(() => <ProfileScreen />);
+    await settle();
+    t.platform.store.failWith = new Error("stockage indisponible");
+    fireEvent.click(screen.getAllByRole("button", { name: "Déconnexion" }).at(-1)!);
+    await settle();
+    expect([t.app.account.token, t.app.nav.depth]).toEqual([null, 0]);
+  });
 });
 
 describe("problem report", () => {

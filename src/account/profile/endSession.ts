@@ -1,16 +1,35 @@
 // Signing out from the profile, or when the host no longer knows the token:
 // the realtime channel closes, the store is cleared and the pages close.
-import type { App } from "../../shell/context";
+import { handleUncaughtError } from "../../shell/errors";
+import type { Navigation } from "../../ui/navigation";
+import type { RealtimeSession } from "../../realtime/session";
+import type { AccountSession } from "../session";
 import { ApiError } from "../api/client";
 
-export async function endSession(app: Pick<App, "realtime" | "account" | "nav">): Promise<void> {
+/** What signing out touches. */
+export interface SessionEnd {
+  realtime: Pick<RealtimeSession, "stop">;
+  account: Pick<AccountSession, "signOut">;
+  nav: Pick<Navigation, "popToFirst">;
+}
+
+/**
+ * The pages close even when the store cannot be erased: the session in memory is
+ * already gone, so the sign-in screen must show. The store failure is reported.
+ */
+export async function endSession(app: SessionEnd): Promise<void> {
   app.realtime.stop();
-  await app.account.signOut();
-  app.nav.popToFirst();
+  try {
+    await app.account.signOut();
+  } catch (e) {
+    handleUncaughtError(e);
+  } finally {
+    app.nav.popToFirst();
+  }
 }
 
 /** True when the failure means the token is dead; the session is then ended. */
-export function endedByHost(app: Pick<App, "realtime" | "account" | "nav">, e: ApiError): boolean {
+export function endedByHost(app: SessionEnd, e: ApiError): boolean {
   if (e.code !== "bad_token") return false;
   void endSession(app);
   return true;
