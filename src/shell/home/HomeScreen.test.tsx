@@ -75,6 +75,21 @@ describe("balance", () => {
     expect(t.app.messages.current).toBeNull();
   });
 
+  it("closes the page on top when the token is refused, even if the store cannot be erased", async () => {
+    let refused = false;
+    const t = await home({
+      host: (req) => (refused ? jsonResponse(401, { code: "bad_token", message: "Session expirée." }) : host(500)(req)),
+    });
+    connect(t);
+    void t.app.nav.push(() => <p>salon</p>);
+    await settle();
+    refused = true;
+    t.platform.store.failWith = new Error("stockage indisponible");
+    push(t, { type: "wallet", balance: 700 });
+    await settle();
+    expect([t.app.account.token, t.app.nav.depth]).toEqual([null, 0]);
+  });
+
   it("takes a pushed balance at once, then reads the wallet again", async () => {
     let server = 500;
     const t = await home({ host: host(() => server) });

@@ -4,6 +4,7 @@ import type { AccountSession } from "../../account/session";
 import { APP_VERSION, ApiError, type ApiClient } from "../../account/api/client";
 import { readAppVersion } from "../../account/api/appVersion";
 import { readWallet } from "../../account/api/wallet";
+import { endSession } from "../../account/profile/endSession";
 import type { SecureStore } from "../../platform/types";
 import type { RealtimeSession } from "../../realtime/session";
 import type { ServiceNotices } from "../../realtime/records";
@@ -83,8 +84,7 @@ export class HomeFlow extends Observable {
     } catch (e) {
       // A background read never shows an error; only a refused token changes anything.
       if (e instanceof ApiError && e.code === "bad_token" && account.token === token) {
-        await account.signOut();
-        nav.popToFirst();
+        await endSession({ realtime: this.#s.realtime, account, nav });
       }
     }
   }
