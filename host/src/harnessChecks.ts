@@ -43,6 +43,8 @@ export class SnapshotWatch {
     if (s.discardTop) this.publicIds.add(s.discardTop.id);
     this.publicIds.add(s.joker.revealed.id);
     if (s.lastAction?.card) this.publicIds.add(s.lastAction.card.id);
+    // A won side bet shows its winning cards to the table.
+    for (const bet of Object.values(s.side)) for (const c of bet.cards) this.publicIds.add(c.id);
 
     // No other player's hidden card appears anywhere in this snapshot.
     const text = JSON.stringify({ ...s, you: null, winningHand: null });
