@@ -217,7 +217,12 @@ test("sockets deliver text frames only and report open and close", async ({ page
       new Promise<string[]>((done) => {
         const log: string[] = [];
         const s = window.km.browserSocketFactory(url);
-        s.send("trop tôt"); // before the open: dropped, not thrown
+        try {
+          s.send("trop tôt"); // before the open: refused, so the caller knows it was lost
+          log.push("sent too early");
+        } catch {
+          log.push("refused");
+        }
         s.onopen = () => {
           log.push("open");
           s.send("ping");
@@ -233,7 +238,7 @@ test("sockets deliver text frames only and report open and close", async ({ page
       }),
     socketUrl,
   );
-  expect(events).toEqual(["open", '{"type":"hello"}', "écho:ping", "close"]);
+  expect(events).toEqual(["refused", "open", '{"type":"hello"}', "écho:ping", "close"]);
 });
 
 test("the back gesture closes the top entry; history is reset after a reload on a pushed entry", async ({ page }) => {

@@ -9,9 +9,10 @@ export const browserSocketFactory: SocketFactory = (url) => {
   ws.binaryType = "arraybuffer";
   const socket: SocketLike = {
     send(text) {
-      // Sending before the open or after the close would throw or vanish; the
-      // session only sends while connected, so anything else is dropped here.
-      if (ws.readyState === WebSocket.OPEN) ws.send(text);
+      // A socket that is not open would let the frame vanish without a word:
+      // refuse instead, so the caller can tell the player the command was lost.
+      if (ws.readyState !== WebSocket.OPEN) throw new Error("socket not open");
+      ws.send(text);
     },
     close(code, reason) {
       if (code !== undefined && validCloseCode(code)) ws.close(code, reason);
