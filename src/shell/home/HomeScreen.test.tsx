@@ -101,6 +101,21 @@ describe("balance", () => {
     expect(screen.getByTestId("balance").textContent).toBe("2 500");
     expect(t.calls().filter((c) => c.startsWith("GET /api/wallet"))).toHaveLength(2);
   });
+
+  it("acts on a pushed balance once: later changes of the session neither bring it back nor read again", async () => {
+    let server = 500;
+    const t = await home({ host: host(() => server) });
+    connect(t);
+    server = 2500;
+    push(t, { type: "wallet", balance: 2000 });
+    await settle();
+    for (const id of [1, 2, 3]) push(t, { type: "notice", announcement: { id, text: `Annonce ${id}` } });
+    await settle();
+    expect(t.app.account.balance).toBe(2500);
+    expect(t.calls().filter((c) => c.startsWith("GET /api/wallet"))).toHaveLength(2);
+    push(t, { type: "wallet", balance: 1500 });
+    expect(t.app.account.balance).toBe(1500);
+  });
 });
 
 describe("mode tiles", () => {

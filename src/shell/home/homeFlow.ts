@@ -44,6 +44,8 @@ export class HomeFlow extends Observable {
   tableOpen = false;
 
   readonly #s: HomeServices;
+  /** The pushed balance already acted on, e.g. 2000; a push is taken once, not at every later change. */
+  #lastPushed: number | null = null;
   #attached = false;
   #disposed = false;
   #unsubscribe: (() => void) | null = null;
@@ -58,6 +60,8 @@ export class HomeFlow extends Observable {
     if (this.#attached) return;
     this.#attached = true;
     this.#unsubscribe = this.#s.realtime.subscribe(() => this.#realtimeChanged());
+    // A balance pushed before this screen existed is older than the read below.
+    this.#lastPushed = this.#s.realtime.balance;
     void this.refreshBalance();
     void this.checkVersion();
     void this.#readClosedNotice();
@@ -135,10 +139,15 @@ export class HomeFlow extends Observable {
   #realtimeChanged(): void {
     const { account, realtime, nav, destinations } = this.#s;
     if (this.#disposed) return;
+    // Only a new push counts: once the wallet read has replaced it, the same stale
+    // value must not come back (and cost a read) at every later change of the session.
     const pushed = realtime.balance;
-    if (pushed !== null && pushed !== account.balance) {
-      account.setBalance(pushed);
-      void this.refreshBalance();
+    if (pushed !== null && pushed !== this.#lastPushed) {
+      this.#lastPushed = pushed;
+      if (pushed !== account.balance) {
+        account.setBalance(pushed);
+        void this.refreshBalance();
+      }
     }
     if (this.tableOpen) return;
     const table = destinations.table;
