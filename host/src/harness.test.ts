@@ -253,3 +253,63 @@ describe("the API under malformed input", () => {
     if (r.status !== 200) expect(r.json.message).toMatch(/\p{L}/u);
   });
 });
+
+describe("deadlines and resync", () => {
+  it("answers resync with the table and the running game, then eliminates a player who lets the time run out", async () => {
+    const { a, b } = await seatPair();
+    const first = (await a.socket.next("state")).state as StateView;
+    await b.socket.next("state");
+    a.socket.send({ type: "resync" });
+    const again = (await a.socket.next("state")).state as StateView;
+    expect(again).toMatchObject({ gameId: first.gameId, turn: first.turn });
+    expect(again.seq).toBeGreaterThanOrEqual(first.seq);
+    const [late, other] = first.turn === a.id ? [a, b] : [b, a];
+    host.advance(first.turnDeadline - host.ctx.now() + 1);
+    gameService(host).poke();
+    const end = (await until(other.socket, "state", (m) => (m.state as StateView).status === "finished"))
+      .state as StateView;
+    expect(end.lastAction).toMatchObject({ type: "forfeit", playerId: late.id, reason: "timeout" });
+    expect(end.players.find((p) => p.id === late.id)!.active).toBe(false);
+    const over = await other.socket.next("game_over");
+    expect(over).toMatchObject({ gameId: first.gameId, winner: other.id, reason: "timeout" });
+    expectMoneyAddsUp();
+    for (const p of [a, b]) p.socket.close();
+  });
+});
+
+describe("wallet pushes", () => {
+  it.each([
+    [
+      "a withdrawal",
+      (p: SignedIn) => host.call("/api/withdraw", { token: p.token, body: { phone: "0341234567", amount: 1000 } }),
+      4000,
+    ],
+    [
+      "a credit by the house",
+      (p: SignedIn) => host.admin("/admin/credit", { username: p.username, amount: 700 }),
+      5700,
+    ],
+  ])("pushes the new balance after %s", async (_name, change, expected) => {
+    const p = await signIn(host);
+    const r = await change(p);
+    expect(r.status, r.text).toBe(200);
+    expect(await p.socket.next("wallet")).toEqual({ type: "wallet", balance: expected });
+    expectMoneyAddsUp();
+    p.socket.close();
+  });
+});
+
+describe("a solo game against three computer players", () => {
+  it("keeps every snapshot sound to the end and moves no money", async () => {
+    const p = await signIn(host);
+    const before = moneyFigures(host.ctx.db);
+    p.socket.send({ type: "queue_join", mode: "bordel", stake: 500, size: 4, bots: true });
+    const watch = new SnapshotWatch(10);
+    const [over] = await playRound([p], watch);
+    expect(over!.pot ?? null).toBeNull();
+    expect(watch.count).toBeGreaterThan(4);
+    expect(moneyFigures(host.ctx.db)).toEqual(before);
+    expect(await balance(p)).toBe(5000);
+    p.socket.close();
+  }, 30_000);
+});
