@@ -1,11 +1,14 @@
-// Frames dropped by the winning-hand reveal and by a 14-card drag in Chromium,
-// with and without 4× CPU throttling. Prints figures; never fails on a figure.
+// Frames dropped by the winning-hand reveal, by a 14-card drag and by the deal of
+// a solo game against a real host, in Chromium, with and without 4× CPU
+// throttling. Prints figures; never fails on a figure.
 // Uses the built client in dist/ (builds it when missing).
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { chromiumPath } from "../e2e/chromium";
+import { startHost, type TestHost } from "../e2e/host";
+import { signInToHome } from "../e2e/journey";
 import { serveDir } from "../tools/staticServer";
 
 const root = join(import.meta.dirname, "..");
@@ -20,6 +23,8 @@ const RECORDER = `
 
 interface FrameFigure {
   frames: number;
+  /** How long the measured span lasted, when it is not fixed, e.g. 3712. */
+  spanMs?: number;
   dropped: number;
   worstMs: number;
 }
@@ -79,6 +84,48 @@ async function measureDrag(page: Page, base: string): Promise<FrameFigure> {
   return framesBetween(page, start, end);
 }
 
+/**
+ * Marks, in page time, the deal of the cards: from the first frame with a card in
+ * flight once the shuffle and cut announcements are gone (the turned-up card flies
+ * before them) to the first frame that shows the player's hand again.
+ */
+const DEAL_MARKER = `
+  window.__deal = { start: -1, end: -1 };
+  const watch = (t) => {
+    const hidden = document.querySelector(".km-own-hand.km-hand-hidden") !== null;
+    if (window.__deal.start < 0) {
+      const dealing = hidden && document.querySelector(".km-deal-banner") === null && document.querySelector(".km-flight") !== null;
+      if (dealing) window.__deal.start = t;
+    } else if (!hidden) {
+      window.__deal.end = t;
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+`;
+
+/** A solo game from the home screen; the CPU is slowed only once the table is about to open. */
+async function measureDeal(page: Page, cdp: CDPSession, host: TestHost, rate: number): Promise<FrameFigure> {
+  const me = await host.createPlayer();
+  await signInToHome(page, host, me.username, me.password);
+  await page.getByRole("button", { name: /Solo/ }).click();
+  await page.getByRole("button", { name: "Distribuer" }).waitFor();
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await page.getByRole("button", { name: "Distribuer" }).click();
+  await page.locator(".km-deal-banner").waitFor();
+  await page.evaluate(DEAL_MARKER);
+  await page.waitForFunction(() => (window as unknown as { __deal: { end: number } }).__deal.end >= 0, null, {
+    timeout: 60_000,
+    polling: 250,
+  });
+  const { start, end } = await page.evaluate(
+    () => (window as unknown as { __deal: { start: number; end: number } }).__deal,
+  );
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return { ...(await framesBetween(page, start, end)), spanMs: Math.round(end - start) };
+}
+
 interface Work {
   /** Milliseconds of script, style recalculation and layout on the main thread. */
   script: number;
@@ -93,7 +140,7 @@ async function mainThread(cdp: CDPSession): Promise<Work> {
 }
 
 function line(label: string, f: FrameFigure): string {
-  return `${label.padEnd(34)} ${String(f.frames).padStart(4)} frames, ${String(f.dropped).padStart(3)} dropped (${((100 * f.dropped) / Math.max(1, f.frames + f.dropped)).toFixed(1)} %), worst gap ${f.worstMs} ms`;
+  return `${label.padEnd(34)} ${String(f.frames).padStart(4)} frames, ${String(f.dropped).padStart(3)} dropped (${((100 * f.dropped) / Math.max(1, f.frames + f.dropped)).toFixed(1)} %), worst gap ${f.worstMs} ms${f.spanMs === undefined ? "" : `, over ${f.spanMs} ms`}`;
 }
 
 async function main(): Promise<void> {
@@ -102,8 +149,10 @@ async function main(): Promise<void> {
   }
   const server = await serveDir(join(root, "dist"));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+  // GRAPHICS_BENCH=deal measures the deal alone.
+  const dealOnly = process.env.GRAPHICS_BENCH === "deal";
   try {
-    for (const rate of [1, 4]) {
+    for (const rate of dealOnly ? [] : [1, 4]) {
       // Three rounds each: the machine is shared, so one round alone says little.
       for (let round = 1; round <= 3; round++) {
         const context = await browser.newContext({
@@ -126,6 +175,29 @@ async function main(): Promise<void> {
         console.log(line(`14-card drag, CPU ÷${rate}, round ${round}`, await measureDrag(page, server.url)));
         await context.close();
       }
+    }
+    // The deal of a solo game (two players, 26 cards in flight), host and client real.
+    console.log("solo deal: from the first dealt card in flight to the hand shown again (about 3.7 s)");
+    const host = await startHost();
+    try {
+      for (const rate of [1, 4]) {
+        for (let round = 1; round <= 3; round++) {
+          const context = await browser.newContext({
+            viewport: { width: 393, height: 851 },
+            deviceScaleFactor: 2.625,
+            isMobile: true,
+            hasTouch: true,
+            locale: "fr-FR",
+          });
+          await context.addInitScript(RECORDER);
+          const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          console.log(line(`solo deal, CPU ÷${rate}, round ${round}`, await measureDeal(page, cdp, host, rate)));
+          await context.close();
+        }
+      }
+    } finally {
+      await host.stop();
     }
   } finally {
     await browser.close();
