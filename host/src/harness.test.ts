@@ -23,18 +23,26 @@ const balance = async (p: SignedIn): Promise<number> =>
   (await host.call("/api/wallet", { token: p.token })).json.balance as number;
 
 /** Plays a round for every player from whatever each snapshot allows, watching every snapshot. */
-async function playRound(players: SignedIn[], watch: SnapshotWatch): Promise<Record<string, unknown>[]> {
+async function playRound(
+  players: SignedIn[],
+  watch: SnapshotWatch,
+  current = new Map<string, StateView>(),
+): Promise<Record<string, unknown>[]> {
   const overs = new Map<string, Record<string, unknown>>();
   const step = async (p: SignedIn): Promise<void> => {
     for (let i = 0; i < 5000 && !overs.has(p.id); i++) {
-      const m = await p.socket.next();
-      if (m.type === "game_over") {
-        overs.set(p.id, m);
-        return;
+      let s = current.get(p.id);
+      current.delete(p.id);
+      if (!s) {
+        const m = await p.socket.next();
+        if (m.type === "game_over") {
+          overs.set(p.id, m);
+          return;
+        }
+        if (m.type !== "state") continue;
+        s = m.state as StateView;
+        watch.check(p.id, s);
       }
-      if (m.type !== "state") continue;
-      const s = m.state as StateView;
-      watch.check(p.id, s);
       if (s.status === "finished" || s.turn !== p.id || !s.you) continue;
       if (s.phase === "draw") p.socket.send({ type: "mitsabo", source: "stock" });
       else if (s.you.canClose) p.socket.send({ type: "fermer" });
@@ -311,5 +319,37 @@ describe("a solo game against three computer players", () => {
     expect(moneyFigures(host.ctx.db)).toEqual(before);
     expect(await balance(p)).toBe(5000);
     p.socket.close();
+  }, 30_000);
+});
+
+describe("a three-seat staked game that loses a player", () => {
+  it("goes on without the player who forfeits, every card and Ariary still accounted for", async () => {
+    const trio = { ...pool, size: 3, side7: 0, side10: 0 };
+    const players = [await signIn(host), await signIn(host), await signIn(host)];
+    for (const p of players) p.socket.send(trio);
+    for (const p of players)
+      await until(p.socket, "table", (m) => (m.table as { players: string[] }).players.length === 3);
+    for (const p of players) p.socket.send({ type: "table_ready", ready: true });
+    const watch = new SnapshotWatch(trio.turnMin);
+    const firsts = await Promise.all(players.map(async (p) => (await p.socket.next("state")).state as StateView));
+    players.forEach((p, i) => watch.check(p.id, firsts[i]!));
+    const quitter = players.find((p) => p.id !== firsts[0]!.turn)!;
+    quitter.socket.send({ type: "forfeit" });
+    const stayers = players.filter((p) => p !== quitter);
+    const current = new Map<string, StateView>();
+    for (const p of stayers) {
+      const s = (await until(p.socket, "state", (m) => (m.state as StateView).lastAction?.type === "forfeit"))
+        .state as StateView;
+      watch.check(p.id, s);
+      expect(s.players.find((x) => x.id === quitter.id)).toMatchObject({ active: false });
+      expect(s.status).toBe("playing");
+      current.set(p.id, s);
+    }
+    const overs = await playRound(stayers, watch, current);
+    expect(overs[0]).toEqual(overs[1]);
+    const pot = overs[0]!.pot as { total: number } | null;
+    if (pot) expect(pot.total).toBe(1500);
+    expectMoneyAddsUp();
+    for (const p of players) p.socket.close();
   }, 30_000);
 });
