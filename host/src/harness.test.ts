@@ -353,3 +353,30 @@ describe("a three-seat staked game that loses a player", () => {
     for (const p of players) p.socket.close();
   }, 30_000);
 });
+
+describe("a game called off by the service", () => {
+  it("gives every stake back, says why, offers no rematch and frees both players", async () => {
+    const { a, b } = await seatPair();
+    const s = (await a.socket.next("state")).state as StateView;
+    await b.socket.next("state");
+    expect(await balance(a)).toBe(4000);
+    const refused = await host.call("/admin/abort", { body: { gameId: s.gameId } });
+    expect(refused.status).toBe(401);
+    expect((await host.admin("/admin/abort", { gameId: s.gameId })).status).toBe(200);
+    for (const p of [a, b]) {
+      const over = await p.socket.next("game_over");
+      expect(over).toMatchObject({ gameId: s.gameId, winner: null, reason: "aborted", pot: null });
+      expect(over.message).toMatch(/annulée/);
+      expect(over.rematch).toBeUndefined();
+      expect(over.cont).toBeUndefined();
+      expect(await until(p.socket, "wallet", (m) => m.balance === 5000)).toBeTruthy();
+    }
+    expectMoneyAddsUp();
+    const again = await host.admin("/admin/abort", { gameId: s.gameId });
+    expect(again.status).toBe(404);
+    expect(again.json.message).toMatch(/\p{L}/u);
+    a.socket.send(pool);
+    expect(await a.socket.next("queue")).toMatchObject({ type: "queue" });
+    for (const p of [a, b]) p.socket.close();
+  });
+});

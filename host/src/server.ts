@@ -22,6 +22,7 @@ import { adminRoutes } from "./http/adminRoutes";
 import { resumePendingPayments } from "./services/operator";
 import { startGameService } from "./play/service";
 import { nextDeckRoutes } from "./play/nextDeckRoute";
+import { abortRoutes } from "./play/abortRoute";
 import { plugins } from "./plugins";
 
 /** A running host. */
@@ -84,6 +85,7 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     ...profileRoutes(),
     ...adminRoutes(),
     ...nextDeckRoutes(),
+    ...abortRoutes(),
   ];
   const installed = plugins.map((plugin) => plugin(ctx));
   for (const service of installed) routes.push(...(service.routes ?? []));

@@ -5,7 +5,7 @@ import { saveTable, deleteTable } from "../store/games";
 import { gameOverView, playerView, secureRng, startRound, type RoundSetup, type RoundState } from "../game";
 import { botDecision } from "../game/bots";
 import { onDeadline } from "../game/deadlines";
-import { play, type Command, type MoveResult } from "../game/moves";
+import { abortRound, play, type Command, type MoveResult } from "../game/moves";
 import { toHex } from "../game/rng";
 import type { GameOverMessage } from "../ws/playProtocol";
 import type { Desk } from "./desk";
@@ -204,8 +204,19 @@ export function arm(desk: Desk, table: TableRecord): void {
   });
 }
 
-/** The round is over: pay it out once, then offer a rematch or schedule the continuation. */
-export function finishRound(desk: Desk, table: TableRecord): void {
+/** An administrator calls a running round off: every stake goes back, nobody wins, no rematch. */
+export function abortTable(desk: Desk, table: TableRecord, message: string): boolean {
+  if (!table.round || table.phase !== "playing" || table.round.status !== "playing") return false;
+  table.round = abortRound(table.round, desk.ctx.now()).state;
+  finishRound(desk, table, message);
+  return true;
+}
+
+/**
+ * The round is over: pay it out once (or give every stake back when it was called off),
+ * then offer a rematch or schedule the continuation. `message` goes out with "game_over".
+ */
+export function finishRound(desk: Desk, table: TableRecord, message?: string): void {
   const { ctx } = desk;
   const round = table.round as RoundState;
   const now = ctx.now();
@@ -214,11 +225,12 @@ export function finishRound(desk: Desk, table: TableRecord): void {
   const settings = ctx.settings;
   const stillHere = watchers(table);
   let paid: number[] = [];
-  const over: GameOverMessage = { ...gameOverView(round) };
+  const over: GameOverMessage = { ...gameOverView(round), ...(message ? { message } : {}) };
+  const aborted = round.endReason === "aborted";
   let keep = true;
   ctx.db.transaction(() => {
     const money = payRound(ctx.db, round, now);
-    paid = money.paid;
+    paid = aborted ? [...money.paid, ...closeCarry(ctx.db, round, [], now)] : money.paid;
     if (money.fresh) recordStats(desk, table, round);
     const next = money.settlement.next;
     if (next && money.settlement.carry) {
@@ -232,7 +244,7 @@ export function finishRound(desk: Desk, table: TableRecord): void {
         carry: money.settlement.carry,
         ghosts: Math.max(0, next.shares - next.players.length),
       };
-    } else if (table.kind !== "solo" && table.gone.length === 0 && stillHere.length >= 2) {
+    } else if (!aborted && table.kind !== "solo" && table.gone.length === 0 && stillHere.length >= 2) {
       table.phase = "rematch";
       table.rematch = { deadline: now + settings.rematchSeconds * 1000, yes: [] };
       over.rematch = { deadline: table.rematch.deadline, serverTime: now };
