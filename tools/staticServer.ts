@@ -29,7 +29,14 @@ export async function serveDir(root: string): Promise<StaticServer> {
   }
   const base = normalize(root + sep);
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    } catch {
+      // A malformed escape ("%E0%A4%A") is the client's fault; the server goes on.
+      res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("adresse invalide");
+      return;
+    }
     const file = normalize(join(base, path === "/" ? "index.html" : path));
     // Never serve anything outside the folder.
     if (!file.startsWith(base) || !existsSync(file) || !statSync(file).isFile()) {
