@@ -106,12 +106,19 @@ const DEAL_MARKER = `
 `;
 
 /** A solo game from the home screen; the CPU is slowed only once the table is about to open. */
-async function measureDeal(page: Page, cdp: CDPSession, host: TestHost, rate: number): Promise<FrameFigure> {
+/** The table opening with its announcements (from the tap on "Distribuer"), then the deal itself. */
+async function measureDeal(
+  page: Page,
+  cdp: CDPSession,
+  host: TestHost,
+  rate: number,
+): Promise<{ opening: FrameFigure; deal: FrameFigure }> {
   const me = await host.createPlayer();
   await signInToHome(page, host, me.username, me.password);
   await page.getByRole("button", { name: /Solo/ }).click();
   await page.getByRole("button", { name: "Distribuer" }).waitFor();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const tapped = await page.evaluate(() => performance.now());
   await page.getByRole("button", { name: "Distribuer" }).click();
   await page.locator(".km-deal-banner").waitFor();
   await page.evaluate(DEAL_MARKER);
@@ -123,7 +130,10 @@ async function measureDeal(page: Page, cdp: CDPSession, host: TestHost, rate: nu
     () => (window as unknown as { __deal: { start: number; end: number } }).__deal,
   );
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  return { ...(await framesBetween(page, start, end)), spanMs: Math.round(end - start) };
+  return {
+    opening: { ...(await framesBetween(page, tapped, start)), spanMs: Math.round(start - tapped) },
+    deal: { ...(await framesBetween(page, start, end)), spanMs: Math.round(end - start) },
+  };
 }
 
 interface Work {
@@ -192,7 +202,9 @@ async function main(): Promise<void> {
           await context.addInitScript(RECORDER);
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
-          console.log(line(`solo deal, CPU ÷${rate}, round ${round}`, await measureDeal(page, cdp, host, rate)));
+          const { opening, deal } = await measureDeal(page, cdp, host, rate);
+          console.log(line(`solo deal, CPU ÷${rate}, round ${round}`, deal));
+          console.log(line("  before: table opening, banners", opening));
           await context.close();
         }
       }
