@@ -380,3 +380,36 @@ describe("a game called off by the service", () => {
     for (const p of [a, b]) p.socket.close();
   });
 });
+
+describe("a refused entry leaves the player neither queued nor seated", () => {
+  const friendly = { type: "auto_join", mode: "naturel", stake: 0, size: 3, turnMin: 5 };
+  it.each([
+    ["an unknown table", async () => ({ type: "table_join", id: "t_inconnu" }), "table_gone"],
+    [
+      "a wrong password",
+      async () => {
+        const owner = await signIn(host);
+        owner.socket.send({ type: "table_create", mode: "naturel", stake: 0, size: 2, password: "secret1" });
+        const t = (await owner.socket.next("table")).table as { id: string };
+        return { type: "table_join", id: t.id, password: "faux1" };
+      },
+      "bad_password",
+    ],
+    ["a pool too dear", async () => ({ ...pool, stake: 1_000_000 }), "insufficient_funds"],
+  ])("after %s", async (_name, attempt, code) => {
+    const p = await signIn(host);
+    const frame = await attempt();
+    p.socket.send(friendly);
+    expect(await p.socket.next("queue")).toMatchObject({ waiting: 1 });
+    p.socket.send(frame);
+    await refusedWith(p, code);
+    p.socket.send({ type: "resync" });
+    expect(await p.socket.next()).toEqual({ type: "queue_left" });
+    // Someone else joining the pool is not matched with the player who was refused.
+    const other = await signIn(host);
+    other.socket.send(friendly);
+    expect(await other.socket.next("queue")).toMatchObject({ waiting: 1 });
+    other.socket.send({ type: "queue_leave" });
+    for (const s of [p, other]) s.socket.close();
+  });
+});

@@ -4,12 +4,12 @@ import { canAfford } from "../play/money";
 import { seatCost, type TableSettings } from "../play/records";
 import { insufficientFunds, startFirstRound } from "../play/rounds";
 import { poolKey } from "./pools";
-import { freeAccount, newTable, seat, seatFor, sendQueueStatus } from "./seating";
+import { freeAccount, newTable, refuseEntry, seat, seatFor, sendQueueStatus } from "./seating";
 
 /** Matchmaking: an automatic table with a free seat, or the pool until it fills a table. */
 export function joinPool(desk: Desk, userId: number, settings: TableSettings): void {
   if (!canAfford(desk.ctx.db, userId, settings)) {
-    desk.refuse(userId, "insufficient_funds", insufficientFunds(seatCost(settings)));
+    refuseEntry(desk, userId, "insufficient_funds", insufficientFunds(seatCost(settings)));
     return;
   }
   if (!freeAccount(desk, userId)) return;

@@ -81,6 +81,17 @@ export function newTable(desk: Desk, kind: TableKind, name: string, settings: Ta
  * Frees an account before it enters something else: leaves its pool and any table where
  * it is not playing. Refuses (and returns false) while it still plays a round.
  */
+/**
+ * Refuses an attempt to queue or sit down. The client takes these refusals as "no longer
+ * queued or seated", so the host makes it true: out of its pool and off a table still
+ * gathering players (a running game, a rematch vote or a continuation is kept).
+ */
+export function refuseEntry(desk: Desk, userId: number, code: string, message: string): void {
+  leavePool(desk, userId, false);
+  if (tableOf(desk, userId)?.phase === "waiting") leaveTable(desk, userId, false);
+  desk.refuse(userId, code, message);
+}
+
 export function freeAccount(desk: Desk, userId: number): boolean {
   const table = tableOf(desk, userId);
   if (table?.phase === "playing") {
@@ -241,7 +252,7 @@ export function createTable(
   password: string | null,
 ): void {
   if (!canAfford(desk.ctx.db, userId, settings)) {
-    desk.refuse(userId, "insufficient_funds", insufficientFunds(seatCost(settings)));
+    refuseEntry(desk, userId, "insufficient_funds", insufficientFunds(seatCost(settings)));
     return;
   }
   if (!freeAccount(desk, userId)) return;
@@ -259,36 +270,36 @@ export function joinTable(desk: Desk, userId: number, id: string, password: stri
     return;
   }
   if (!table || table.kind !== "friendly" || table.phase !== "waiting" || table.startAt > 0) {
-    desk.refuse(userId, "table_gone", "Ce salon n’existe plus.");
+    refuseEntry(desk, userId, "table_gone", "Ce salon n’existe plus.");
     return;
   }
   if (table.kicked.includes(userId)) {
-    desk.refuse(userId, "kicked", "L’hôte t’a retiré de ce salon : tu ne peux pas y revenir.");
+    refuseEntry(desk, userId, "kicked", "L’hôte t’a retiré de ce salon : tu ne peux pas y revenir.");
     return;
   }
   if (table.seats.length >= table.settings.size) {
-    desk.refuse(userId, "table_full", "Ce salon est complet.");
+    refuseEntry(desk, userId, "table_full", "Ce salon est complet.");
     return;
   }
   if (table.password) {
     const tries = table.badTries[userId] ?? 0;
     if (tries >= maxPasswordTries) {
-      desk.refuse(userId, "too_many_attempts", "Trop d’essais : tu ne peux plus entrer dans ce salon.");
+      refuseEntry(desk, userId, "too_many_attempts", "Trop d’essais : tu ne peux plus entrer dans ce salon.");
       return;
     }
     if (password === null || !passwordMatches(password, table.password)) {
       table.badTries[userId] = tries + 1;
       desk.save(table);
       if (tries + 1 >= maxPasswordTries) {
-        desk.refuse(userId, "too_many_attempts", "Trop d’essais : tu ne peux plus entrer dans ce salon.");
+        refuseEntry(desk, userId, "too_many_attempts", "Trop d’essais : tu ne peux plus entrer dans ce salon.");
       } else {
-        desk.refuse(userId, "bad_password", "Mot de passe incorrect.");
+        refuseEntry(desk, userId, "bad_password", "Mot de passe incorrect.");
       }
       return;
     }
   }
   if (!canAfford(desk.ctx.db, userId, table.settings)) {
-    desk.refuse(userId, "insufficient_funds", insufficientFunds(seatCost(table.settings)));
+    refuseEntry(desk, userId, "insufficient_funds", insufficientFunds(seatCost(table.settings)));
     return;
   }
   if (!freeAccount(desk, userId)) return;
