@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AvatarView, initialOf } from "./AvatarView";
-import { CardFace, faceShadow } from "./CardFace";
+import { CardFace, MISSING_RETRY_MS, faceShadow } from "./CardFace";
 import { card, joker } from "./testCards";
 
 afterEach(cleanup);
@@ -30,6 +30,29 @@ describe("CardFace", () => {
     const view = render(<CardFace card={card("X5")} width={40} />);
     fireEvent.error(view.container.querySelector("img")!);
     expect(view.container.textContent).toBe("5?");
+  });
+
+  it("tries a picture that failed again once a short outage may be over", () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ["Date"] });
+    try {
+      const first = render(<CardFace card={card("C9")} width={50} />);
+      fireEvent.error(first.container.querySelector("img")!);
+      // Straight away, a new face of the same card draws the plain face without asking again.
+      const soon = render(<CardFace card={card("C9")} width={50} />);
+      expect(soon.container.querySelector("img")).toBeNull();
+      vi.setSystemTime(1_000_000 + MISSING_RETRY_MS);
+      const later = render(<CardFace card={card("C9")} width={50} />);
+      expect(later.container.querySelector("img")?.getAttribute("src")).toBe("assets/cards/C9.png");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("tries the picture of a new card on a face whose last picture failed", () => {
+    const view = render(<CardFace card={card("X6")} width={50} />);
+    fireEvent.error(view.container.querySelector("img")!);
+    view.rerender(<CardFace card={card("D4")} width={50} />);
+    expect(view.container.querySelector("img")?.getAttribute("src")).toBe("assets/cards/D4.png");
   });
 
   it.each([

@@ -8,8 +8,23 @@ export const BRAND_RED = "#D0231C";
 export const INK = "var(--ink, #161616)";
 const FALLBACK_RED = "#C0392B";
 
-/** Pictures that failed once: later faces draw the fallback straight away. */
-const missing = new Set<string>();
+/**
+ * How long a picture that failed stays given up: later faces draw the fallback
+ * straight away, then try again, since on a weak connection a failure is often
+ * only a short outage.
+ */
+export const MISSING_RETRY_MS = 30_000;
+
+/** Pictures that failed, with when they failed (Date.now()). */
+const missing = new Map<string, number>();
+
+function recentlyMissing(src: string): boolean {
+  const at = missing.get(src);
+  if (at === undefined) return false;
+  if (Date.now() - at < MISSING_RETRY_MS) return true;
+  missing.delete(src);
+  return false;
+}
 
 export interface CardFaceProps {
   card: Card;
@@ -49,8 +64,9 @@ export function CardFace({
   noImage = false,
 }: CardFaceProps) {
   const src = imageAsset(card);
-  const [failed, setFailed] = useState(() => missing.has(src));
-  const broken = noImage || failed || missing.has(src);
+  // The picture this face failed to load; a face given another card tries that one.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const broken = noImage || failedSrc === src || recentlyMissing(src);
   const label = shortLabel(card);
   const h = w * CARD_RATIO;
   return (
@@ -97,8 +113,8 @@ export function CardFace({
           draggable={false}
           decoding="async"
           onError={() => {
-            missing.add(src);
-            setFailed(true);
+            missing.set(src, Date.now());
+            setFailedSrc(src);
           }}
           style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none", userSelect: "none" }}
         />
