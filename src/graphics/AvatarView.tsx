@@ -21,8 +21,9 @@ export function initialOf(name: string): string {
 
 export function AvatarView({ avatar, name, size: d, ring = null }: AvatarViewProps) {
   const found = findAvatar(avatar);
-  const [failed, setFailed] = useState(false);
-  const picture = found !== undefined && !failed;
+  // The avatar whose picture failed to load; another avatar gets its own try.
+  const [failedId, setFailedId] = useState<string | null>(null);
+  const picture = found !== undefined && failedId !== found.id;
   return (
     <div
       class="km-avatar"
@@ -43,7 +44,7 @@ export function AvatarView({ avatar, name, size: d, ring = null }: AvatarViewPro
           src={avatarAsset(found.id)}
           alt=""
           draggable={false}
-          onError={() => setFailed(true)}
+          onError={() => setFailedId(found.id)}
           style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
         />
       ) : (

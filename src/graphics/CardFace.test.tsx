@@ -102,6 +102,13 @@ describe("AvatarView", () => {
     expect(view.container.textContent).toBe("N");
   });
 
+  it("shows the new picture when a view whose picture failed is given another avatar", () => {
+    const view = render(<AvatarView avatar="omby" name="noro" size={40} />);
+    fireEvent.error(view.container.querySelector("img")!);
+    view.rerender(<AvatarView avatar="lolo" name="noro" size={40} />);
+    expect(view.container.querySelector("img")?.getAttribute("src")).toBe("assets/avatars/lolo.png");
+  });
+
   it.each([
     [40, "3px"],
     [39, "2px"],
