@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bubblePlace, chatLineKind, seatBubbles } from "./chatRules";
+import { bubblePlace, bubbleTransform, chatLineKind, seatBubbles } from "./chatRules";
 
 describe("chat lines", () => {
   it.each([
@@ -37,6 +37,17 @@ describe("bubble place", () => {
     expect(bubblePlace("left", null, table, 393)).toBeNull();
     expect(bubblePlace("top", { left: 0, top: 0, width: 0, height: 0 }, table, 393)).toBeNull();
     expect(bubblePlace("top", { left: 0, top: 0, width: 80, height: 90 }, null, 393)).toBeNull();
+  });
+
+  // The top seat sits just under the header: a bubble of three lines would rise
+  // above the screen, so it is lifted no further than 4 from the top.
+  it.each([
+    ["left", 210, "translateY(max(-100%, -206px))"],
+    ["right", 210, "translateY(max(-100%, -206px))"],
+    ["top", 78, "translate(-50%, max(-100%, -74px))"],
+  ] as const)("a %s bubble rises at most to the screen's top", (side, bottomY, transform) => {
+    const place = bubblePlace(side, { left: 150, top: bottomY - 10, width: 90, height: 100 }, table, 393);
+    expect(place && bubbleTransform(place)).toBe(transform);
   });
 });
 

@@ -72,6 +72,17 @@ export function bubblePlace(
   return { bottomY, left: null, right: null, centreX: table.left + table.width / 2, tailInset: null };
 }
 
+/**
+ * How the bubble's box is moved from its anchor: up by its own height so that
+ * its bottom edge lies at bottomY, but never past EDGE from the screen's top
+ * (the top seat sits just under the header and a bubble of three lines would
+ * rise out of sight); the top bubble is also centred on its anchor.
+ */
+export function bubbleTransform(place: BubblePlace): string {
+  const lift = `max(-100%, ${EDGE - place.bottomY}px)`;
+  return place.centreX !== null ? `translate(-50%, ${lift})` : `translateY(${lift})`;
+}
+
 /** The key of a bubble: a new message of the same player makes a new bubble. */
 export function bubbleKey(senderId: string, receivedAt: number): string {
   return `say:${senderId}:${receivedAt}`;

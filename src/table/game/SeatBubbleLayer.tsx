@@ -2,7 +2,7 @@
 // boxes once they are laid out.
 import { QuickMessageBubble } from "../../graphics/QuickMessageBubble";
 import type { RealtimeSession } from "../../realtime/session";
-import { bubblePlace, seatBubbles } from "../chat/chatRules";
+import { bubblePlace, bubbleTransform, seatBubbles } from "../chat/chatRules";
 import { type TableAnchors, boxOf } from "./measure";
 import type { PlacedSeat } from "./tableRules";
 
@@ -37,7 +37,7 @@ export function SeatBubbleLayer({
               top: `${place.bottomY}px`,
               left: place.left !== null ? `${place.left}px` : place.centreX !== null ? `${place.centreX}px` : undefined,
               right: place.right !== null ? `${width - place.right}px` : undefined,
-              transform: place.centreX !== null ? "translate(-50%, -100%)" : "translateY(-100%)",
+              transform: bubbleTransform(place),
             }}
           >
             <QuickMessageBubble
