@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StateView } from "./game/views";
 import { SnapshotWatch } from "./harnessChecks";
-import { gameService, signIn, until, type SignedIn } from "./play/testPlayers";
+import { gameService, jokerCloseHand, signIn, twoPlayerDeck, until, type SignedIn } from "./play/testPlayers";
 import { moneyFigures } from "./store/games";
 import { startTestHost, type TestHost } from "./testkit";
 
@@ -411,5 +411,51 @@ describe("a refused entry leaves the player neither queued nor seated", () => {
     expect(await other.socket.next("queue")).toMatchObject({ waiting: 1 });
     other.socket.send({ type: "queue_leave" });
     for (const s of [p, other]) s.socket.close();
+  });
+});
+
+/** A 104-card order for three players: the first player's hand, then the others filled from what is left. */
+function threePlayerDeck(first: string, turnedUp: string): { rank: number; suit: string }[] {
+  const two = twoPlayerDeck(first, "", turnedUp);
+  const a = two.filter((_, i) => i < 26 && i % 2 === 0);
+  const rest = [...two.filter((_, i) => i < 26 && i % 2 === 1), ...two.slice(27)];
+  const up = two[26]!;
+  const b = rest.splice(0, 13);
+  const c = rest.splice(0, 13);
+  const order: { rank: number; suit: string }[] = [];
+  for (let i = 0; i < 13; i++) order.push(a[i]!, b[i]!, c[i]!);
+  return [...order, up, ...rest];
+}
+
+describe("a called-off round of a match that lost a player", () => {
+  it("gives the players back their own stakes and the house what the absent player left", async () => {
+    const trio = { ...pool, size: 3 };
+    await host.admin("/admin/next-deck", { cards: threePlayerDeck(jokerCloseHand, "S8") });
+    const players = [await signIn(host), await signIn(host), await signIn(host)];
+    for (const p of players) p.socket.send(trio);
+    for (const p of players)
+      await until(p.socket, "table", (m) => (m.table as { players: string[] }).players.length === 3);
+    for (const p of players) p.socket.send({ type: "table_ready", ready: true });
+    const s = (await players[0]!.socket.next("state")).state as StateView;
+    const first = players.find((p) => p.id === s.turn)!;
+    first.socket.send({ type: "mitsabo", source: "stock" });
+    await until(first.socket, "state", (m) => (m.state as StateView).phase === "discard");
+    first.socket.send({ type: "fermer" });
+    const over = await first.socket.next("game_over");
+    expect(over.cont).toMatchObject({ carry: { main: false, seven: 200, ten: 300 } });
+    const leaver = players.find((p) => p !== first)!;
+    leaver.socket.send({ type: "rematch", yes: false });
+    await until(first.socket, "cont_left", () => true);
+    host.advance(5000);
+    gameService(host).poke();
+    const next = (await until(first.socket, "state", (m) => (m.state as StateView).gameId !== over.gameId))
+      .state as StateView;
+    expect(next.players).toHaveLength(2);
+    const before = moneyFigures(host.ctx.db).commission;
+    expect((await host.admin("/admin/abort", { gameId: next.gameId })).status).toBe(200);
+    await first.socket.next("game_over");
+    expect(moneyFigures(host.ctx.db).commission - before).toBe(500);
+    expectMoneyAddsUp();
+    for (const p of players) p.socket.close();
   });
 });

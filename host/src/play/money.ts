@@ -111,3 +111,23 @@ export function closeCarry(db: Db, round: RoundState, stayers: string[], now: nu
   if (house > 0) addCommission(db, `${round.gameId}:carry`, house, now);
   return paid;
 }
+
+/**
+ * Gives back every stake of a round called off by the service. Stakes left in the pots
+ * by players gone in earlier rounds of the match are nobody's to get back: they go to the house.
+ */
+export function refundAborted(db: Db, round: RoundState, now: number): number[] {
+  if (!markMoneyStep(db, round.gameId, "refunded", now)) return [];
+  const paid: number[] = [];
+  let given = 0;
+  for (const [id, amount] of Object.entries(refunds(round))) {
+    const userId = accountOf(id);
+    if (userId === null || amount <= 0) continue;
+    credit(db, userId, amount, "refund", now, round.gameId);
+    paid.push(userId);
+    given += amount;
+  }
+  const house = potsOf(round) - given;
+  if (house > 0) addCommission(db, `${round.gameId}:carry`, house, now);
+  return paid;
+}

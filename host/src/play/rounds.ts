@@ -9,7 +9,7 @@ import { abortRound, play, type Command, type MoveResult } from "../game/moves";
 import { toHex } from "../game/rng";
 import type { GameOverMessage } from "../ws/playProtocol";
 import type { Desk } from "./desk";
-import { closeCarry, payRound, shortOfFunds, takeStakes } from "./money";
+import { closeCarry, payRound, refundAborted, shortOfFunds, takeStakes } from "./money";
 import { humans, type TableRecord } from "./records";
 
 export const insufficientFunds = (cost: number): string => `Solde insuffisant : il faut ${cost} Ar pour cette table.`;
@@ -230,7 +230,7 @@ export function finishRound(desk: Desk, table: TableRecord, message?: string): v
   let keep = true;
   ctx.db.transaction(() => {
     const money = payRound(ctx.db, round, now);
-    paid = aborted ? [...money.paid, ...closeCarry(ctx.db, round, [], now)] : money.paid;
+    paid = aborted ? [...money.paid, ...refundAborted(ctx.db, round, now)] : money.paid;
     if (money.fresh) recordStats(desk, table, round);
     const next = money.settlement.next;
     if (next && money.settlement.carry) {
