@@ -107,7 +107,7 @@ export function QuickMessageBubble({
           overflow: "hidden",
         }}
       >
-        <div ref={content} style={{ maxWidth: `${210 - 2 * PAD_X - 4}px`, width: "max-content" }}>
+        <div ref={content} style={{ maxWidth: `${210 - 2 * PAD_X - 4}px`, width: "max-content", flexShrink: 0 }}>
           {f.typing ? (
             <TypingDots e={e} />
           ) : (

@@ -7,7 +7,7 @@ import { Segmented, type ChoiceOption } from "../ui/Choice";
 import { LockIcon, TimerIcon } from "../ui/icons";
 import type { Navigation } from "../ui/navigation";
 import { BottomSheet } from "../ui/Surfaces";
-import { Amounts } from "./Amounts";
+import { Amounts } from "../ui/Amounts";
 import { HelpIcon, PeopleIcon } from "./lobbyIcons";
 import {
   FORMULAS,

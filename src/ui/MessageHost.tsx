@@ -1,4 +1,5 @@
 // The one place transient messages appear: above the bottom edge, over everything.
+import { Amounts } from "./Amounts";
 import { useObserved } from "./observable";
 import type { TransientMessages } from "./messages";
 
@@ -8,7 +9,7 @@ export function MessageHost({ messages, animate }: { messages: TransientMessages
     <div class="km-message-host" role="status" aria-live="polite">
       {current && (
         <div key={current.id} class={`km-message${animate ? " km-in" : ""}`}>
-          {current.text}
+          <Amounts text={current.text} />
         </div>
       )}
     </div>

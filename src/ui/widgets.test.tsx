@@ -241,4 +241,14 @@ describe("transient messages", () => {
     await screen.findByText("page");
     expect(screen.getByRole("status").textContent).toBe("");
   });
+
+  it("keeps each amount on one line and the text unchanged", async () => {
+    const ui = createUi({ history: new FakeHistory(), motion: new FakeMotion(true), clock: new FakeClock() });
+    render(<NavigationProvider ui={ui}>racine</NavigationProvider>);
+    const text = "Solde insuffisant pour cette mise (ton solde : 1 000 Ar).";
+    ui.messages.show(text, 4000);
+    const status = await screen.findByRole("status");
+    expect(status.textContent).toBe(text);
+    expect([...status.querySelectorAll(".km-nowrap")].map((n) => n.textContent)).toEqual(["1 000 Ar"]);
+  });
 });

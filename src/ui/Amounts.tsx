@@ -7,7 +7,7 @@ export function Amounts({ text }: { text: string }) {
     <>
       {pieces.map((piece, i) =>
         i % 2 === 1 ? (
-          <span key={i} class="km-lobby-nowrap">
+          <span key={i} class="km-nowrap">
             {piece}
           </span>
         ) : (
