@@ -310,7 +310,8 @@ test("clipboard, links and reduced motion", async ({ page, context }) => {
 
 test("the installed app starts offline from its cache, and the API is never cached", async ({ page, context }) => {
   const dist = resolve(process.env.KM_DIST ?? resolve(root, "dist"));
-  test.skip(!existsSync(resolve(dist, "index.html")), "needs the client build (npm run build)");
+  // npm test builds the client before the journeys; a missing build is a fault, not a reason to skip.
+  expect(existsSync(resolve(dist, "index.html")), "needs the client build (npm run build)").toBe(true);
   // The real host serving the build: start-up itself registers the worker.
   const host = await startHost({ DIST_DIR: dist });
   try {
