@@ -2,7 +2,7 @@
 // a solo game against a real host, in Chromium, with and without 4× CPU
 // throttling. Prints figures; never fails on a figure.
 // Uses the built client in dist/ (builds it when missing).
-import { type CDPSession, chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -153,6 +153,20 @@ function line(label: string, f: FrameFigure): string {
   return `${label.padEnd(34)} ${String(f.frames).padStart(4)} frames, ${String(f.dropped).padStart(3)} dropped (${((100 * f.dropped) / Math.max(1, f.frames + f.dropped)).toFixed(1)} %), worst gap ${f.worstMs} ms${f.spanMs === undefined ? "" : `, over ${f.spanMs} ms`}`;
 }
 
+/** A fresh phone-sized page that records every frame, with its CDP session. */
+async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: "fr-FR",
+  });
+  await context.addInitScript(RECORDER);
+  const page = await context.newPage();
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(root, "dist", "gallery.html"))) {
     execFileSync("flock", ["/tmp/build.lock", "npx", "vite", "build"], { cwd: root, stdio: "ignore" });
@@ -165,16 +179,7 @@ async function main(): Promise<void> {
     for (const rate of dealOnly ? [] : [1, 4]) {
       // Three rounds each: the machine is shared, so one round alone says little.
       for (let round = 1; round <= 3; round++) {
-        const context = await browser.newContext({
-          viewport: { width: 393, height: 851 },
-          deviceScaleFactor: 2.625,
-          isMobile: true,
-          hasTouch: true,
-          locale: "fr-FR",
-        });
-        await context.addInitScript(RECORDER);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
+        const { context, page, cdp } = await phonePage(browser);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate });
         await cdp.send("Performance.enable");
         const reveal = await measureReveal(page, cdp, server.url);
@@ -192,16 +197,7 @@ async function main(): Promise<void> {
     try {
       for (const rate of [1, 4]) {
         for (let round = 1; round <= 3; round++) {
-          const context = await browser.newContext({
-            viewport: { width: 393, height: 851 },
-            deviceScaleFactor: 2.625,
-            isMobile: true,
-            hasTouch: true,
-            locale: "fr-FR",
-          });
-          await context.addInitScript(RECORDER);
-          const page = await context.newPage();
-          const cdp = await context.newCDPSession(page);
+          const { context, page, cdp } = await phonePage(browser);
           const { opening, deal } = await measureDeal(page, cdp, host, rate);
           console.log(line(`solo deal, CPU ÷${rate}, round ${round}`, deal));
           console.log(line("  before: table opening, banners", opening));

@@ -1,8 +1,8 @@
 // The multiplayer lobby: live counters, the balance, the staked quick game form
 // and the friendly tables. Everything it lists comes from the realtime session,
 // which keeps the lobby subscribed while this screen is open.
+import { BalanceChip } from "../ui/BalanceChip";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { formatAmount } from "../model/format";
 import type { TableSummary } from "../realtime/records";
 import { useApp } from "../shell/context";
 import { useObserved } from "../ui/observable";
@@ -65,18 +65,7 @@ export function LobbyScreen() {
 
   return (
     <div class="km-page km-lobby">
-      <TopBar
-        title="MULTIJOUEUR"
-        actions={
-          <div class="km-lobby-balance" aria-label={`Solde ${formatAmount(account.balance)} Ar`}>
-            <span class="km-lobby-balance-label">SOLDE</span>
-            <span class="km-lobby-balance-amount" data-testid="lobby-balance">
-              {formatAmount(account.balance)}
-            </span>
-            <span class="km-lobby-balance-unit">Ar</span>
-          </div>
-        }
-      />
+      <TopBar title="MULTIJOUEUR" actions={<BalanceChip balance={account.balance} compact testId="lobby-balance" />} />
       <div class="km-lobby-tabs" role="tablist">
         {TABS.map((t) => (
           <button

@@ -1,9 +1,9 @@
 // The main menu: balance, profile, notices, the logo, the two ways to play and the rules.
+import { BalanceChip } from "../../ui/BalanceChip";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { RulesScreen } from "../../account/RulesScreen";
 import { DOWNLOAD_PATH } from "../../account/api/appVersion";
 import { AvatarView } from "../../graphics/AvatarView";
-import { formatAmount } from "../../model/format";
 import { Button } from "../../ui/Button";
 import { useEntry } from "../../ui/context";
 import { useObserved } from "../../ui/observable";
@@ -78,13 +78,7 @@ export function HomeScreen({ destinations = HOME_DESTINATIONS }: HomeScreenProps
   return (
     <div class="km-home">
       <div class="km-home-top">
-        <div class="km-home-balance" aria-label={`Solde ${formatAmount(account.balance)} Ar`}>
-          <span class="km-home-balance-label">SOLDE</span>
-          <span class="km-home-balance-amount" data-testid="balance">
-            {formatAmount(account.balance)}
-          </span>
-          <span class="km-home-balance-unit">Ar</span>
-        </div>
+        <BalanceChip balance={account.balance} testId="balance" />
         <button type="button" class="km-home-profile" onClick={() => void flow.open(destinations.profile, true)}>
           <AvatarView avatar={account.avatar} name={account.username ?? ""} size={24} />
           <span>{account.username ?? "Profil"}</span>
