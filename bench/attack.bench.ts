@@ -373,6 +373,19 @@ function autoplay(ws: WebSocket, id: string, again: unknown): void {
   });
 }
 
+/** Forty open tables in the lobby, so that each full list is a few kilobytes. */
+async function fillLobby(ws: string, tokens: Tokens): Promise<void> {
+  await Promise.all(
+    Array.from({ length: 40 }, async (_, i) => {
+      const s = await authed(ws, tokens[`lister${i}`]!.token);
+      s.send(
+        JSON.stringify({ type: "table_create", mode: "naturel", stake: 0, size: 4, turnMin: 5, name: `Salon ${i}` }),
+      );
+      await until(s, "table");
+    }),
+  );
+}
+
 async function flood(input: FloodInput): Promise<void> {
   const { url, tokens } = input;
   const ws = url.replace("http", "ws") + "/ws";
@@ -466,22 +479,7 @@ async function flood(input: FloodInput): Promise<void> {
       break;
     }
     case "subscribe": {
-      await Promise.all(
-        Array.from({ length: 40 }, async (_, i) => {
-          const s = await authed(ws, tokens[`lister${i}`]!.token);
-          s.send(
-            JSON.stringify({
-              type: "table_create",
-              mode: "naturel",
-              stake: 0,
-              size: 4,
-              turnMin: 5,
-              name: `Salon ${i}`,
-            }),
-          );
-          await until(s, "table");
-        }),
-      );
+      await fillLobby(ws, tokens);
       const s = await authed(ws, tokens.subscriber!.token);
       const answers = counting(s, "tables");
       const end = go();
@@ -490,6 +488,7 @@ async function flood(input: FloodInput): Promise<void> {
       break;
     }
     case "noread": {
+      await fillLobby(ws, tokens);
       const s = await authed(ws, tokens.noreader!.token);
       s.send(JSON.stringify({ type: "lobby_subscribe" }));
       await until(s, "tables");
