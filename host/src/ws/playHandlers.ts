@@ -7,7 +7,8 @@ import type { PlayClientMessage } from "./playProtocol";
 import type { GameMode } from "../game";
 import { serviceOf, type GameService } from "../play/service";
 import type { TableSettings } from "../play/records";
-import { answerRematch, createTable, joinTable, kick, lockTable, setReady } from "../lobby/seating";
+import { answerRematch, createTable, joinTable, kick, lockTable, refuseEntry, setReady } from "../lobby/seating";
+import { budgetsOf, entryCommands, tooFastText } from "./budget";
 import { joinPool, startSolo } from "../lobby/matchmaking";
 import { say, tableChat } from "../lobby/chat";
 import { playCommand, tableOf } from "../play/rounds";
@@ -83,7 +84,14 @@ function served<M extends PlayClientMessage>(
     access: "full" as const,
     decode,
     handle: (connection: Connection, message: M, ctx: HostContext) =>
-      withService((service, userId) => run(service, userId, message, connection))(connection, message, ctx),
+      withService((service, userId) => {
+        const budgets = budgetsOf(ctx);
+        const now = performance.now();
+        if (budgets.command(userId, message.type, now)) run(service, userId, message, connection);
+        // A refused entry is always answered, with a code that tells the app it is neither queued nor seated.
+        else if (entryCommands.has(message.type)) refuseEntry(service, userId, "too_many_attempts", tooFastText);
+        else if (budgets.mayRefuse(connection, now)) connection.error("too_many_commands", tooFastText);
+      })(connection, message, ctx),
   };
 }
 
