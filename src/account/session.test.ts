@@ -67,7 +67,8 @@ describe("AccountSession load", () => {
       token: null,
       username: null,
       avatar: null,
-      balance: 0,
+      // Not read yet: unknown, not 0.
+      balance: null,
       loaded: false,
       mustChange: false,
       termsOk: true,
@@ -93,7 +94,7 @@ describe("AccountSession load", () => {
       token: "tok",
       username: "Rivo_34",
       avatar: "litchi",
-      balance: 0,
+      balance: null,
       loaded: true,
       mustChange: true,
       termsOk: false,
@@ -157,10 +158,11 @@ describe("AccountSession save and updates", () => {
 
   it("notifies a balance change only when it differs", () => {
     const { session, notifications } = setup();
+    session.setBalance(null);
+    session.setBalance(0);
     session.setBalance(0);
     session.setBalance(1500);
-    session.setBalance(1500);
-    expect([session.balance, notifications()]).toEqual([1500, 1]);
+    expect([session.balance, notifications()]).toEqual([1500, 2]);
   });
 
   it("writes the same avatar once and ignores none", async () => {

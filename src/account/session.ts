@@ -28,8 +28,8 @@ export class AccountSession extends Observable {
   #username: string | null = null;
   /** Avatar id, e.g. "babakoto". */
   #avatar: string | null = null;
-  /** Last known wallet balance in Ariary, e.g. 5000; never stored. */
-  #balance = 0;
+  /** Last known wallet balance in Ariary, e.g. 5000; null until one is read (never stored). */
+  #balance: number | null = null;
   /** True once the stored session has been read, successfully or not. */
   #loaded = false;
   /** True when the player signed in with a temporary password, e.g. false. */
@@ -57,7 +57,8 @@ export class AccountSession extends Observable {
   get avatar(): string | null {
     return this.#avatar;
   }
-  get balance(): number {
+  /** The balance, or null while it is not known: never to be shown as 0. */
+  get balance(): number | null {
     return this.#balance;
   }
   get loaded(): boolean {
@@ -123,7 +124,7 @@ export class AccountSession extends Observable {
   }
 
   /** Tells observers only when the balance changes. */
-  setBalance(balance: number): void {
+  setBalance(balance: number | null): void {
     if (balance === this.#balance) return;
     this.#balance = balance;
     this.notify();

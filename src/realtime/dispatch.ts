@@ -187,6 +187,7 @@ const HANDLERS = {
   },
   wallet(s, m) {
     s.balance = optInt(m, "balance");
+    s.walletPushes += 1;
   },
   notice(s, m) {
     s.notices = decodeServiceNotices(m);

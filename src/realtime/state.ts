@@ -114,6 +114,8 @@ export abstract class SessionState extends Observable {
   chatTableId: string | null = null;
   /** Wallet balance last pushed by the host in Ariary, e.g. 12500; null until one is pushed. */
   balance: number | null = null;
+  /** "wallet" messages received, e.g. 3: each says the account's money or payments changed, even at the same balance. */
+  walletPushes = 0;
   /** Server clock minus local clock in ms, e.g. -1250. */
   serverOffsetMs = 0;
   /** Short texts for the table screens (server refusals, the lost-connection warning). */
