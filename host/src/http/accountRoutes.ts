@@ -169,7 +169,8 @@ export function accountRoutes(): Route[] {
     const { ctx } = req;
     const { account, token } = requireCaller(req);
     const body = await req.body();
-    const current = requiredText(body, "current", { max: 200, trim: true });
+    // As typed, as at sign-in: a password with a blank at either end must match itself.
+    const current = requiredText(body, "current", { max: 200 });
     const password = newPasswordOf(body, account.username);
     if (password === current) throw badRequest("same_password", "Choisis un mot de passe différent de l’actuel.");
     const now = ctx.now();
