@@ -43,7 +43,7 @@ export function PasswordChangeScreen({ forced }: PasswordChangeScreenProps) {
     [],
   );
 
-  const signOut = () => endSession({ realtime, account, nav });
+  const signOut = (reason: string | null = null) => endSession({ realtime, account, nav }, reason);
 
   const submit = async () => {
     if (busy) return;
@@ -65,7 +65,7 @@ export function PasswordChangeScreen({ forced }: PasswordChangeScreenProps) {
       }
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (e.code === "temp_expired" || e.code === "bad_token") await signOut();
+      if (e.code === "temp_expired" || e.code === "bad_token") await signOut(e.message);
       else if (shown.current) setError(e.message);
     } finally {
       if (shown.current) setBusy(false);

@@ -17,8 +17,8 @@ export interface PhoneVerificationServices {
   api: ApiClient;
   account: AccountSession;
   clock: Clock;
-  /** Signs out and closes every page, so the sign-in screen shows. */
-  signOut: () => Promise<void>;
+  /** Signs out and closes every page, so the sign-in screen shows (with the host's reason when given). */
+  signOut: (reason?: string | null) => Promise<void>;
 }
 
 export class PhoneVerificationFlow extends Observable {
@@ -103,7 +103,7 @@ export class PhoneVerificationFlow extends Observable {
       if (!(e instanceof ApiError)) throw e;
       switch (e.code) {
         case "bad_token":
-          await this.#services.signOut();
+          await this.#services.signOut(e.message);
           break;
         case "sms_disabled":
           // The host sends no SMS at all: the gate lets the player through.
@@ -145,7 +145,7 @@ export class PhoneVerificationFlow extends Observable {
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (e.code === "bad_token") {
-        await this.#services.signOut();
+        await this.#services.signOut(e.message);
       } else {
         this.code = "";
         this.error = e.message;

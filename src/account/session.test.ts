@@ -230,6 +230,19 @@ describe("AccountSession sign-out", () => {
     expect(notifications()).toBe(3);
   });
 
+  it("keeps the host's reason for a sign-out it caused until the next sign-in", async () => {
+    const { session } = setup();
+    await session.saveSignIn(result);
+    await session.signOut("Ce compte est suspendu.");
+    expect(session.signOutReason).toBe("Ce compte est suspendu.");
+    await session.saveSignIn(result);
+    expect(session.signOutReason).toBeNull();
+    // The player's own sign-out has none.
+    await session.signOut("Ta session a expiré. Reconnecte-toi.");
+    await session.signOut();
+    expect(session.signOutReason).toBeNull();
+  });
+
   it("still notifies when the store cannot be erased", async () => {
     const { store, session, notifications } = setup();
     store.deleteAll = () => Promise.reject(new Error("erase failed"));

@@ -40,6 +40,11 @@ export class AccountSession extends Observable {
   #mustVerify = false;
   /** The account's phone number as the server gave it, e.g. "0341234567". */
   #phone: string | null = null;
+  /**
+   * Why the host ended the last session, for the sign-in screen, e.g. "Ce compte est suspendu.";
+   * null after a sign-out by the player or a new sign-in. Kept in memory only.
+   */
+  #signOutReason: string | null = null;
 
   readonly #store: SecureStore;
 
@@ -76,6 +81,9 @@ export class AccountSession extends Observable {
   get phone(): string | null {
     return this.#phone;
   }
+  get signOutReason(): string | null {
+    return this.#signOutReason;
+  }
 
   /** Fills the record from the store; a failing read leaves the player signed out. Never fails. */
   async load(): Promise<void> {
@@ -110,6 +118,7 @@ export class AccountSession extends Observable {
     this.#termsOk = result.termsOk;
     this.#mustVerify = result.mustVerifyPhone;
     this.#phone = result.phone;
+    this.#signOutReason = null;
     const store = this.#store;
     await store.write(SessionKeys.token, result.token);
     await store.write(SessionKeys.mustVerify, flag(result.mustVerifyPhone));
@@ -166,8 +175,11 @@ export class AccountSession extends Observable {
   /**
    * Forgets the player and erases every stored key, device identity and
    * card back included. Observers are told even when the store fails.
+   * `reason` is the host's text when the host ended the session (a ban, a
+   * password changed elsewhere); the sign-in screen shows it.
    */
-  async signOut(): Promise<void> {
+  async signOut(reason: string | null = null): Promise<void> {
+    this.#signOutReason = reason;
     this.#token = null;
     this.#username = null;
     this.#avatar = null;

@@ -82,6 +82,8 @@ export abstract class SessionState extends Observable {
   lastJoinKind: JoinKind = "quick";
   /** The host refused the session for good (bad token, ban…), e.g. false. */
   blocked = false;
+  /** The host's words for that refusal, e.g. "Ce compte est suspendu."; null when it gave none. */
+  blockedReason: string | null = null;
   /** The host requires phone verification, e.g. false. */
   mustVerifyPhone = false;
   /** Service announcement and maintenance notice, e.g. NO_NOTICES. */

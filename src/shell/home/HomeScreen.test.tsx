@@ -111,6 +111,7 @@ describe("balance", () => {
   it("signs out when the host no longer knows the token", async () => {
     const t = await home({ host: () => jsonResponse(401, { code: "bad_token", message: "Session expirée." }) });
     expect(t.app.account.token).toBeNull();
+    expect(t.app.account.signOutReason).toBe("Session expirée.");
     expect(t.app.messages.current).toBeNull();
   });
 

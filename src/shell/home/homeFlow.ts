@@ -91,7 +91,7 @@ export class HomeFlow extends Observable {
     } catch (e) {
       // A background read never shows an error; only a refused token changes anything.
       if (e instanceof ApiError && e.code === "bad_token" && account.token === token) {
-        await endSession({ realtime: this.#s.realtime, account, nav });
+        await endSession({ realtime: this.#s.realtime, account, nav }, e.message);
       }
     }
   }
