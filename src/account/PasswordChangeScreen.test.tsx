@@ -72,13 +72,17 @@ describe("forced form", () => {
     expect(t.app.account.token).toBeNull();
   });
 
-  it("uses one eye for the three fields", async () => {
+  it("has one eye, on the first field, for the three fields", async () => {
     await renderApp(<PasswordChangeScreen forced />, stored);
     const inputs = () => Array.from(document.querySelectorAll("input")).map((i) => i.type);
     expect(inputs()).toEqual(["password", "password", "password"]);
-    fireEvent.click(screen.getAllByLabelText("Afficher le mot de passe")[0] as HTMLElement);
+    const eyes = screen.getAllByRole("button", { name: "Afficher le mot de passe" });
+    expect(eyes).toHaveLength(1);
+    expect(eyes[0]!.closest(".km-field")?.textContent).toContain("Mot de passe reçu par SMS");
+    fireEvent.click(eyes[0]!);
     await settle();
     expect(inputs()).toEqual(["text", "text", "text"]);
+    expect(screen.getAllByRole("button", { name: "Masquer le mot de passe" })).toHaveLength(1);
   });
 });
 

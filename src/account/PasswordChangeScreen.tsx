@@ -93,6 +93,7 @@ export function PasswordChangeScreen({ forced }: PasswordChangeScreenProps) {
         onInput={setCurrent}
         icon={<SmsIcon />}
         obscure
+        // One eye, on the first field, shows or hides all three.
         hidden={hidden}
         onToggleHidden={toggle}
         enterKeyHint="next"
@@ -107,8 +108,8 @@ export function PasswordChangeScreen({ forced }: PasswordChangeScreenProps) {
         onInput={setPassword}
         icon={<LockIcon />}
         obscure
+        eye={false}
         hidden={hidden}
-        onToggleHidden={toggle}
         enterKeyHint="next"
         autocomplete="new-password"
         error={fieldErrors.password}
@@ -120,8 +121,8 @@ export function PasswordChangeScreen({ forced }: PasswordChangeScreenProps) {
         onInput={setConfirmation}
         icon={<LockIcon />}
         obscure
+        eye={false}
         hidden={hidden}
-        onToggleHidden={toggle}
         enterKeyHint="done"
         onSubmit={() => void submit()}
         autocomplete="new-password"

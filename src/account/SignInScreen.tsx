@@ -142,8 +142,9 @@ export function SignInScreen() {
               onInput={(v) => set("confirmation", v)}
               icon={<LockIcon />}
               obscure
+              // Hidden like the password, by the password's eye.
+              eye={false}
               hidden={hidden}
-              onToggleHidden={() => setHidden((h) => !h)}
               autocomplete="new-password"
               enterKeyHint="done"
               onSubmit={() => void submit()}
