@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../testkit";
+import { creditMovements } from "./adminRoutes";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -75,5 +76,48 @@ describe("admin input", () => {
       ["adjust", -5000],
       ["signup", 5000],
     ]);
+  });
+
+  it("writes kinds that say what happened, as the app's movements list names them", async () => {
+    const p = await host.player();
+    await host.admin("/admin/credit", { username: p.username, amount: 1500 });
+    await host.admin("/admin/credit", { username: p.username, amount: -4000 });
+    const refused = await host.admin("/admin/credit", { username: p.username, amount: -100, kind: "adjust" });
+    expect([refused.status, refused.json.code]).toEqual([400, "bad_field"]);
+    const profile = (await host.call("/api/profile", { token: p.token })).json;
+    const history = profile.history as { kind: string; delta: number; balance_after: number }[];
+    expect(history.map((m) => [m.kind, m.delta, m.balance_after])).toEqual([
+      ["refund", 2500, 2500],
+      ["adjust", -6500, 0],
+      ["refund", 1500, 6500],
+      ["signup", 5000, 5000],
+    ]);
+    expect(profile.balance).toBe(2500);
+  });
+});
+
+describe("creditMovements", () => {
+  it.each([
+    ["a credit", 5000, 700, null, [["refund", 700]]],
+    ["a debit that empties the account", 5000, -5000, null, [["adjust", -5000]]],
+    ["a debit below zero (refused by the ledger)", 5000, -6000, null, [["adjust", -6000]]],
+    [
+      "a debit that leaves money",
+      5000,
+      -4000,
+      null,
+      [
+        ["adjust", -5000],
+        ["refund", 1000],
+      ],
+    ],
+    ["a kind given", 5000, -4000, "bet", [["bet", -4000]]],
+    ["adjust to 0", 800, -800, "adjust", [["adjust", -800]]],
+  ] as const)("%s", (_name, balance, amount, kind, rows) => {
+    expect(creditMovements(balance, amount, kind)).toEqual(rows.map(([k, delta]) => ({ kind: k, delta })));
+  });
+
+  it("refuses an adjust that does not end at 0", () => {
+    expect(creditMovements(5000, 100, "adjust")).toBe("adjust_not_zero");
   });
 });
