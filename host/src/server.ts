@@ -1,12 +1,13 @@
 // Starts the host: one HTTP server for the API, the admin routes, the client's files and "/ws".
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import type { HostSettings } from "./settings";
 import type { HostContext, SessionHooks } from "./context";
 import { openDatabase } from "./store/db";
 import { balanceOf } from "./store/ledger";
 import { readValue } from "./store/serviceValues";
-import { SmsOutbox } from "./services/sms";
+import { SMS_OUTBOX_FILE, SmsOutbox } from "./services/sms";
 import { NoticeBoard } from "./services/notices";
 import { SocketRegistry } from "./ws/registry";
 import { attachRealtime } from "./ws/server";
@@ -57,7 +58,7 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     db,
     now,
     log,
-    sms: new SmsOutbox(log),
+    sms: new SmsOutbox(log, settings.dataDir === ":memory:" ? null : join(settings.dataDir, SMS_OUTBOX_FILE)),
     notices: new NoticeBoard(db),
     sockets,
     hooks: noHooks,

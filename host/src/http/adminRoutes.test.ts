@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SMS_OUTBOX_FILE } from "../services/sms";
 import { startTestHost, type TestHost } from "../testkit";
 import { creditMovements } from "./adminRoutes";
 
@@ -58,6 +62,47 @@ describe("admin input", () => {
     const res = await host.admin(`/admin/sms?phone=${encodeURIComponent("+261 " + p.phone.slice(1))}`);
     expect(res.json).toMatchObject({ code: expect.stringMatching(/^\d{6}$/), text: expect.stringContaining("code") });
     expect((await host.admin("/admin/sms?phone=0380000000")).status).toBe(404);
+  });
+
+  it("keeps the last SMS per number across a restart, in its own file only", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "km-sms-"));
+    try {
+      const first = await startTestHost({ DATA_DIR: dataDir });
+      const p = await first.player({ verified: false });
+      await first.call("/api/phone/send", { token: p.token, body: {} });
+      const sent = (await first.admin(`/admin/sms?phone=${p.phone}`)).json;
+      await first.close();
+
+      const again = await startTestHost({ DATA_DIR: dataDir });
+      try {
+        const kept = await again.admin(`/admin/sms?phone=${p.phone}`);
+        expect(kept.status).toBe(200);
+        expect(kept.json).toEqual(sent);
+        expect((await again.call("/api/phone/verify", { token: p.token, body: { code: sent.code } })).status).toBe(200);
+      } finally {
+        await again.close();
+      }
+      // The stand-in's own outbox file, readable by its owner only.
+      expect(statSync(join(dataDir, SMS_OUTBOX_FILE)).mode & 0o777).toBe(0o600);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("starts with an empty outbox when its file is unreadable, and says so", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "km-sms-"));
+    try {
+      writeFileSync(join(dataDir, SMS_OUTBOX_FILE), "{pas du json");
+      const h = await startTestHost({ DATA_DIR: dataDir });
+      try {
+        expect((await h.admin("/admin/sms?phone=0341234567")).status).toBe(404);
+        expect(h.logs.some((l) => l.includes("mal formée"))).toBe(true);
+      } finally {
+        await h.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it("credits and debits with a ledger row, never below zero", async () => {
