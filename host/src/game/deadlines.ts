@@ -12,6 +12,14 @@ export const MAX_MISSED_TURNS = 3;
 
 export type DeadlineResult = Extract<MoveResult, { ok: true }>;
 
+/**
+ * When the current turn opens for play: the first turn of a round waits for the deal
+ * the players watch (its clock starts after it), any other turn is open at once.
+ */
+export function turnOpensAt(state: RoundState, nowMs: number): number {
+  return state.lastAction === null ? Math.max(nowMs, state.turnDeadline - state.turnMs) : nowMs;
+}
+
 /** Acts on the current deadline when it has passed; returns the state unchanged (no events) otherwise. */
 export function onDeadline(state: RoundState, nowMs: number): DeadlineResult {
   const idle: DeadlineResult = { ok: true, state, events: [] };
