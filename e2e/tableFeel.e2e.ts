@@ -1,32 +1,15 @@
 // How the game table reads on a phone during a solo game against a real host: the
 // deal holds every clock, nothing lies over what it should not (the fan, the panels,
-// the flights, the messages), the jokers show in the fan, the discard pile waits for
-// the card flying to it, and a turn the host plays for an absent player is told.
+// the flights, the messages), the jokers show in the fan, and the discard pile waits
+// for the card flying to it.
 import type { Page } from "@playwright/test";
-import { planDeck } from "../host/src/game/cards";
 import { expect, test } from "./fixtures";
-import { signInToHome } from "./journey";
+import { dealt, startSolo } from "./soloTable";
 
 // Time enough per decision for a journey that looks at every state.
 test.use({ hostEnv: { SOLO_TURN_SECONDS: "40" } });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/feel-${name}.png` });
-
-/**
- * The computer player plays first. The player holds both red kings, the round's jokers
- * (a king of clubs is turned up), inside melds: A-2-K♥ of hearts, three fives, two nines
- * with K♦; the stock gives the bot a 4♣ and the player a 6♠.
- */
-function stackedDeck() {
-  const plan = planDeck({
-    players: 2,
-    hands: ["H6 D8 C10 S3 H11 D2 C7 S11 H9 C3 S6 D10 C1", "H1 H2 H13 S5 C5 D5 S9 C9 D13 S12 H8 D3 C4"],
-    turnedUp: "C13",
-    stock: "C4 S6 H12 D12",
-  });
-  if (!plan.ok) throw new Error(plan.message);
-  return plan.faces;
-}
 
 /** Every frame the app's socket receives, with the page's clock, and when the hand showed after the deal. */
 async function recordTimes(page: Page): Promise<void> {
@@ -55,15 +38,6 @@ async function recordTimes(page: Page): Promise<void> {
   });
 }
 
-async function startSolo(page: Page, host: Parameters<typeof signInToHome>[1]): Promise<void> {
-  const me = await host.createPlayer();
-  await host.admin("/admin/next-deck", { cards: stackedDeck() });
-  await signInToHome(page, host, me.username, me.password);
-  await page.getByRole("button", { name: /Solo/ }).click();
-  await page.getByRole("button", { name: "Distribuer" }).click();
-  await expect(page.getByTestId("game-table")).toBeVisible();
-}
-
 /** Whether the topmost element at the centre of each matched element lies inside it. */
 function topmostAtCentre(page: Page, selector: string): Promise<boolean[]> {
   return page.$$eval(selector, (els) =>
@@ -73,11 +47,6 @@ function topmostAtCentre(page: Page, selector: string): Promise<boolean[]> {
       return hit !== null && (hit === el || el.contains(hit));
     }),
   );
-}
-
-/** The player's hand is shown after the deal. */
-async function dealt(page: Page): Promise<void> {
-  await expect(page.locator(".km-own-hand")).not.toHaveClass(/km-hand-hidden/, { timeout: 15_000 });
 }
 
 test("the deal holds every clock: nothing is offered and the computer player waits until the hand shows", async ({

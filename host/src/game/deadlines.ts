@@ -10,6 +10,12 @@ import type { PlayerId, RoundState } from "./types";
 /** Missed turns in a row after which a solo player is taken out. */
 export const MAX_MISSED_TURNS = 3;
 
+/** Missed turns in a row still to come before a solo player is taken out: 2 after the first. */
+export function missesLeft(state: RoundState, playerId: string): number {
+  const missed = state.players.find((p) => p.id === playerId)?.missedTurns ?? 0;
+  return Math.max(0, MAX_MISSED_TURNS - missed);
+}
+
 export type DeadlineResult = Extract<MoveResult, { ok: true }>;
 
 /**

@@ -16,7 +16,16 @@ import type { CardFlight, Point } from "../flights/flightFrame";
 import { FlightList } from "../flights/FlightList";
 import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon } from "../sidebets/sideBetRules";
 import { turnKey } from "./tableRules";
-import { eliminationNotice, reshuffleNotice, ERROR_MS, ELIMINATION_MS, RESHUFFLE_MS } from "./notices";
+import {
+  type AutoDraw,
+  autoPlayNotice,
+  eliminationNotice,
+  reshuffleNotice,
+  AUTO_PLAY_MS,
+  ERROR_MS,
+  ELIMINATION_MS,
+  RESHUFFLE_MS,
+} from "./notices";
 
 /** What the controller needs from the app and the screen. */
 export interface TableDeps {
@@ -73,6 +82,8 @@ export class TableController extends Observable {
   sideBetPopupKey: SideBetKey | null = null;
   /** Side bets already seen won, as "gameId:key", e.g. {"g1:seven"}. */
   readonly sideBetsSeen = new Set<string>();
+  /** The draw the host just made for the player (clock run out), told with the discard that follows; null when none. */
+  autoDraw: AutoDraw | null = null;
   /** Measures a place on screen; set by the drawn table, null until it is laid out. */
   measure: Measure = () => null;
 
@@ -160,8 +171,14 @@ export class TableController extends Observable {
         if (action.type === "draw" && own) {
           const added = game.hand.find((c) => !this.previousHandIds.has(c.id));
           if (added !== undefined) this.drawnCardId = added.id;
+          this.autoDraw = action.auto ? { source: action.source, card: action.card } : null;
         } else if (action.type === "discard" && own) {
           this.selectedCardId = null;
+          if (action.auto) {
+            const text = autoPlayNotice(this.autoDraw, action.card, action.missesLeft);
+            this.afterFrame(() => this.#deps.messages.show(text, AUTO_PLAY_MS));
+          }
+          this.autoDraw = null;
         } else if (action.type === "forfeit" && action.reason === "timeout") {
           const text = eliminationNotice(game, action.playerId, session.myId);
           this.afterFrame(() => this.#deps.messages.show(text, ELIMINATION_MS));
@@ -173,6 +190,7 @@ export class TableController extends Observable {
       this.arrangement.newGame();
       this.selectedCardId = null;
       this.drawnCardId = null;
+      this.autoDraw = null;
       this.resultsShownFor = null;
       this.reshufflesSeen = game.reshuffles;
       const open = this.results;
