@@ -108,11 +108,27 @@ test("a transient message on the table sits above the action bar, elsewhere at t
   expect(below.y + below.height).toBeGreaterThan(851 - 40);
 });
 
-test("the fan lies under the discard history panel and under the own discard's flight", async ({ page, host }) => {
+test("the pile waits for the card flying to it; the fan lies under the history panel and the own discard's flight", async ({
+  page,
+  host,
+}) => {
   test.setTimeout(60_000);
   await startSolo(page, host);
   await dealt(page);
   const status = page.getByTestId("status-line");
+  // While the bot's card flies to the empty discard pile, the pile does not show it yet.
+  const whileFlying = await page.evaluate(async () => {
+    for (let i = 0; i < 600; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const f = document.querySelector(".km-flight:not([data-flight=back]) [role=img]");
+      if (f === null) continue;
+      const top = document.querySelector(".km-discard-top [role=img]");
+      return { flying: f.getAttribute("aria-label"), top: top?.getAttribute("aria-label") ?? null };
+    }
+    return null;
+  });
+  expect(whileFlying).toMatchObject({ top: null });
+  await expect(page.locator(".km-discard-top [role=img]")).toHaveAttribute("aria-label", whileFlying!.flying!);
   // After the bot's discard its history panel covers the whole hand; a tap on the last card closes it.
   await expect(status).toContainText("Mitsabo au talon", { timeout: 15_000 });
   await page.getByText("défausses ›").first().click();

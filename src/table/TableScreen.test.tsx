@@ -404,6 +404,27 @@ describe("card flights", () => {
     await waitFor(() => expect(inHand()).toBe("1"), { timeout: 3000 });
     expect(flights()).toEqual([]);
   });
+
+  it("keeps the discard pile's former top until the thrown card has landed on it", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state());
+    await screen.findByTestId("game-table");
+    const top = () => document.querySelector(".km-discard-top [role=img]")?.getAttribute("aria-label");
+    expect(top()).toBe("3♠");
+    const thrown = card("S", 6);
+    await t.rig.deliver(
+      state({ seq: 2, discardTop: thrown, lastAction: { seq: 2, playerId: "u2", type: "discard", card: thrown } }),
+    );
+    expect(top()).toBe("3♠");
+    t.rig.clock.advance(0);
+    await waitFor(() => expect(flights()).toEqual(["a-S6"]));
+    expect(top()).toBe("3♠");
+    expect(button("Défausse").disabled).toBe(true);
+    await waitFor(() => expect(flights()).toEqual([]), { timeout: 3000 });
+    await waitFor(() => expect(top()).toBe("6♠"));
+    expect(button("Défausse").disabled).toBe(false);
+  });
 });
 
 describe("results", () => {

@@ -81,6 +81,8 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
   const start = dealing ? 1 : c.turnStart(game, seconds);
   const bar = actionBar(game, myId, c.selectedCardId, seconds, dealing);
   const piles = tappablePiles(game, myId, dealing);
+  // The pile shows a thrown card once it has landed; until then it cannot be taken from there.
+  const discardTop = c.shownDiscardTop(game);
   const seats = placeSeats(game.players, myId);
   const bySide = (side: PlacedSeat["side"]) => seats.find((s) => s.side === side);
   const hand = c.arrangedHand(game);
@@ -139,9 +141,9 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
             stockCount={game.stockCount}
             revealedUnderStock={game.revealedUnderStock}
             joker={game.joker}
-            discardTop={game.discardTop}
+            discardTop={discardTop}
             stockTappable={piles.stock}
-            discardTappable={piles.discard}
+            discardTappable={piles.discard && c.pileHold === null}
             stockRef={a.stock}
             discardRef={a.discard}
             onStock={() => session.draw("stock")}

@@ -82,6 +82,8 @@ export class TableController extends Observable {
   sideBetPopupKey: SideBetKey | null = null;
   /** Side bets already seen won, as "gameId:key", e.g. {"g1:seven"}. */
   readonly sideBetsSeen = new Set<string>();
+  /** While a thrown card flies to the discard pile: the top it will cover, and the action's number; null otherwise. */
+  pileHold: { top: Card | null; seq: number } | null = null;
   /** The draw the host just made for the player (clock run out), told with the discard that follows; null when none. */
   autoDraw: AutoDraw | null = null;
   /** Measures a place on screen; set by the drawn table, null until it is laid out. */
@@ -167,6 +169,9 @@ export class TableController extends Observable {
       const action = game.lastAction;
       if (action !== null && action.seq > this.lastActionSeq) {
         this.lastActionSeq = action.seq;
+        // The pile shows the card thrown only once its flight has landed there.
+        this.pileHold =
+          action.type === "discard" && action.card !== null ? { top: previousTop, seq: action.seq } : null;
         const own = action.playerId !== null && action.playerId === session.myId;
         if (action.type === "draw" && own) {
           const added = game.hand.find((c) => !this.previousHandIds.has(c.id));
@@ -191,6 +196,7 @@ export class TableController extends Observable {
       this.selectedCardId = null;
       this.drawnCardId = null;
       this.autoDraw = null;
+      this.pileHold = null;
       this.resultsShownFor = null;
       this.reshufflesSeen = game.reshuffles;
       const open = this.results;
@@ -230,6 +236,17 @@ export class TableController extends Observable {
         });
       });
     }
+  }
+
+  /** The discard pile's top as drawn: while a thrown card flies to it, the top that card will cover. */
+  shownDiscardTop(game: GameSnapshot): Card | null {
+    return this.pileHold === null ? game.discardTop : this.pileHold.top;
+  }
+
+  #releasePile(seq: number): void {
+    if (this.pileHold?.seq !== seq) return;
+    this.pileHold = null;
+    this.notify();
   }
 
   /** The turn's start for the own countdown bar; call on every redraw. */
@@ -357,7 +374,10 @@ export class TableController extends Observable {
     if (action.type === "discard" && action.playerId !== null && action.playerId === session.myId) {
       this.manarySource = null;
     }
-    if (request === null) return;
+    if (request === null) {
+      this.#releasePile(action.seq);
+      return;
+    }
     const landing = request.landingCardId;
     if (landing !== null) {
       this.landingCardId = landing;
@@ -375,6 +395,7 @@ export class TableController extends Observable {
           this.landingCardId = null;
           this.notify();
         }
+        this.#releasePile(action.seq);
       },
     );
   }
