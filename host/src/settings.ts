@@ -34,6 +34,11 @@ export interface HostSettings {
   continueSeconds: number;
   /** Thinking time of a computer player before it moves, in milliseconds. Example: 1200 */
   botThinkMs: number;
+  /**
+   * The first turn's clock and the computer players wait for the deal the players watch
+   * (DEAL_PAUSE=0 turns this off, for tests that play without the app). Example: true
+   */
+  dealPause: boolean;
 }
 
 /** Environment variable → value, as process.env gives them. */
@@ -86,5 +91,6 @@ export function readSettings(env: Environment): HostSettings {
     rematchSeconds: integer(env, "REMATCH_SECONDS", 20, 1, 3600),
     continueSeconds: integer(env, "CONTINUE_SECONDS", 10, 0, 3600),
     botThinkMs: integer(env, "BOT_THINK_MS", 1200, 0, 60_000),
+    dealPause: text(env, "DEAL_PAUSE") !== "0",
   };
 }

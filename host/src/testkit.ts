@@ -59,6 +59,7 @@ export async function startTestHost(env: Record<string, string> = {}): Promise<T
     ADMIN_TOKEN: adminToken,
     HOST_TEST_MODE: "1",
     PAYMENT_CONFIRM_MS: "0",
+    DEAL_PAUSE: "0",
     ...env,
   });
   const host = await startHost(settings, { now: () => clock, log: (line) => logs.push(line) });
