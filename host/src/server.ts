@@ -25,6 +25,7 @@ import { startGameService } from "./play/service";
 import { nextDeckRoutes } from "./play/nextDeckRoute";
 import { abortRoutes } from "./play/abortRoute";
 import { plugins } from "./plugins";
+import { housekeepingMs, tidy } from "./store/housekeeping";
 
 /** A running host. */
 export interface RunningHost {
@@ -92,6 +93,9 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
   for (const service of installed) routes.push(...(service.routes ?? []));
   resumePendingPayments(ctx);
   const games = startGameService(ctx);
+  tidy(db, now());
+  const housekeeping = setInterval(() => tidy(db, now()), housekeepingMs);
+  housekeeping.unref();
   const files = new StaticFiles(settings.distDir);
 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -132,6 +136,7 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(housekeeping);
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       games.stop();
