@@ -64,7 +64,9 @@ final class Bridge {
             return;
         }
         final String op = request.op;
-        if (op.equals("http")) {
+        if (!BridgeProtocol.OPS.contains(op)) {
+            answer(BridgeProtocol.failed(request.id, "bad_request", "unknown op " + op));
+        } else if (op.equals("http")) {
             http(request);
         } else if (op.equals("http.cancel")) {
             try {
@@ -81,15 +83,13 @@ final class Bridge {
                     storeOp(request);
                 }
             });
-        } else if (op.equals("link.open") || op.equals("clipboard.copy")) {
+        } else {
             activity.runOnUiThread(new Runnable() {
                 @Override
                 public void run() {
                     uiOp(request);
                 }
             });
-        } else {
-            answer(BridgeProtocol.failed(request.id, "bad_request", "unknown op " + op));
         }
     }
 

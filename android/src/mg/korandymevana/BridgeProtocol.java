@@ -1,6 +1,9 @@
 package mg.korandymevana;
 
+import java.util.Arrays;
+import java.util.Collections;
 import java.util.LinkedHashMap;
+import java.util.List;
 import java.util.Map;
 
 /**
@@ -15,6 +18,11 @@ public final class BridgeProtocol {
     public static final String BRIDGE_NAME = "KorandyAndroid";
     /** The page's receiver of answers and events. */
     public static final String RECEIVER = "window.__korandy";
+
+    /** Every operation the app answers, as android/README.md lists them. */
+    public static final List<String> OPS = Collections.unmodifiableList(Arrays.asList(
+            "http", "http.cancel", "store.read", "store.write", "store.delete", "store.deleteAll",
+            "link.open", "clipboard.copy"));
 
     private BridgeProtocol() {}
 

@@ -143,7 +143,6 @@ public final class NativeHttp {
                 if (request.method.equals("POST")) {
                     byte[] body = request.body == null ? new byte[0] : request.body.getBytes("UTF-8");
                     c.setDoOutput(true);
-                    c.setFixedLengthStreamingMode(body.length);
                     OutputStream out = c.getOutputStream();
                     try {
                         out.write(body);
