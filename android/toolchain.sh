@@ -160,3 +160,9 @@ toolchain_ready() {
   toolchain_debian_tools
   toolchain_old_packages
 }
+
+# Run directly ("bash android/toolchain.sh"): make everything ready, or stop with the line to run.
+if [ "${BASH_SOURCE[0]}" = "$0" ]; then
+  set -euo pipefail
+  toolchain_ready
+fi

@@ -56,6 +56,7 @@ export async function startTestHost(env: Record<string, string> = {}): Promise<T
     PORT: "0",
     DATA_DIR: ":memory:",
     DIST_DIR: "/nonexistent-dist",
+    APK_FILE: "/nonexistent-apk",
     ADMIN_TOKEN: adminToken,
     HOST_TEST_MODE: "1",
     PAYMENT_CONFIRM_MS: "0",

@@ -106,7 +106,11 @@ export class BridgeClient {
   /** Listens to an event of the app; a handler returns true when it used it. */
   onEvent(name: string, handler: EventHandler): () => void {
     this.#handlers.set(name, [...(this.#handlers.get(name) ?? []), handler]);
-    return () => this.#handlers.set(name, (this.#handlers.get(name) ?? []).filter((h) => h !== handler));
+    return () =>
+      this.#handlers.set(
+        name,
+        (this.#handlers.get(name) ?? []).filter((h) => h !== handler),
+      );
   }
 
   #answer(text: string): void {
@@ -121,7 +125,8 @@ export class BridgeClient {
     if (!call) return;
     this.#pending.delete(msg.id);
     if (msg.ok === true) call.resolve(msg.value ?? null);
-    else call.reject(new BridgeError(String(msg.error ?? "failed"), typeof msg.message === "string" ? msg.message : ""));
+    else
+      call.reject(new BridgeError(String(msg.error ?? "failed"), typeof msg.message === "string" ? msg.message : ""));
   }
 
   #event(text: string): boolean {
