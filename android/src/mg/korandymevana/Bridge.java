@@ -32,7 +32,8 @@ final class Bridge {
     private final ExecutorService network = Executors.newCachedThreadPool();
     private final ExecutorService storage = Executors.newSingleThreadExecutor();
     private final Map<Long, NativeHttp.Call> calls = new ConcurrentHashMap<Long, NativeHttp.Call>();
-    /** True while the page shown is the app's own (set by the activity as pages start). */
+    /** True while the page shown is the app's own (set by the activity as pages start; links to
+     *  other pages open outside the app, so this is a second lock). */
     volatile boolean trustedPage;
 
     Bridge(Activity activity, WebView web) {

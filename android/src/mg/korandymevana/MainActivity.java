@@ -66,6 +66,8 @@ public final class MainActivity extends Activity {
         web.addJavascriptInterface(bridge, BridgeProtocol.BRIDGE_NAME);
         web.setWebViewClient(new AppClient(getAssets()));
         setContentView(web);
+        // The first page is ours; onPageStarted may come after its scripts ask for config().
+        bridge.trustedPage = true;
         web.loadUrl(AssetRoutes.ORIGIN + "/");
     }
 

@@ -63,6 +63,7 @@ public final class NativeHttp {
 
     /** Answers above this size are cut off as failures rather than filling the memory. */
     static final int MAX_BODY = 4 * 1024 * 1024;
+    static final int MAX_REDIRECTS = 5;
 
     private static final Timer WATCHDOG = new Timer("http-deadlines", true);
 
@@ -113,6 +114,32 @@ public final class NativeHttp {
             if (c != null) c.disconnect();
         }
 
+        private HttpURLConnection open(String url, String method, String text, long deadline) throws IOException {
+            HttpURLConnection c = (HttpURLConnection) new URL(url).openConnection();
+            connection = c;
+            if (expired) c.disconnect();
+            int limit = (int) Math.max(1, Math.min(Integer.MAX_VALUE, deadline - System.currentTimeMillis()));
+            c.setConnectTimeout(limit);
+            c.setReadTimeout(limit);
+            c.setUseCaches(false);
+            c.setInstanceFollowRedirects(false);
+            c.setRequestMethod(method);
+            for (Map.Entry<String, String> h : request.headers.entrySet()) {
+                c.setRequestProperty(h.getKey(), h.getValue());
+            }
+            if (method.equals("POST")) {
+                byte[] body = text == null ? new byte[0] : text.getBytes("UTF-8");
+                c.setDoOutput(true);
+                OutputStream out = c.getOutputStream();
+                try {
+                    out.write(body);
+                } finally {
+                    out.close();
+                }
+            }
+            return c;
+        }
+
         public Response run() throws Failure {
             if (!allows(request.url)) throw new Failure("refused", "not the service host: " + request.url);
             if (!request.method.equals("GET") && !request.method.equals("POST")) {
@@ -128,33 +155,28 @@ public final class NativeHttp {
             WATCHDOG.schedule(stop, Math.max(1, request.timeoutMs));
             try {
                 if (expired) throw new Failure("timeout", "time limit");
-                HttpURLConnection c = (HttpURLConnection) new URL(request.url).openConnection();
-                connection = c;
-                if (expired) c.disconnect();
-                int limit = (int) Math.min(Integer.MAX_VALUE, Math.max(1, request.timeoutMs));
-                c.setConnectTimeout(limit);
-                c.setReadTimeout(limit);
-                c.setUseCaches(false);
-                c.setInstanceFollowRedirects(true);
-                c.setRequestMethod(request.method);
-                for (Map.Entry<String, String> h : request.headers.entrySet()) {
-                    c.setRequestProperty(h.getKey(), h.getValue());
-                }
-                if (request.method.equals("POST")) {
-                    byte[] body = request.body == null ? new byte[0] : request.body.getBytes("UTF-8");
-                    c.setDoOutput(true);
-                    OutputStream out = c.getOutputStream();
-                    try {
-                        out.write(body);
-                    } finally {
-                        out.close();
+                String url = request.url;
+                String method = request.method;
+                String text = request.body;
+                for (int hop = 0; ; hop++) {
+                    HttpURLConnection c = open(url, method, text, deadline);
+                    int status = c.getResponseCode();
+                    if (status < 0) throw new IOException("not an HTTP answer");
+                    String next = redirect(c, status, url);
+                    // Redirects are followed as the browser does, but only on the service host.
+                    if (next != null && hop < MAX_REDIRECTS) {
+                        c.disconnect();
+                        if (status == 303 || ((status == 301 || status == 302) && method.equals("POST"))) {
+                            method = "GET";
+                            text = null;
+                        }
+                        url = next;
+                        continue;
                     }
+                    InputStream in = status >= 400 ? c.getErrorStream() : c.getInputStream();
+                    byte[] body = in == null ? new byte[0] : readAll(in, deadline);
+                    return new Response(status, c.getHeaderField("Content-Type"), body);
                 }
-                int status = c.getResponseCode();
-                if (status < 0) throw new IOException("not an HTTP answer");
-                InputStream in = status >= 400 ? c.getErrorStream() : c.getInputStream();
-                byte[] body = in == null ? new byte[0] : readAll(in, deadline);
-                return new Response(status, c.getHeaderField("Content-Type"), body);
             } catch (IOException e) {
                 HttpURLConnection c = connection;
                 if (c != null) c.disconnect();
@@ -171,6 +193,19 @@ public final class NativeHttp {
 
     public Call call(Request request) {
         return new Call(request);
+    }
+
+    /** Where a redirect leads when it stays on the service host, else null. */
+    private String redirect(HttpURLConnection c, int status, String from) {
+        if (status != 301 && status != 302 && status != 303 && status != 307 && status != 308) return null;
+        String location = c.getHeaderField("Location");
+        if (location == null) return null;
+        try {
+            String next = new URL(new URL(from), location).toString();
+            return allows(next) ? next : null;
+        } catch (MalformedURLException e) {
+            return null;
+        }
     }
 
     private static byte[] readAll(InputStream in, long deadline) throws IOException {

@@ -119,6 +119,48 @@ public final class NativeHttpTest {
         }
     }
 
+    public static void testRedirectsAreFollowedOnlyOnTheServiceHost() throws Exception {
+        final List<String> seen = new ArrayList<String>();
+        HttpServer server = HttpServer.create(new InetSocketAddress("127.0.0.1", 0), 0);
+        server.createContext("/", new HttpHandler() {
+            @Override
+            public void handle(HttpExchange ex) throws IOException {
+                readAll(ex);
+                String path = ex.getRequestURI().getPath();
+                seen.add(ex.getRequestMethod() + " " + path);
+                if (path.equals("/api/moved")) {
+                    ex.getResponseHeaders().set("Location", "/api/here");
+                    ex.sendResponseHeaders(302, -1);
+                } else if (path.equals("/api/away")) {
+                    ex.getResponseHeaders().set("Location", "http://example.org/api/here");
+                    ex.sendResponseHeaders(307, -1);
+                } else {
+                    byte[] body = "{}".getBytes("UTF-8");
+                    ex.getResponseHeaders().set("Content-Type", "application/json");
+                    ex.sendResponseHeaders(200, body.length);
+                    ex.getResponseBody().write(body);
+                }
+                ex.close();
+            }
+        });
+        server.start();
+        try {
+            String base = "http://127.0.0.1:" + server.getAddress().getPort();
+            NativeHttp http = new NativeHttp(base);
+            NativeHttp.Response moved = http.call(
+                    new NativeHttp.Request("POST", base + "/api/moved", headers("t"), "{}", 15000)).run();
+            Check.equal(200, moved.status, "followed on the same host");
+            Check.equal("POST /api/moved", seen.get(0), "first request");
+            Check.equal("GET /api/here", seen.get(1), "a 302 after a POST continues as a GET, as fetch does");
+            NativeHttp.Response away = http.call(
+                    new NativeHttp.Request("GET", base + "/api/away", headers("t"), null, 15000)).run();
+            Check.equal(307, away.status, "a redirect to another host is not followed");
+            Check.equal(3, seen.size(), "nothing sent elsewhere");
+        } finally {
+            server.stop(0);
+        }
+    }
+
     public static void testAHungAnswerEndsAtTheTimeLimit() throws Exception {
         // Accepts the connection, reads nothing and never answers.
         final ServerSocket hung = new ServerSocket(0, 5, java.net.InetAddress.getByName("127.0.0.1"));
