@@ -16,7 +16,7 @@ import { StaticFiles } from "./http/staticFiles";
 import { accountRoutes } from "./http/accountRoutes";
 import { phoneRoutes } from "./http/phoneRoutes";
 import { defaultLatestVersion, latestVersionKey, serviceRoutes } from "./http/serviceRoutes";
-import { sendDownloadPage } from "./http/downloadPage";
+import { APK_PATH, sendApk, sendDownloadPage } from "./http/downloadPage";
 import { walletRoutes } from "./http/walletRoutes";
 import { profileRoutes } from "./http/profileRoutes";
 import { adminRoutes } from "./http/adminRoutes";
@@ -112,7 +112,14 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     } else if (req.method !== "GET" && req.method !== "HEAD") {
       sendJson(res, 405, { message: "Méthode non autorisée pour cette adresse.", code: "method_not_allowed" });
     } else if (path === "/telecharger" || path === "/telecharger/") {
-      sendDownloadPage(res, readValue(db, latestVersionKey, defaultLatestVersion), req.method === "HEAD");
+      sendDownloadPage(
+        res,
+        readValue(db, latestVersionKey, defaultLatestVersion),
+        req.method === "HEAD",
+        settings.apkFile,
+      );
+    } else if (path === APK_PATH) {
+      sendApk(req, res, settings.apkFile);
     } else {
       files.serve(req, res, path);
     }

@@ -12,6 +12,8 @@ export interface HostSettings {
   dataDir: string;
   /** Folder of the built client served as static files. Example: "./dist" */
   distDir: string;
+  /** The Android app offered by "/telecharger", when built. Example: "./android/build/korandy-mevana.apk" */
+  apkFile: string;
   /** Bearer token of the admin routes; null turns them off. Example: "s3cret-admin" */
   adminToken: string | null;
   /** Enables the routes that only tests need (dropping sockets, stacking decks). Example: false */
@@ -96,6 +98,7 @@ export function readSettings(env: Environment): HostSettings {
     bindAddress: text(env, "BIND_ADDRESS") ?? "127.0.0.1",
     dataDir: text(env, "DATA_DIR") ?? "./data",
     distDir: text(env, "DIST_DIR") ?? "./dist",
+    apkFile: text(env, "APK_FILE") ?? "./android/build/korandy-mevana.apk",
     adminToken: text(env, "ADMIN_TOKEN"),
     testMode: flag(env, "HOST_TEST_MODE"),
     smsDisabled: flag(env, "SMS_DISABLED"),

@@ -74,6 +74,7 @@ export async function startTestHost(
     PORT: "0",
     DATA_DIR: ":memory:",
     DIST_DIR: "/nonexistent-dist",
+    APK_FILE: "/nonexistent-apk",
     ADMIN_TOKEN: adminToken,
     HOST_TEST_MODE: "1",
     PAYMENT_CONFIRM_MS: "0",
