@@ -12,6 +12,8 @@ export interface HostSettings {
   dataDir: string;
   /** Folder of the built client served as static files. Example: "./dist" */
   distDir: string;
+  /** The Android app offered by "/telecharger", when built. Example: "./android/build/korandy-mevana.apk" */
+  apkFile: string;
   /** Bearer token of the admin routes; null turns them off. Example: "s3cret-admin" */
   adminToken: string | null;
   /** Enables the routes that only tests need (dropping sockets, stacking decks). Example: false */
@@ -36,6 +38,11 @@ export interface HostSettings {
   continueSeconds: number;
   /** Thinking time of a computer player before it moves, in milliseconds. Example: 1200 */
   botThinkMs: number;
+  /**
+   * The first turn's clock and the computer players wait for the deal the players watch
+   * (DEAL_PAUSE=0 turns this off, for tests that play without the app). Example: true
+   */
+  dealPause: boolean;
   /**
    * Address of the reverse proxy in front of the host, whose X-Forwarded-For names the player's
    * address; null: the connection's own address is the player's. Example: "127.0.0.1"
@@ -91,6 +98,7 @@ export function readSettings(env: Environment): HostSettings {
     bindAddress: text(env, "BIND_ADDRESS") ?? "127.0.0.1",
     dataDir: text(env, "DATA_DIR") ?? "./data",
     distDir: text(env, "DIST_DIR") ?? "./dist",
+    apkFile: text(env, "APK_FILE") ?? "./android/build/korandy-mevana.apk",
     adminToken: text(env, "ADMIN_TOKEN"),
     testMode: flag(env, "HOST_TEST_MODE"),
     smsDisabled: flag(env, "SMS_DISABLED"),
@@ -103,6 +111,7 @@ export function readSettings(env: Environment): HostSettings {
     rematchSeconds: integer(env, "REMATCH_SECONDS", 20, 1, 3600),
     continueSeconds: integer(env, "CONTINUE_SECONDS", 10, 0, 3600),
     botThinkMs: integer(env, "BOT_THINK_MS", 1200, 0, 60_000),
+    dealPause: text(env, "DEAL_PAUSE") !== "0",
     trustedProxy: address(env, "TRUSTED_PROXY"),
   };
 }

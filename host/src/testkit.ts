@@ -74,9 +74,11 @@ export async function startTestHost(
     PORT: "0",
     DATA_DIR: ":memory:",
     DIST_DIR: "/nonexistent-dist",
+    APK_FILE: "/nonexistent-apk",
     ADMIN_TOKEN: adminToken,
     HOST_TEST_MODE: "1",
     PAYMENT_CONFIRM_MS: "0",
+    DEAL_PAUSE: "0",
     // The test client plays the reverse proxy, so that each call can come from its own player address.
     TRUSTED_PROXY: "127.0.0.1",
     ...env,

@@ -213,14 +213,21 @@ export function accountRoutes(): Route[] {
     const { ctx } = req;
     const { account, token } = requireCaller(req);
     const body = await req.body();
-    const current = requiredText(body, "current", { max: 200, trim: true });
+    // As typed, as at sign-in: a password with a blank at either end must match itself.
+    const current = requiredText(body, "current", { max: 200 });
     const password = newPasswordOf(body, account.username);
     if (password === current) throw badRequest("same_password", "Choisis un mot de passe différent de l’actuel.");
     const now = ctx.now();
     const key = `account:${account.id}`;
     refuseWhileBlocked(key, now);
     spendSignIn(req, now);
-    const matched = await matchPassword(account, current, now);
+    let matched = await matchPassword(account, current, now);
+    // Temporary passwords hold no blanks: one pasted from the SMS with a blank around it is still the one sent.
+    if (matched === "none" && account.temp && current.trim() !== current) {
+      if (await verifyPassword(current.trim(), account.temp)) {
+        matched = account.tempExpiresAt !== null && now < account.tempExpiresAt ? "temporary" : "expired";
+      }
+    }
     if (matched === "expired") throw expiredTemporary();
     if (matched === "none") {
       signIns.record(key, now);
