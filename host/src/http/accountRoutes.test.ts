@@ -1,6 +1,9 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { newSource, startTestHost, type TestHost } from "../testkit";
 import { signInLimit } from "./accountRoutes";
 
 let host: TestHost;
@@ -132,20 +135,81 @@ describe("sign-in", () => {
     expect(res.json).toMatchObject({ code: "bad_credentials", message: "Pseudo ou mot de passe incorrect." });
   });
 
-  it("stops after ten failures in 15 minutes, even with the right password, then lets in again", async () => {
+  it("stops an address after ten failures in 15 minutes, even with the right password, while the owner gets in from another", async () => {
     await host.player({ username: "Cible" });
+    const attacker = newSource();
     for (let i = 0; i < signInLimit; i++) {
-      const res = await host.call("/api/login", { body: { username: "Cible", password: `faux-${i}-xx` } });
+      const res = await host.call("/api/login", {
+        body: { username: "Cible", password: `faux-${i}-xx` },
+        source: attacker,
+      });
       expect(res.json.code).toBe("bad_credentials");
     }
-    const blocked = await host.call("/api/login", { body: { username: "cible", password: "motdepasse-1" } });
+    const blocked = await host.call("/api/login", {
+      body: { username: "cible", password: "motdepasse-1" },
+      source: attacker,
+    });
     expect(blocked.status).toBe(429);
-    expect(blocked.json.code).toBe("too_many_attempts");
-    expect(blocked.json.retryIn).toBeGreaterThan(0);
+    expect(blocked.json).toMatchObject({
+      code: "too_many_attempts",
+      message: expect.stringMatching(/^Trop d’essais\. Réessaie dans \d+ min\.$/),
+    });
+    expect(blocked.json.retryIn).toBeGreaterThan(14 * 60);
     expect(blocked.json.retryIn).toBeLessThanOrEqual(900);
+    // The owner, elsewhere, waits a second at most: guesses slow the account down, they do not lock it.
+    const owner = newSource();
+    const slowed = await host.call("/api/login", {
+      body: { username: "Cible", password: "motdepasse-1" },
+      source: owner,
+    });
+    expect(slowed.status === 200 || slowed.json.retryIn === 1).toBe(true);
+    host.advance(1000);
+    expect(
+      (await host.call("/api/login", { body: { username: "Cible", password: "motdepasse-1" }, source: owner })).status,
+    ).toBe(200);
     host.advance(15 * 60_000 + 1000);
-    const again = await host.call("/api/login", { body: { username: "Cible", password: "motdepasse-1" } });
+    const again = await host.call("/api/login", {
+      body: { username: "Cible", password: "motdepasse-1" },
+      source: attacker,
+    });
     expect(again.status).toBe(200);
+  });
+
+  it("makes guesses from many addresses wait longer and longer, at most a minute", async () => {
+    await host.player({ username: "Cible2" });
+    const waits: number[] = [];
+    for (let i = 0; i < signInLimit + 8; i++) {
+      const res = await host.call("/api/login", { body: { username: "Cible2", password: `faux-${i}-xx` } });
+      if (res.status === 429) {
+        waits.push(res.json.retryIn as number);
+        host.advance((res.json.retryIn as number) * 1000);
+        i--;
+      }
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
+  });
+});
+
+describe("wrong passwords across a restart", () => {
+  it("still hold the guessing address back after the host starts again", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "km-echecs-"));
+    try {
+      let first = await startTestHost({ DATA_DIR: dir });
+      await first.player({ username: "Tenace" });
+      const attacker = newSource();
+      for (let i = 0; i < signInLimit; i++)
+        await first.call("/api/login", { body: { username: "Tenace", password: `faux-${i}-xx` }, source: attacker });
+      await first.close();
+      first = await startTestHost({ DATA_DIR: dir });
+      const res = await first.call("/api/login", {
+        body: { username: "Tenace", password: "motdepasse-1" },
+        source: attacker,
+      });
+      expect(res.json.code).toBe("too_many_attempts");
+      await first.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -13,7 +13,7 @@ import {
 } from "../store/phoneCodes";
 import { normalizeTelma } from "../services/phones";
 import { newSixDigitCode, sameSecret, sha256Hex } from "../services/secrets";
-import { waitText } from "../services/failureWindow";
+import { waitText } from "../services/waitText";
 
 /** One code per account per minute. */
 export const resendDelayMs = 60_000;
