@@ -382,15 +382,14 @@ function autoplay(ws: WebSocket, id: string, again: unknown): void {
 
 /** Forty open tables in the lobby, so that each full list is a few kilobytes. */
 async function fillLobby(ws: string, tokens: Tokens): Promise<void> {
-  await Promise.all(
-    Array.from({ length: 40 }, async (_, i) => {
-      const s = await authed(ws, tokens[`lister${i}`]!.token);
-      s.send(
-        JSON.stringify({ type: "table_create", mode: "naturel", stake: 0, size: 4, turnMin: 5, name: `Salon ${i}` }),
-      );
-      await until(s, "table");
-    }),
-  );
+  // One at a time: a host lets an address open only a few sockets that have not signed in yet.
+  for (let i = 0; i < 40; i++) {
+    const s = await authed(ws, tokens[`lister${i}`]!.token);
+    s.send(
+      JSON.stringify({ type: "table_create", mode: "naturel", stake: 0, size: 4, turnMin: 5, name: `Salon ${i}` }),
+    );
+    await until(s, "table");
+  }
 }
 
 async function flood(input: FloodInput): Promise<void> {
