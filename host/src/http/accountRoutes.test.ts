@@ -38,7 +38,6 @@ describe("registration", () => {
 
   it.each([
     ["taken pseudo, other letter case", { username: "rabe_34", phone: "0380000001" }, 409, "username_taken"],
-    ["taken phone", { username: "Autre", phone: "034.12.345.67" }, 409, "phone_taken"],
     ["short pseudo", { username: "ab" }, 400, "bad_username"],
     ["pseudo with a space", { username: "ra be" }, 400, "bad_username"],
     ["a pseudo that is a Telma number", { username: "0381234567", phone: "0380000002" }, 400, "bad_username"],
@@ -56,6 +55,12 @@ describe("registration", () => {
     expect(res.status).toBe(status);
     expect(res.json.code).toBe(code);
     expect(typeof res.json.message).toBe("string");
+  });
+
+  it("refuses a number that a confirmed account holds", async () => {
+    const owner = await host.player();
+    const res = await register({ username: "Autre", phone: owner.phone.replace(/(\d{3})(\d{2})/, "$1.$2.") });
+    expect([res.status, res.json.code]).toEqual([409, "phone_taken"]);
   });
 
   it("stores nothing from a refused registration", async () => {

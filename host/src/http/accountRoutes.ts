@@ -9,6 +9,7 @@ import {
   accountByUsername,
   insertAccount,
   issueToken,
+  releasePhone,
   revokeTokens,
   setPassword,
   setTemporaryPassword,
@@ -19,6 +20,8 @@ import { latestTermsVersion } from "../store/terms";
 import { waitText } from "../services/waitText";
 import { signInWait, signInWindowMs } from "../services/signInGuard";
 import { clearFailures, failuresSince, recordFailure } from "../store/signInFailures";
+import { recordSms } from "../store/smsLog";
+import { smsWait } from "../services/smsLimits";
 import { Buckets } from "../services/buckets";
 import { hashPassword, newTemporaryPassword, verifyPassword } from "../services/secrets";
 import { normalizeTelma } from "../services/phones";
@@ -160,7 +163,9 @@ export function accountRoutes(): Route[] {
     if (!isTrue(body, "terms"))
       throw badRequest("terms_not_accepted", "Accepte les conditions d’utilisation pour créer ton compte.");
     if (accountByUsername(ctx.db, username)) throw usernameTaken();
-    if (accountByPhone(ctx.db, phone)) throw phoneTaken();
+    // An account that never confirmed its number does not keep it from its owner.
+    const holder = accountByPhone(ctx.db, phone);
+    if (holder?.phoneVerified) throw phoneTaken();
     const now = ctx.now();
     const wait = signUpSources.waitFor(req.source, now);
     if (wait > 0) {
@@ -185,6 +190,8 @@ export function accountRoutes(): Route[] {
     let account: Account;
     try {
       account = ctx.db.transaction(() => {
+        const current = accountByPhone(ctx.db, phone);
+        if (current && !current.phoneVerified) releasePhone(ctx.db, current.id);
         const created = insertAccount(
           ctx.db,
           {
@@ -273,8 +280,10 @@ export function accountRoutes(): Route[] {
     if (!account || account.phone !== phone || account.banned) return { message: forgotAnswer };
     const last = ctx.sms.lastTo(phone);
     if (last?.kind === "temporary" && now - last.sentAt < 60_000) return { message: forgotAnswer };
+    if (smsWait(ctx.db, "phone", phone, now) > 0) return { message: forgotAnswer };
     const temporary = newTemporaryPassword();
     setTemporaryPassword(ctx.db, account.id, await hashPassword(temporary), now + temporaryPasswordMs);
+    recordSms(ctx.db, { phone, source: req.source, kind: "temporary" }, now);
     ctx.sms.send({
       phone,
       kind: "temporary",

@@ -158,6 +158,11 @@ export function setPhone(db: Db, userId: number, phone: string, verified: boolea
   db.prepare("UPDATE users SET phone = ?, phone_verified = ? WHERE id = ?").run(phone, verified ? 1 : 0, userId);
 }
 
+/** Takes an unconfirmed number back from an account (another one registered or confirmed it). */
+export function releasePhone(db: Db, userId: number): void {
+  db.prepare("UPDATE users SET phone = NULL WHERE id = ? AND phone_verified = 0").run(userId);
+}
+
 /** Counts one finished game in the player's statistics. */
 export function recordGame(
   db: Db,

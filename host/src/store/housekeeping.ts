@@ -3,6 +3,8 @@ import type { Db } from "./db";
 import { pruneReports } from "./reports";
 import { pruneFailures } from "./signInFailures";
 import { signInWindowMs } from "../services/signInGuard";
+import { pruneSms } from "./smsLog";
+import { smsMemoryMs } from "../services/smsLimits";
 
 /** Time between two runs. */
 export const housekeepingMs = 60 * 60_000;
@@ -10,4 +12,5 @@ export const housekeepingMs = 60 * 60_000;
 export function tidy(db: Db, now: number): void {
   pruneReports(db, now);
   pruneFailures(db, now - signInWindowMs);
+  pruneSms(db, now - smsMemoryMs);
 }
