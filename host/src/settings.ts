@@ -1,4 +1,6 @@
 // Every setting of the host, read once from the environment at start-up.
+import { isIP } from "node:net";
+import { normalAddress } from "./services/sources";
 
 /** The host's settings; each one comes from the environment variable of the same name. */
 export interface HostSettings {
@@ -36,6 +38,16 @@ export interface HostSettings {
   continueSeconds: number;
   /** Thinking time of a computer player before it moves, in milliseconds. Example: 1200 */
   botThinkMs: number;
+  /**
+   * The first turn's clock and the computer players wait for the deal the players watch
+   * (DEAL_PAUSE=0 turns this off, for tests that play without the app). Example: true
+   */
+  dealPause: boolean;
+  /**
+   * Address of the reverse proxy in front of the host, whose X-Forwarded-For names the player's
+   * address; null: the connection's own address is the player's. Example: "127.0.0.1"
+   */
+  trustedProxy: string | null;
 }
 
 /** Environment variable → value, as process.env gives them. */
@@ -61,6 +73,16 @@ function integer(env: Environment, name: string, fallback: number, min: number, 
 function flag(env: Environment, name: string): boolean {
   const raw = text(env, name);
   return raw === "1" || raw === "true";
+}
+
+function address(env: Environment, name: string): string | null {
+  const raw = text(env, name);
+  if (raw === null) return null;
+  const normal = normalAddress(raw);
+  if (isIP(normal) === 0) {
+    throw new SettingsError(`Réglage ${name} invalide : « ${raw} » (une adresse IP attendue, par exemple 127.0.0.1).`);
+  }
+  return normal;
 }
 
 /** Reads the settings; defaults make a fresh clone work with `npm start`. */
@@ -89,5 +111,7 @@ export function readSettings(env: Environment): HostSettings {
     rematchSeconds: integer(env, "REMATCH_SECONDS", 20, 1, 3600),
     continueSeconds: integer(env, "CONTINUE_SECONDS", 10, 0, 3600),
     botThinkMs: integer(env, "BOT_THINK_MS", 1200, 0, 60_000),
+    dealPause: text(env, "DEAL_PAUSE") !== "0",
+    trustedProxy: address(env, "TRUSTED_PROXY"),
   };
 }

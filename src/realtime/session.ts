@@ -63,6 +63,7 @@ export class RealtimeSession extends SessionCommands {
     this.token = token;
     this.wanted = true;
     this.blocked = false;
+    this.blockedReason = null;
     this.mustVerifyPhone = false;
     this.#connect();
   }
@@ -81,6 +82,7 @@ export class RealtimeSession extends SessionCommands {
     this.lobbyTables = [];
     this.lobbyLoaded = false;
     this.blocked = false;
+    this.blockedReason = null;
     this.mustVerifyPhone = false;
     this.changed();
   }

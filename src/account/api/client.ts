@@ -41,8 +41,8 @@ export interface AuthResult {
   readonly userId: string;
   /** e.g. "Rivo_34" */
   readonly username: string;
-  /** Wallet balance in Ariary, e.g. 5000. */
-  readonly balance: number;
+  /** Wallet balance in Ariary, e.g. 5000; null when the answer does not give it. */
+  readonly balance: number | null;
   /** Public player id, e.g. "KM-7Q2X"; null when absent. */
   readonly publicId: string | null;
   /** True only when the host sent the literal true. */
@@ -74,7 +74,7 @@ export class MalformedAnswerError extends DecodeError {
 export function decodeAuthResult(json: JsonObject, endpoint: string): AuthResult {
   try {
     const token = reqText(json, "token");
-    const balance = optInt(json, "balance", 0);
+    const balance = optInt(json, "balance");
     const user = reqObject(json, "user");
     return within("user", () => ({
       token,
