@@ -6,8 +6,13 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { homeScreen, signIn, signInToHome } from "./journey";
 
-/** A screenshot of the whole screen, after the transitions have settled. */
-async function shot(page: Page, name: string): Promise<void> {
+/** A screenshot of the whole screen, after the transitions have settled; `scrollTo` is centred first. */
+async function shot(page: Page, name: string, scrollTo?: string): Promise<void> {
+  if (scrollTo)
+    await page
+      .locator(scrollTo)
+      .first()
+      .evaluate((el) => el.scrollIntoView({ block: "center" }));
   await page.waitForTimeout(400);
   await page.screenshot({ path: `test-results/money-${name}.png` });
 }
@@ -58,12 +63,14 @@ test("the open wallet follows a deposit to paid; a refusal after it leaves no di
   await expect(deposits).toContainText("en attente");
   const dial = page.getByRole("button", { name: "Ouvrir Mobile Money et confirmer" });
   await expect(dial).toBeVisible();
-  await shot(page, "3-wallet-deposit-pending");
+  await shot(page, "3-wallet-deposit-pending", ".km-pay-requests");
+  await shot(page, "3b-wallet-balance-before", ".km-wallet-balance");
 
   // The stand-in operator confirms after PAYMENT_CONFIRM_MS: no pull, no page change.
   await expect(balance).toHaveText("SOLDE107 000Ar", { timeout: 10_000 });
   await expect(deposits).toContainText("effectué");
-  await shot(page, "4-wallet-deposit-paid");
+  await shot(page, "4-wallet-balance-after", ".km-wallet-balance");
+  await shot(page, "4b-wallet-deposit-paid", ".km-pay-requests");
 
   // Over the house's 24-hour maximum: the host refuses, and the earlier request's button goes.
   await page.getByLabel("Montant", { exact: true }).fill("96000");
@@ -72,8 +79,7 @@ test("the open wallet follows a deposit to paid; a refusal after it leaves no di
   await expect(message).toHaveText("Maximum 100 000 Ar de dépôts par 24 heures. Encore possible : 95 000 Ar.");
   await expect(message).toHaveClass(/km-red/);
   await expect(dial).toBeHidden();
-  await message.evaluate((el) => el.scrollIntoView({ block: "center" }));
-  await shot(page, "5-wallet-refusal-after-success");
+  await shot(page, "5-wallet-refusal-after-success", ".km-pay-message");
 
   // The history names each movement for what it was: the admin's credit is no "Remise à 0 Ar".
   await page.getByRole("button", { name: "Historique" }).tap();
