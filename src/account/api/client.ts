@@ -11,11 +11,9 @@ import {
   type JsonObject,
 } from "../../model/decode";
 import { HttpTimeoutError, type HttpResponse, type HttpTransport } from "../../platform/types";
+import { CLIENT_VERSION } from "../../version";
 
 export type { JsonObject };
-
-/** The client version, sent as "X-App-Version" and in reports and the realtime "auth". */
-export const APP_VERSION = 19;
 
 /** Time limit of one API call. */
 export const API_TIMEOUT_MS = 15_000;
@@ -209,7 +207,7 @@ export class ApiClient {
   #headers(): Record<string, string> {
     const headers: Record<string, string> = {
       "Content-Type": "application/json",
-      "X-App-Version": String(APP_VERSION),
+      "X-App-Version": String(CLIENT_VERSION),
     };
     const device = this.#deviceId();
     if (device !== null) headers["X-Device-Id"] = device;

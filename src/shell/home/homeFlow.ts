@@ -1,7 +1,8 @@
 // What the home screen does besides drawing: keeping the balance fresh, the version
 // check, the closed announcement, and taking the player to a running game.
 import type { AccountSession } from "../../account/session";
-import { APP_VERSION, ApiError, type ApiClient } from "../../account/api/client";
+import { ApiError, type ApiClient } from "../../account/api/client";
+import { CLIENT_VERSION } from "../../version";
 import { readAppVersion } from "../../account/api/appVersion";
 import { readWallet } from "../../account/api/wallet";
 import { endSession } from "../../account/profile/endSession";
@@ -100,7 +101,7 @@ export class HomeFlow extends Observable {
   async checkVersion(): Promise<void> {
     try {
       const info = await readAppVersion(this.#s.api);
-      if (this.#disposed || info.latest === null || info.latest <= APP_VERSION) return;
+      if (this.#disposed || info.latest === null || info.latest <= CLIENT_VERSION) return;
       this.updateInfo = info.latest;
       this.notify();
     } catch {
