@@ -221,7 +221,13 @@ export function accountRoutes(): Route[] {
     const key = `account:${account.id}`;
     refuseWhileBlocked(key, now);
     spendSignIn(req, now);
-    const matched = await matchPassword(account, current, now);
+    let matched = await matchPassword(account, current, now);
+    // Temporary passwords hold no blanks: one pasted from the SMS with a blank around it is still the one sent.
+    if (matched === "none" && account.temp && current.trim() !== current) {
+      if (await verifyPassword(current.trim(), account.temp)) {
+        matched = account.tempExpiresAt !== null && now < account.tempExpiresAt ? "temporary" : "expired";
+      }
+    }
     if (matched === "expired") throw expiredTemporary();
     if (matched === "none") {
       signIns.record(key, now);
