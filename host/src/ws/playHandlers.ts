@@ -11,6 +11,7 @@ import { answerRematch, createTable, joinTable, kick, lockTable, refuseEntry, se
 import { budgetsOf, entryCommands, tooFastText } from "./budget";
 import { joinPool, startSolo } from "../lobby/matchmaking";
 import { say, tableChat } from "../lobby/chat";
+import { cleanText } from "../lobby/text";
 import { playCommand, tableOf } from "../play/rounds";
 
 /** Highest stake a table may ask, in Ariary. */
@@ -124,8 +125,11 @@ export const playHandlers = {
   ),
   table_create: served(
     (f) => {
-      const name = optionalText(f, "name", 200, "Nom de la partie")?.trim() ?? "";
-      if ([...name].length > 24) throw new FrameError("Le nom de la partie fait au plus 24 caractères.");
+      const typed = optionalText(f, "name", 200, "Nom de la partie")?.trim() ?? "";
+      if ([...typed].length > 24) throw new FrameError("Le nom de la partie fait au plus 24 caractères.");
+      const name = cleanText(typed, 24);
+      if (typed !== "" && name === "")
+        throw new FrameError("Nom de la partie invalide : il n’a aucun caractère visible.");
       return {
         type: "table_create",
         mode: mode(f),
