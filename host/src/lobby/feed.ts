@@ -103,6 +103,6 @@ export class LobbyFeed {
     if (now.tables !== before?.tables) message = now.full;
     else if (now.counters !== before.counters)
       message = new OutgoingMessage({ type: "counters", ...now.figures } satisfies PlayServerMessage);
-    if (message) for (const c of this.subscribers) c.sendPrepared(message);
+    if (message) for (const c of this.subscribers) if (c.state === "authed") c.sendPrepared(message);
   }
 }

@@ -214,12 +214,25 @@ describe("pushes", () => {
     );
   });
 
-  it("tells every signed-in socket when new terms are published", async () => {
+  it("holds every signed-in socket when new terms are published, as a new one is held, until they are accepted", async () => {
     const p = await host.player();
     const s = await authed(p.token);
     await s.next("auth_ok");
-    await host.admin("/admin/terms", { date: "22 décembre 2026", sections: [{ title: "1", text: "Encore" }] });
+    const published = await host.admin("/admin/terms", {
+      date: "22 décembre 2026",
+      sections: [{ title: "1", text: "Encore" }],
+    });
     expect(await s.next()).toMatchObject({ type: "error", code: "terms_required" });
+    s.send({ type: "queue_join", mode: "naturel", stake: 0, size: 2, bots: true });
+    expect(await s.next()).toMatchObject({ type: "error", code: "terms_required" });
+    await host.admin("/admin/credit", { username: p.username, amount: 100 });
+    s.send({ type: "ping" });
+    await s.next("pong");
+    expect(s.pending.filter((m) => m.type === "wallet")).toEqual([]);
+    await host.call("/api/terms/accept", { token: p.token, body: { version: published.json.version } });
+    expect(await s.next()).toMatchObject({ type: "auth_ok" });
+    s.send({ type: "queue_join", mode: "naturel", stake: 0, size: 2, bots: true });
+    expect(await s.next("state")).toMatchObject({ type: "state" });
     s.close();
   });
 
