@@ -141,7 +141,7 @@ function accounts(host: RunningHost, count: number): { tokens: string[]; ids: st
     for (let i = 0; i < count; i++) {
       const n = base + i;
       const id = Number(insert.run(`banc${n}`, `B${String(n).padStart(7, "0")}`, terms).lastInsertRowid);
-      tokens.push(issueToken(db, id, false, null, 0));
+      tokens.push(issueToken(db, id, false, null, Date.now()));
       ids.push(String(id));
     }
   })();

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { newSource, startTestHost, type TestHost } from "../testkit";
+import { tidy } from "../store/housekeeping";
 import { signInLimit } from "./accountRoutes";
 
 let host: TestHost;
@@ -331,5 +332,29 @@ describe("password change and forgotten password", () => {
     expect(fake.status).toBe(200);
     expect(fake.json.message).toBe(real.json.message);
     expect(host.ctx.sms.lastTo("0389999999")).toBeNull();
+  });
+});
+
+describe("tokens that are not used", () => {
+  it("stop working after 30 days unused and are forgotten, while a token in use keeps working", async () => {
+    const own = await startTestHost();
+    try {
+      const idle = await own.player();
+      const used = await own.player();
+      const day = 24 * 60 * 60_000;
+      own.advance(29 * day);
+      expect((await own.call("/api/wallet", { token: used.token })).status).toBe(200);
+      own.advance(2 * day);
+      expect((await own.call("/api/wallet", { token: idle.token })).json.code).toBe("bad_token");
+      expect((await own.call("/api/wallet", { token: used.token })).status).toBe(200);
+      const tokensOf = (id: string) =>
+        own.ctx.db.prepare("SELECT COUNT(*) FROM tokens WHERE user_id = ?").pluck().get(Number(id));
+      expect(tokensOf(idle.id)).toBe(0);
+      own.advance(31 * day);
+      tidy(own.ctx.db, own.ctx.now());
+      expect(tokensOf(used.id)).toBe(0);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -18,7 +18,7 @@ export function handleAuth(
     connection.refuse("unauthorized", "Connecte-toi pour jouer.");
     return;
   }
-  const token = message.token.length <= 200 ? findToken(ctx.db, message.token) : null;
+  const token = message.token.length <= 200 ? findToken(ctx.db, message.token, ctx.now()) : null;
   const account = token ? accountById(ctx.db, token.userId) : null;
   if (!token || !account) {
     connection.refuse("bad_token", "Ta session a expiré. Reconnecte-toi.");
