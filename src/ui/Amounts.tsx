@@ -1,5 +1,6 @@
-// Text with Ariary amounts that never break between their digit groups ("1 000 Ar").
-const AMOUNT = /(\d{1,3}(?: \d{3})+(?: Ar)?)/;
+// Text with Ariary amounts that never break across lines: between their digit groups
+// ("1 000 Ar"), before " Ar" ("500 Ar"), or after a sign ("− 1 200 Ar").
+const AMOUNT = /((?:[+−-] )?\d{1,3}(?: \d{3})+(?: Ar)?|(?:[+−-] )?\d+ Ar\b)/;
 
 export function Amounts({ text }: { text: string }) {
   const pieces = text.split(AMOUNT);

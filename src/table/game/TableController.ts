@@ -112,6 +112,8 @@ export class TableController extends Observable {
     if (this.#shown) return;
     this.#shown = true;
     const { session, clock } = this.#deps;
+    // What the screen below said (a refused password, say) is about an earlier attempt.
+    this.#deps.messages.clear();
     this.#stops.push(
       session.subscribe(() => {
         this.process();

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { snapshotJson } from "../../realtime/testkit";
 import { ContinuationHold } from "../leave/ContinuationHold";
-import { renderInApp, sent, tableRigPerTest, type TableRig } from "../waiting/testRig";
+import { renderInApp, sent, tableRigPerTest, type TableRig, whole } from "../waiting/testRig";
 import { presentResults } from "./presentResults";
 
 const rig = tableRigPerTest();
@@ -139,7 +139,7 @@ describe("continued match", () => {
     expect(screen.getByRole("button", { name: "La suite dans 7 s" })).toBeTruthy();
     t.app.nav.back();
     await screen.findByText(
-      "Si tu pars maintenant, tu perds 700 Ar (mise 500 + pari 7 cartes 200), versés aux joueurs qui restent.",
+      whole("Si tu pars maintenant, tu perds 700 Ar (mise 500 + pari 7 cartes 200), versés aux joueurs qui restent."),
     );
     fireEvent.click(screen.getByRole("button", { name: "Rester" }));
     await screen.findByRole("button", { name: "Quitter · − 700 Ar" });
