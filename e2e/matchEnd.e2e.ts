@@ -112,6 +112,7 @@ test("a continued match whose last opponent walks away ends with what the one le
   const quit = leaver.getByRole("button", { name: "Quitter · − 1 000 Ar" });
   await expect(quit).toBeVisible();
   expect(await linesOf(leaver, "[data-testid=continuation-panel]", "− 1 000 Ar")).toBe(1);
+  await leaver.waitForTimeout(4000);
   await shot(leaver, "1-continuation");
 
   // The loser walks away: back to the lobby, nothing more to read, nothing given back.
