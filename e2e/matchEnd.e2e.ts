@@ -156,7 +156,8 @@ test("a continuation won by the opponent's forfeit shows the bet pots received, 
   await leaver.getByRole("button", { name: "Quitter" }).first().click();
   const question = leaver.getByRole("dialog", { name: "Quitter la partie ?" });
   await expect(question).toContainText("Tu perds ce qui est encore en jeu pour toi : 1 000 Ar.");
-  expect(await linesOf(leaver, "[role=dialog]", "1 000 Ar")).toBe(1);
+  // The amount stays whole and inside its sentence: "Ar." is never split.
+  expect(await linesOf(leaver, "[role=dialog]", "1 000 Ar.")).toBe(1);
   await question.getByRole("button", { name: "Quitter · − 1 000 Ar" }).click();
 
   // Both bets go to the one left, by default: 2 000 Ar received, not "Sans mise" nor "Paris seulement".
