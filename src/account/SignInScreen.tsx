@@ -28,20 +28,8 @@ export function SignInScreen() {
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   // After the host ended the session (a ban, a password changed on another phone), its reason.
+  // (The gate draws a new sign-in screen at each sign-out, so the reason is read here once.)
   const [error, setError] = useState<string | null>(() => account.signOutReason);
-  const shownReason = useRef(account.signOutReason);
-  useEffect(
-    () =>
-      // Sent back here while this screen was still fading out (a refusal moments after signing
-      // in), the gate shows this same screen again: the new reason is taken here.
-      account.subscribe(() => {
-        const reason = account.signOutReason;
-        if (account.token !== null || reason === null || reason === shownReason.current) return;
-        shownReason.current = reason;
-        setError(reason);
-      }),
-    [account],
-  );
   // Guards against a second tap before the disabled button is drawn.
   const inFlight = useRef(false);
   const shown = useRef(true);
