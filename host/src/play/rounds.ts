@@ -127,9 +127,17 @@ export function backToWaiting(desk: Desk, table: TableRecord): void {
 function begin(desk: Desk, table: TableRecord, setup: RoundSetup, stakes: boolean): boolean {
   const { ctx } = desk;
   const now = ctx.now();
-  const deck = table.deck ?? desk.takeDeck();
-  let started = startRound({ ...setup, stackedDeck: deck ?? undefined }, now, desk.rng);
-  if (!started.ok && deck) started = startRound(setup, now, desk.rng);
+  const test = desk.takeTestDeal();
+  const deck = table.deck ?? test?.cards ?? null;
+  const arranged: RoundSetup = {
+    ...setup,
+    stackedDeck: deck ?? undefined,
+    claimShuffled: test?.claimShuffled,
+    serverSeed: test?.serverSeed ?? undefined,
+    clientSeed: test?.clientSeed ?? setup.clientSeed,
+  };
+  let started = startRound(arranged, now, desk.rng);
+  if (!started.ok && (deck || test)) started = startRound(setup, now, desk.rng);
   if (!started.ok) {
     ctx.log(`Manche refusée à la table ${table.id} : ${started.error.message}`);
     return false;
