@@ -94,8 +94,14 @@ export function TitleContent(props: WinningHandRevealProps & { onClose: () => vo
 
 /** The height of the money line, when the panel shows one. */
 export const MONEY_LINE = 20;
-/** The height of the line under the footer, when the panel shows one. */
-export const NOTE_LINE = 16;
+/**
+ * The height the line under the footer adds to the panel; with the money line as well, the
+ * panel still clears the closing card above it (the bottom margin gives 2 px to the line).
+ */
+export const NOTE_LINE = 14;
+/** Space under the footer, or under the line below it. */
+const FOOTER_MARGIN = 8;
+const NOTE_MARGIN = 6;
 
 /** How much taller the result panel is than its plain form, for its money line and its footer's note. */
 export function resultPanelExtra(props: Pick<WinningHandRevealProps, "money" | "footerNote">): number {
@@ -148,7 +154,7 @@ export function ResultContent(props: WinningHandRevealProps) {
           position: "absolute",
           left: 0,
           right: 0,
-          bottom: `${note === null ? 8 : 8 + NOTE_LINE}px`,
+          bottom: `${note === null ? FOOTER_MARGIN : NOTE_MARGIN + NOTE_LINE}px`,
           textAlign: "center",
           fontSize: "11px",
           fontWeight: 700,
@@ -161,7 +167,7 @@ export function ResultContent(props: WinningHandRevealProps) {
         <div
           class="km-reveal-note"
           data-testid="deal-check"
-          style={{ position: "absolute", left: "16px", right: "16px", bottom: "8px", textAlign: "center" }}
+          style={{ position: "absolute", left: "16px", right: "16px", bottom: `${NOTE_MARGIN}px`, textAlign: "center" }}
         >
           <FitText
             text={note.text}
