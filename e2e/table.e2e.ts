@@ -198,8 +198,9 @@ test.describe("a round lost on time", () => {
 
     const sentences =
       /Ton adversaire n’a pas joué à temps : la manche est pour toi\.|Temps de réflexion dépassé : manche perdue\./;
+    // The deal (7 s for two) and then one 8 s decision that nobody takes.
     for (const p of [page, guest]) {
-      await expect(p.getByText(sentences)).toBeVisible({ timeout: 20_000 });
+      await expect(p.getByText(sentences)).toBeVisible({ timeout: 30_000 });
       await expect(
         p.getByText(/^Rejouer avec les mêmes joueurs \? Tout le monde doit accepter \(\d+ s\)\.$/),
       ).toBeVisible();

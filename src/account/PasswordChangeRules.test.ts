@@ -9,7 +9,7 @@ describe("checkPasswordChange", () => {
   });
 
   it.each([
-    ["empty current", { current: "   " }, { current: "Obligatoire" }],
+    ["empty current", { current: "" }, { current: "Obligatoire" }],
     ["seven characters", { password: "abcdefg", confirmation: "abcdefg" }, { password: "8 caractères minimum" }],
     // an emoji counts as one character, not two
     ["seven with an emoji", { password: "abcdef😀", confirmation: "abcdef😀" }, { password: "8 caractères minimum" }],
@@ -19,8 +19,8 @@ describe("checkPasswordChange", () => {
       { password: "Ne mets pas ton pseudo dans le mot de passe" },
     ],
     [
-      "same as the current once its blanks are dropped",
-      { current: " tmp12345 ", password: "tmp12345", confirmation: "tmp12345" },
+      "same as the current, blanks included",
+      { current: " tmp 12345 ", password: " tmp 12345 ", confirmation: " tmp 12345 " },
       { password: "Choisis un mot de passe différent" },
     ],
     [
@@ -44,8 +44,9 @@ describe("checkPasswordChange", () => {
     expect(hasErrors(checkPasswordChange(ok, ""))).toBe(false);
   });
 
-  it("keeps the blanks of the new password", () => {
-    // "tmp12345 " differs from the trimmed current "tmp12345"
+  it("keeps the blanks of both passwords", () => {
+    // A current password of blanks only is still a password; "tmp12345 " differs from "tmp12345".
+    expect(checkPasswordChange({ ...ok, current: "        " }, "x")).toEqual({});
     const errors = checkPasswordChange({ current: "tmp12345", password: "tmp12345 ", confirmation: "tmp12345 " }, "x");
     expect(errors).toEqual({});
   });

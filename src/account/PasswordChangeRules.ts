@@ -2,7 +2,7 @@
 
 /** What the player typed in the three fields. */
 export interface PasswordChangeInput {
-  /** The temporary or current password, e.g. "Xk42-tmp " (surrounding blanks are dropped). */
+  /** The temporary or current password as typed, e.g. " lalana be " (blanks kept, as at sign-in). */
   current: string;
   /** The new password as typed, e.g. "lalana be 2024". */
   password: string;
@@ -30,7 +30,7 @@ function length(text: string): number {
 /** Checks the form; `username` is the session's name, or null when unknown. */
 export function checkPasswordChange(input: PasswordChangeInput, username: string | null): PasswordChangeErrors {
   const errors: PasswordChangeErrors = {};
-  const current = input.current.trim();
+  const current = input.current;
   if (current === "") errors.current = "Obligatoire";
 
   const name = (username ?? "").toLowerCase();

@@ -142,6 +142,8 @@ describe("decodeGameSnapshot", () => {
       source: "stock",
       card: card("a-D9", 9, "D"),
       reason: null,
+      auto: false,
+      missesLeft: null,
     });
     expect(s.fair).toEqual({ serverSeedHash: "ab", serverSeed: "s", shuffles: 3, dealerId: "u1", cutterId: "u2" });
     expect([s.turnDeadline, s.serverTime, s.noMain, s.shares, s.reshuffles, s.maxReshuffles]).toEqual([
@@ -153,6 +155,21 @@ describe("decodeGameSnapshot", () => {
       2,
     ]);
     expect([...s.side]).toEqual([["seven", { stake: 500, status: "won", winnerId: "u1", cards: [], byDefault: true }]]);
+  });
+
+  it.each([
+    [
+      { auto: true, missesLeft: 2.9 },
+      { auto: true, missesLeft: 2 },
+    ],
+    [
+      { auto: "oui", missesLeft: "2" },
+      { auto: false, missesLeft: null },
+    ],
+    [{}, { auto: false, missesLeft: null }],
+  ])("reads a move the host played for the player from %j, never failing on it", (extra, expected) => {
+    const s = decodeGameSnapshot({ ...minimal, lastAction: { seq: 3, type: "discard", ...extra } });
+    expect(s.lastAction).toMatchObject(expected);
   });
 
   it("defaults a player and a side bet", () => {

@@ -291,6 +291,12 @@ describe("wallet and notices", () => {
     expect(s().balance).toBe(expected);
   });
 
+  it("counts every wallet message, the same balance again included", async () => {
+    // A settled payment that moved no money still changes the wallet's lists.
+    await rig.deliver({ type: "wallet", balance: 500 }, { type: "wallet", balance: 500 });
+    expect([s().balance, s().walletPushes]).toEqual([500, 2]);
+  });
+
   it("decodes the announcement and the maintenance notice", async () => {
     await rig.deliver({
       type: "notice",

@@ -82,6 +82,8 @@ export abstract class SessionState extends Observable {
   lastJoinKind: JoinKind = "quick";
   /** The host refused the session for good (bad token, ban…), e.g. false. */
   blocked = false;
+  /** The host's words for that refusal, e.g. "Ce compte est suspendu."; null when it gave none. */
+  blockedReason: string | null = null;
   /** The host requires phone verification, e.g. false. */
   mustVerifyPhone = false;
   /** Service announcement and maintenance notice, e.g. NO_NOTICES. */
@@ -114,6 +116,8 @@ export abstract class SessionState extends Observable {
   chatTableId: string | null = null;
   /** Wallet balance last pushed by the host in Ariary, e.g. 12500; null until one is pushed. */
   balance: number | null = null;
+  /** "wallet" messages received, e.g. 3: each says the account's money or payments changed, even at the same balance. */
+  walletPushes = 0;
   /** Server clock minus local clock in ms, e.g. -1250. */
   serverOffsetMs = 0;
   /** Short texts for the table screens (server refusals, the lost-connection warning). */

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { ErrorReporter, installErrorReporter } from "../account/errorReport";
 import { fakePlatform, jsonResponse, type FakePlatform } from "../platform/fakes";
+import { SignInScreen } from "../account/SignInScreen";
 import { AppRoot } from "./App";
 import { SplashState } from "./gate";
 import type { GateScreens } from "./StartGate";
@@ -112,6 +113,31 @@ describe("StartGate", () => {
     expect(ui.navigation.depth).toBe(0);
     expect(gate().getAttribute("data-view")).toBe("signIn");
     expect(view.queryByText("wallet")).toBeNull();
+  });
+
+  it.each([
+    ["banned", "Ce compte est suspendu."],
+    ["bad_token", "Ton mot de passe a changé : reconnecte-toi."],
+  ])("a %s refusal lands on the sign-in form with the host's reason", async (code, reason) => {
+    const { app, ui, platform } = testApp();
+    platform.store.values.set("token", "tok");
+    platform.motion.reducedMotion = true;
+    const real: GateScreens = { ...screens, signIn: () => <SignInScreen /> };
+    const view = render(<AppRoot app={app} ui={ui} splash={new SplashState()} screens={real} />);
+    await act(() => app.account.load());
+    fireEvent.click(view.container.querySelector('[data-testid="splash"]')!);
+    await flush();
+    const socket = platform.sockets[0]!;
+    act(() => {
+      socket.open();
+      socket.receive(JSON.stringify({ type: "auth_ok", user: { id: "u1", username: "Rivo" } }));
+      socket.receive(JSON.stringify({ type: "error", code, message: reason }));
+    });
+    await flush();
+    expect(view.getByRole("alert").textContent).toBe(reason);
+    // Switching to registration clears it, like any error of the form.
+    fireEvent.click(view.getByRole("button", { name: "Inscription" }));
+    expect(view.queryByRole("alert")).toBeNull();
   });
 
   it("draws a failed view as an empty page and retries it at the next session change", async () => {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dealLengthMs as appDealLengthMs } from "../../../src/table/flights/deal";
+import { dealLengthMs } from "../game";
 import { startTestHost, type TestHost } from "../testkit";
-import { playToEnd, signIn } from "./testPlayers";
+import { gameService, playToEnd, signIn } from "./testPlayers";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -49,5 +51,39 @@ describe("solo game against computer players", () => {
     p.socket.send({ type: "mitsabo", source: "ailleurs" });
     expect(await p.socket.next("error")).toMatchObject({ code: "bad_message" });
     p.socket.close();
+  });
+});
+
+describe("the deal the players watch", () => {
+  let watched: TestHost;
+  beforeAll(async () => {
+    watched = await startTestHost({ BOT_THINK_MS: "0", SOLO_TURN_SECONDS: "30", DEAL_PAUSE: "1" });
+  });
+  afterAll(() => watched.close());
+
+  it.each([2, 4])("holds the first clock and the computer players for the deal of %i seats", async (size) => {
+    const p = await signIn(watched);
+    p.socket.send({ type: "queue_join", mode: "naturel", stake: 0, size, bots: true });
+    const first = (await p.socket.next("state")).state as Record<string, unknown>;
+    const dealMs = dealLengthMs(size);
+    expect(first.turnDeadline).toBe((first.serverTime as number) + dealMs + 30_000);
+    // A computer player opens the round: it thinks no time at all, yet waits for the deal.
+    expect(first.turn).not.toBe(p.id);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(p.socket.pending.filter((m) => m.type === "state")).toEqual([]);
+    watched.advance(dealMs - 1);
+    gameService(watched).poke();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(p.socket.pending.filter((m) => m.type === "state")).toEqual([]);
+    watched.advance(1);
+    gameService(watched).poke();
+    const moved = (await p.socket.next("state")).state as { lastAction: { playerId: string } | null };
+    expect(moved.lastAction?.playerId).toBe(first.turn);
+    p.socket.close();
+  });
+
+  it("deals with the same figures the app animates", () => {
+    for (const seats of [2, 3, 4]) expect(dealLengthMs(seats)).toBe(appDealLengthMs(seats));
+    expect([dealLengthMs(2), dealLengthMs(4)]).toEqual([7090, 10210]);
   });
 });
