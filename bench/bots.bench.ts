@@ -1,9 +1,10 @@
-// Computer players against each other: the host's bot in one seat of four against three
-// of the previous bot (bench/baseline-bot.ts), 1 000 rounds a mode. The host's bot
-// changes seat every round and the first player every four rounds, so that no place at
-// the table favours either. Reports its share of the won rounds against the fair
-// quarter (95 % Wilson interval), how the rounds ended, rounds per second, and the time
-// of one decision (median, p99) of each bot, measured around the decision alone.
+// Computer players against each other: the host's bot against the previous one
+// (bench/baseline-bot.ts) at four-seat tables, 1 000 rounds a mode: one host bot against
+// three baseline bots (it changes seat every round, the first player changes every four
+// rounds), then two against two in alternate seats (swapped every round). Reports the
+// host bots' share of the won rounds against their fair share (95 % Wilson interval),
+// how the rounds ended, rounds per second, and the time of one decision (median, p99) of
+// each bot, measured around the decision alone; then tables of one kind of bot only.
 import { botDecision } from "../host/src/game/bots";
 import type { Rng } from "../host/src/game/rng";
 import { seededRng } from "../host/src/game/rng";
@@ -52,7 +53,13 @@ interface Tally {
   triJoker: number;
 }
 
-function match(mode: GameMode, rounds: number, report: boolean): void {
+/** Seats of the host's bots in round g: one seat going round, or every other seat. */
+const lineUps = {
+  "1 new bot against 3 baseline bots": (g: number) => [g % SEATS],
+  "2 new bots against 2 baseline bots, seats alternated": (g: number) => (g % 2 === 0 ? [0, 2] : [1, 3]),
+} as const;
+
+function match(mode: GameMode, rounds: number, lineUp: keyof typeof lineUps, report: boolean): void {
   const newTimes: number[] = [];
   const oldTimes: number[] = [];
   const fresh = timed(botDecision, newTimes);
@@ -63,10 +70,9 @@ function match(mode: GameMode, rounds: number, report: boolean): void {
   let moves = 0;
   const start = performance.now();
   for (let g = 0; g < rounds; g++) {
-    const seat = g % SEATS;
-    const newId = `p${seat}`;
+    const newIds = new Set(lineUps[lineUp](g).map((seat) => `p${seat}`));
     const players = Array.from({ length: SEATS }, (_, i) => ({ id: `p${i}`, username: `Joueur ${i}` }));
-    const strategy: Strategy = (state, id, rng) => (id === newId ? fresh : old)(state, id, rng);
+    const strategy: Strategy = (state, id, rng) => (newIds.has(id) ? fresh : old)(state, id, rng);
     const { state, moves: m } = simulateRound(
       { gameId: `g${g}`, mode, players, clientSeed: "bots", roundIndex: Math.floor(g / SEATS) % SEATS },
       seededRng(`bots-${mode}-${g}`),
@@ -78,7 +84,7 @@ function match(mode: GameMode, rounds: number, report: boolean): void {
       void_++;
       continue;
     }
-    const tally = state.winner === newId ? mine : theirs;
+    const tally = newIds.has(state.winner) ? mine : theirs;
     tally.won++;
     if (state.endReason === "close") tally.closed++;
     if (state.endReason === "tri_joker") tally.triJoker++;
@@ -87,14 +93,15 @@ function match(mode: GameMode, rounds: number, report: boolean): void {
   if (!report) return;
   const decided = mine.won + theirs.won;
   const [low, high] = wilson(mine.won, decided);
+  const fair = (100 * lineUps[lineUp](0).length) / SEATS;
   console.log(
-    `${mode}, 1 new bot against 3 baseline bots, ${rounds} rounds: the new bot won ${mine.won} of the ${decided} won rounds = ` +
-      `${pct(mine.won, decided)} (95 % interval ${low.toFixed(1)}–${high.toFixed(1)} %) against a fair share of 25.0 %`,
+    `${mode}, ${lineUp}, ${rounds} rounds: the new bots won ${mine.won} of the ${decided} won rounds = ` +
+      `${pct(mine.won, decided)} (95 % interval ${low.toFixed(1)}–${high.toFixed(1)} %) against a fair share of ${fair.toFixed(1)} %`,
   );
   const ends = (t: Tally) => `${t.closed} by a close, ${t.triJoker} by three jokers`;
   console.log(
     `  rounds ended: closed ${pct(mine.closed + theirs.closed, rounds)}, three jokers ${pct(mine.triJoker + theirs.triJoker, rounds)}, ` +
-      `void ${pct(void_, rounds)}; new bot ${ends(mine)}; baseline bots ${ends(theirs)}`,
+      `void ${pct(void_, rounds)}; new bots ${ends(mine)}; baseline bots ${ends(theirs)}`,
   );
   console.log(
     `  ${(rounds / seconds).toFixed(0)} rounds/s on one core, ${(moves / rounds).toFixed(1)} moves a round (referee and both bots)`,
@@ -131,8 +138,10 @@ function table(mode: GameMode, rounds: number, name: string, strategy: Strategy)
   );
 }
 
-match("naturel", 100, false); // warm-up
-for (const mode of ["naturel", "bordel"] as const) match(mode, ROUNDS, true);
+match("naturel", 100, "1 new bot against 3 baseline bots", false); // warm-up
+for (const lineUp of Object.keys(lineUps) as (keyof typeof lineUps)[]) {
+  for (const mode of ["naturel", "bordel"] as const) match(mode, ROUNDS, lineUp, true);
+}
 for (const mode of ["naturel", "bordel"] as const) {
   table(mode, 300, "baseline", baselineDecision);
   table(mode, 300, "new", botDecision);
