@@ -46,6 +46,10 @@ export interface TestHost {
   stop(): Promise<void>;
   /** Stops and starts it again on the same port with the same data. */
   restart(): Promise<void>;
+  /** Stops the process, keeping its port and data: the host is out of reach until resume. */
+  pause(): Promise<void>;
+  /** Starts a paused host again on the same port with the same data. */
+  resume(): Promise<void>;
   /** POST (with a body) or GET (without) on "/api/…"; resolves with status and JSON. */
   api(path: string, body?: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }>;
   /** POST (with a body) or GET (without) on "/admin/…"; throws unless the answer is 200. */
@@ -166,7 +170,13 @@ export async function startHost(env: Record<string, string> = {}): Promise<TestH
       rmSync(dataDir, { recursive: true, force: true });
     },
     async restart() {
+      await host.pause();
+      await host.resume();
+    },
+    async pause() {
       await terminate(child);
+    },
+    async resume() {
       ({ child } = await launch({ ...baseEnv, PORT: String(port) }));
     },
     api: (path, body, token) => call(path, body, token),

@@ -26,11 +26,11 @@ async function fillAndSave(current: string, password: string, confirmation = pas
 describe("forced form", () => {
   const stored = { ...SIGNED_IN, mustChange: "1" };
 
-  it("sends both passwords as typed and keeps the new sign-in", async () => {
+  it("sends the SMS password without the blanks a copy picked up, the new one as typed, and keeps the new sign-in", async () => {
     const t = await renderApp(<PasswordChangeScreen forced />, stored, () => jsonResponse(200, NEW_SIGN_IN));
     expect(screen.getByText("Nouveau mot de passe", { selector: "h1" })).toBeTruthy();
     await fillAndSave("tmp12345 ", " lalana be ");
-    expect(t.calls()).toEqual(['POST /api/password/change {"current":"tmp12345 ","password":" lalana be "}']);
+    expect(t.calls()).toEqual(['POST /api/password/change {"current":"tmp12345","password":" lalana be "}']);
     expect([t.app.account.token, t.app.account.mustChange, t.platform.store.values.get("token")]).toEqual([
       "tok2",
       false,

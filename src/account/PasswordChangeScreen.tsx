@@ -9,7 +9,7 @@ import { Page } from "../ui/Surfaces";
 import { TextField } from "../ui/TextField";
 import { ApiError } from "./api/client";
 import { changePassword } from "./api/password";
-import { checkPasswordChange, hasErrors, type PasswordChangeErrors } from "./PasswordChangeRules";
+import { checkPasswordChange, currentAsSent, hasErrors, type PasswordChangeErrors } from "./PasswordChangeRules";
 import { LockResetIcon, SmsIcon } from "./PhoneVerificationIcons";
 import { endSession } from "./profile/endSession";
 import "./PhoneVerificationScreen.css";
@@ -47,14 +47,14 @@ export function PasswordChangeScreen({ forced }: PasswordChangeScreenProps) {
 
   const submit = async () => {
     if (busy) return;
-    const errors = checkPasswordChange({ current, password, confirmation }, account.username);
+    const errors = checkPasswordChange({ current, password, confirmation }, account.username, forced);
     setFieldErrors(errors);
     const token = account.token;
     if (hasErrors(errors) || token === null) return;
     setBusy(true);
     setError(null);
     try {
-      const result = await changePassword(api, token, current, password);
+      const result = await changePassword(api, token, currentAsSent(current, forced), password);
       // The old token is dead on the host: drop the channel, keep the new sign-in,
       // and the gate connects again with it.
       realtime.stop();

@@ -118,11 +118,11 @@ describe("asking for a code", () => {
     waitS = 42;
     await flow.send("038 11 122 33");
     expect(flow.info).toBe(
-      "Un code vient déjà d’être envoyé au 0341234567. Le 038 11 122 33 recevra le sien dans 42 s.",
+      "Un code vient déjà d’être envoyé au 0341234567. Le nouveau numéro 038 11 122 33 recevra son code dans 42 s.",
     );
     expect([flow.secondsLeft, flow.pendingPhone, flow.error]).toEqual([42, "038 11 122 33", null]);
     clock.advance(1000);
-    expect(flow.info).toMatch(/recevra le sien dans 41 s\.$/);
+    expect(flow.info).toMatch(/recevra son code dans 41 s\.$/);
     waitS = 0;
     clock.advance(41_000);
     await new Promise((r) => setTimeout(r, 0));

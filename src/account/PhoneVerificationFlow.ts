@@ -183,7 +183,7 @@ export class PhoneVerificationFlow extends Observable {
   #tooSoonInfo(): string {
     const sent = `Un code vient déjà d’être envoyé au ${this.phone ?? UNKNOWN_NUMBER}.`;
     if (this.pendingPhone === null) return sent;
-    return `${sent} Le ${this.pendingPhone} recevra le sien dans ${this.secondsLeft} s.`;
+    return `${sent} Le nouveau numéro ${this.pendingPhone} recevra son code dans ${this.secondsLeft} s.`;
   }
 
   #startCountdown(seconds: number): void {

@@ -28,6 +28,7 @@ export function SignInScreen() {
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   // After the host ended the session (a ban, a password changed on another phone), its reason.
+  // (The gate draws a new sign-in screen at each sign-out, so the reason is read here once.)
   const [error, setError] = useState<string | null>(() => account.signOutReason);
   // Guards against a second tap before the disabled button is drawn.
   const inFlight = useRef(false);

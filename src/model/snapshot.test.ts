@@ -154,7 +154,9 @@ describe("decodeGameSnapshot", () => {
       1,
       2,
     ]);
-    expect([...s.side]).toEqual([["seven", { stake: 500, status: "won", winnerId: "u1", cards: [], byDefault: true }]]);
+    expect([...s.side]).toEqual([
+      ["seven", { stake: 500, status: "won", winnerId: "u1", cards: [], byDefault: true, pot: null }],
+    ]);
   });
 
   it.each([
@@ -176,7 +178,15 @@ describe("decodeGameSnapshot", () => {
     const s = decodeGameSnapshot({ ...minimal, players: [{ id: "u9" }], side: { ten: {} } });
     expect(s.players[0]).toMatchObject({ username: "?", active: true, online: false, bot: false, history: [] });
     expect(s.players[0]?.avatar).toBeNull();
-    expect(s.side.get("ten")).toEqual({ stake: 0, status: "open", winnerId: null, cards: [], byDefault: false });
+    expect(s.side.get("ten")).toEqual({
+      stake: 0,
+      status: "open",
+      winnerId: null,
+      cards: [],
+      byDefault: false,
+      pot: null,
+    });
+    expect(decodeGameSnapshot({ ...minimal, side: { ten: { pot: 2000.5 } } }).side.get("ten")?.pot).toBe(2000);
   });
 
   it("skips side entries that are not objects", () => {

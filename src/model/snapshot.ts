@@ -95,6 +95,8 @@ export interface SideBet {
   readonly cards: readonly Card[];
   /** Awarded by default: the winning cards are not offered for viewing, e.g. false. */
   readonly byDefault: boolean;
+  /** The bet's whole pot, what its winner receives, when the host says it, e.g. 2000; else null. */
+  readonly pot: number | null;
 }
 
 export interface GameSnapshot {
@@ -207,6 +209,8 @@ export function decodeSideBet(json: unknown): SideBet {
     winnerId: optText(o, "winnerId"),
     cards: optList(o, "cards", decodeCard),
     byDefault: optBool(o, "byDefault", false),
+    // An extra key of the local host, read leniently: a host that does not send it loses nothing.
+    pot: isNumber(field(o, "pot")) ? toInt(field(o, "pot") as number) : null,
   };
 }
 

@@ -379,6 +379,13 @@ describe("errors", () => {
     expect(s().status).toBe("connected");
   });
 
+  it("remembers the tables whose host removed the player, and only those", async () => {
+    await rig.deliver({ type: "table", table: { id: "t1" } }, { type: "error", code: "kicked" });
+    await rig.deliver({ type: "table", table: { id: "t2" } }, { type: "error", code: "table_full" });
+    await rig.deliver({ type: "error", code: "kicked" });
+    expect([...s().removedFrom]).toEqual(["t1"]);
+  });
+
   it("journals an unknown type and changes nothing", async () => {
     const before = rig.notified();
     const from = s().journal.lines().length;

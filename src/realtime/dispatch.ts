@@ -206,6 +206,7 @@ const HANDLERS = {
       s.mustVerifyPhone = true;
       s.wanted = false;
     } else if (code !== null && REMOVED.has(code)) {
+      if (code === "kicked" && s.currentTable !== null) s.removedFrom = new Set([...s.removedFrom, s.currentTable.id]);
       s.currentTable = null;
       s.queue = null;
     }

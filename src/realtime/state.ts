@@ -68,6 +68,8 @@ export abstract class SessionState extends Observable {
   rematchAsked = false;
   /** Why no rematch will happen, e.g. "Pas de revanche. …"; null while one may. */
   rematchCancelText: string | null = null;
+  /** Tables whose host removed the player during this run, by id, e.g. {"t_81"}: the lobby offers no way back in. */
+  removedFrom: ReadonlySet<string> = new Set();
   /** The last "cont_left" announcement, e.g. "Hery a quitté : il perd ce qui reste en jeu.". */
   leaverText: string | null = null;
   /** The player's place in a matchmaking queue, e.g. {waiting: 1, size: 4}; null when not queued. */

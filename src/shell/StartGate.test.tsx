@@ -5,7 +5,7 @@ import { fakePlatform, jsonResponse, type FakePlatform } from "../platform/fakes
 import { SignInScreen } from "../account/SignInScreen";
 import { AppRoot } from "./App";
 import { SplashState } from "./gate";
-import type { GateScreens } from "./StartGate";
+import { CROSS_FADE_MS, type GateScreens } from "./StartGate";
 import { testApp } from "./testing";
 
 afterEach(cleanup);
@@ -138,6 +138,34 @@ describe("StartGate", () => {
     // Switching to registration clears it, like any error of the form.
     fireEvent.click(view.getByRole("button", { name: "Inscription" }));
     expect(view.queryByRole("alert")).toBeNull();
+  });
+
+  it("opens a fresh sign-in form with the reason even when the refusal comes during the fade to home", async () => {
+    const { app, ui, platform } = testApp();
+    platform.http.handler = () =>
+      jsonResponse(200, { token: "tok-2", balance: 5000, user: { id: "u1", username: "Rivo_34" } });
+    const real: GateScreens = { ...screens, signIn: () => <SignInScreen /> };
+    const view = render(<AppRoot app={app} ui={ui} splash={new SplashState()} screens={real} />);
+    await act(() => app.account.load());
+    fireEvent.click(view.container.querySelector('[data-testid="splash"]')!);
+    act(() => platform.clock.advance(CROSS_FADE_MS));
+    fireEvent.input(view.getByLabelText("Pseudo ou numéro Telma"), { target: { value: "Rivo_34" } });
+    fireEvent.input(view.getByLabelText("Mot de passe"), { target: { value: "motdepasse" } });
+    fireEvent.click(view.getByRole("button", { name: "Se connecter" }));
+    await flush();
+    // Home is fading in; the host refuses the new session at once.
+    const socket = platform.sockets[0]!;
+    act(() => {
+      socket.open();
+      socket.receive(JSON.stringify({ type: "error", code: "banned", message: "Ce compte est suspendu." }));
+    });
+    await flush();
+    expect(view.container.querySelector(".km-start-gate")?.getAttribute("data-view")).toBe("signIn");
+    expect(view.getByRole("alert").textContent).toBe("Ce compte est suspendu.");
+    // Not the form that was fading out: nothing the player typed is left in it.
+    const fields = [view.getByLabelText("Pseudo ou numéro Telma"), view.getByLabelText("Mot de passe")];
+    expect(fields.map((f) => (f as HTMLInputElement).value)).toEqual(["", ""]);
+    expect(view.container.querySelectorAll("input").length).toBe(2);
   });
 
   it("draws a failed view as an empty page and retries it at the next session change", async () => {

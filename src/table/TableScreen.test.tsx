@@ -421,9 +421,12 @@ describe("card flights", () => {
     await waitFor(() => expect(flights()).toEqual(["a-S6"]));
     expect(top()).toBe("3♠");
     expect(button("Défausse").disabled).toBe(true);
-    await waitFor(() => expect(flights()).toEqual([]), { timeout: 3000 });
+    // The next player draws from the stock while the card still flies: the pile keeps waiting.
+    const next = { seq: 3, playerId: "u2", type: "draw", source: "stock" };
+    await t.rig.deliver(state({ seq: 3, turn: "u2", discardTop: thrown, lastAction: next }));
+    expect(top()).toBe("3♠");
+    await waitFor(() => expect(flights()).not.toContain("a-S6"), { timeout: 3000 });
     await waitFor(() => expect(top()).toBe("6♠"));
-    expect(button("Défausse").disabled).toBe(false);
   });
 });
 

@@ -47,6 +47,7 @@ export { startRound, type RoundSetup, type SeatSetup, type SideBetSetup, type St
 export { applyCommand, abortRound, readCommand, type Command, type GameEvent, type MoveResult } from "./moves";
 export { onDeadline, turnOpensAt, MAX_MISSED_TURNS, type DeadlineResult } from "./deadlines";
 export { dealLengthMs } from "./dealLength";
+export { revealLengthMs, resultsShownAfterMs } from "./revealLength";
 export { botDecision, type BotDecision } from "./bots";
 export { readDeckOrder, planDeck, isJoker, faceCode, type DeckOrderResult, type DeckPlan } from "./cards";
 export { hashSeed } from "./fairness";

@@ -85,6 +85,8 @@ export interface SideBetView {
   byDefault: boolean;
   /** Sequence number of the move that decided the bet, 0 while open. */
   seq: number;
+  /** The bet's whole pot, what its winner receives: every stake in it, those of players gone included, e.g. 2000. */
+  pot: number;
 }
 
 /** The "state" object of a "state" message, for one player. */
@@ -182,6 +184,7 @@ function sideView(state: RoundState): StateView["side"] {
       cards: bet.status === "won" && !bet.byDefault ? bet.cards.map(card) : [],
       byDefault: bet.byDefault,
       seq: bet.seq,
+      pot: bet.stake * bet.shares,
     };
   }
   return out;

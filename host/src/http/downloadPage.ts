@@ -29,8 +29,8 @@ export function downloadPage(latest: number, size: number | null): string {
   <h2>Installer sur ton téléphone Android</h2>
   <ol>
     <li>Ouvre cette page dans Chrome et touche le bouton ci-dessus.</li>
-    <li>À la fin du téléchargement, touche « Ouvrir ». Si Android le demande, autorise Chrome à installer des applications.</li>
-    <li>Touche « Installer » (ou « Mettre à jour »), puis ouvre Korandy Mevana : ton compte et ton solde sont gardés sur le serveur.</li>
+    <li>À la fin du téléchargement, touche « Ouvrir ». Si Android le demande, autorise Chrome à installer des applications.</li>
+    <li>Touche « Installer » (ou « Mettre à jour »), puis ouvre Korandy Mevana : ton compte et ton solde sont gardés sur le serveur.</li>
   </ol>
   <p class="note">N’installe jamais l’application depuis un lien reçu par SMS ou par un inconnu.</p>`;
   return `<!doctype html>

@@ -6,6 +6,7 @@ import {
   dealLengthMs,
   gameOverView,
   playerView,
+  resultsShownAfterMs,
   secureRng,
   startRound,
   type RoundSetup,
@@ -264,7 +265,8 @@ export function finishRound(desk: Desk, table: TableRecord, message?: string): v
       };
     } else if (!aborted && table.kind !== "solo" && table.gone.length === 0 && stillHere.length >= 2) {
       table.phase = "rematch";
-      table.rematch = { deadline: now + settings.rematchSeconds * 1000, yes: [] };
+      // The vote's time runs from when the app has shown the round's result panel.
+      table.rematch = { deadline: now + resultsShownAfterMs(round) + settings.rematchSeconds * 1000, yes: [] };
       over.rematch = { deadline: table.rematch.deadline, serverTime: now };
     } else {
       keep = false;

@@ -14,8 +14,8 @@ export async function requestTemporaryPassword(api: ApiClient, username: string,
 }
 
 /**
- * Replaces the password. Both are sent as typed, as at sign-in: a password with a blank at
- * either end would otherwise never match.
+ * Replaces the password; both are sent as given (the screen decides what the current one is,
+ * see currentAsSent).
  * The answer is a fresh sign-in with a new token: every other device is signed out.
  */
 export async function changePassword(

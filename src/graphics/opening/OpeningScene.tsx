@@ -6,8 +6,8 @@ import { OPENING_CANVAS, openingFrame } from "./openingFrame";
 const BRAND_RED = "#D0231C";
 const INK = "#161616";
 const TITLE_RED = "#FF5A4F";
-/** The title is kept inside the canvas, with a little margin. */
-const TITLE_MAX = 344;
+/** The title is kept inside the canvas, 22 from each side (the home screen's 24 px margins on a 393 px phone). */
+const TITLE_MAX = 316;
 
 const GREEN = { body: "#46B152", dark: "#2F8A3A", limbs: "#3A9B45", eye: "#5CC467" };
 const RED = { body: BRAND_RED, dark: "#A91B15", limbs: "#A91B15", eye: "#E8473F" };
@@ -55,8 +55,26 @@ function Title({ dy, opacity }: { dy: number; opacity: number }) {
   const [fit, setFit] = useState(1);
   useLayoutEffect(() => {
     const el = ref.current;
-    const width = el && typeof el.getComputedTextLength === "function" ? el.getComputedTextLength() : 0;
-    setFit(width > TITLE_MAX ? TITLE_MAX / width : 1);
+    if (el === null) return undefined;
+    const measure = () => {
+      const width = typeof el.getComputedTextLength === "function" ? el.getComputedTextLength() : 0;
+      setFit(width > TITLE_MAX ? TITLE_MAX / width : 1);
+    };
+    measure();
+    // Drawn before Roboto has loaded, the title is measured in a fallback font of another width:
+    // measured again once the fonts are in (the first measure above starts their loading).
+    const fonts = el.ownerDocument.fonts as FontFaceSet | undefined;
+    if (fonts === undefined) return undefined;
+    let shown = true;
+    const again = () => {
+      if (shown) measure();
+    };
+    void fonts.ready.then(again);
+    fonts.addEventListener("loadingdone", again);
+    return () => {
+      shown = false;
+      fonts.removeEventListener("loadingdone", again);
+    };
   }, []);
   return (
     <g transform={`translate(180 ${128 + dy}) scale(${fit})`} opacity={opacity}>

@@ -112,6 +112,8 @@ export class TableController extends Observable {
     if (this.#shown) return;
     this.#shown = true;
     const { session, clock } = this.#deps;
+    // What the screen below said (a refused password, say) is about an earlier attempt.
+    this.#deps.messages.clear();
     this.#stops.push(
       session.subscribe(() => {
         this.process();
@@ -169,9 +171,13 @@ export class TableController extends Observable {
       const action = game.lastAction;
       if (action !== null && action.seq > this.lastActionSeq) {
         this.lastActionSeq = action.seq;
-        // The pile shows the card thrown only once its flight has landed there.
-        this.pileHold =
-          action.type === "discard" && action.card !== null ? { top: previousTop, seq: action.seq } : null;
+        // The pile shows the card thrown only once its flight has landed there; a draw from
+        // the stock leaves that wait as it is, a card taken from the pile ends it.
+        if (action.type === "discard" && action.card !== null) {
+          this.pileHold = { top: this.pileHold === null ? previousTop : this.pileHold.top, seq: action.seq };
+        } else if (action.type !== "draw" || action.source === "discard") {
+          this.pileHold = null;
+        }
         const own = action.playerId !== null && action.playerId === session.myId;
         if (action.type === "draw" && own) {
           const added = game.hand.find((c) => !this.previousHandIds.has(c.id));
