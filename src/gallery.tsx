@@ -26,6 +26,7 @@ import {
   type SeatSide,
 } from "./graphics";
 import { card, cards, joker } from "./graphics/testCards";
+import "./ui/fonts.css";
 import "./ui/theme.css";
 
 const params = new URLSearchParams(location.search);

@@ -1,6 +1,13 @@
 // Program entry: the start-up sequence, nothing else.
 import { render } from "preact";
-import { createBrowserPlatform, registerServiceWorker, serviceBaseUrl } from "./platform/browser";
+import {
+  applyStartStylesheets,
+  createBrowserPlatform,
+  registerServiceWorker,
+  removeBootSplash,
+  serviceBaseUrl,
+  whenIdle,
+} from "./platform/browser";
 import { startApp } from "./shell/startup";
 import { handleUncaughtError } from "./shell/errors";
 
@@ -17,7 +24,13 @@ startApp(createBrowserPlatform(serviceBaseUrl()), {
   },
   mount(root) {
     const host = document.getElementById("app");
-    if (host !== null) render(root, host);
+    // The first frame, splash included, is drawn with the app's stylesheets in place;
+    // it replaces index.html's copy of the splash in the same frame.
+    void applyStartStylesheets().then(() => {
+      if (host !== null) render(root, host);
+      removeBootSplash();
+    });
   },
+  whenIdle,
 });
 registerServiceWorker(handleUncaughtError);

@@ -39,6 +39,38 @@ export function serviceBaseUrl(): string {
 }
 
 /**
+ * Applies the stylesheets that index.html fetched ahead (its `data-km-start`
+ * preloads) where the page names them, and resolves once each has loaded or
+ * failed. The built page never lets a stylesheet hold up the splash it draws
+ * itself; the app needs them before it draws anything. Resolves at once in the
+ * dev server, whose modules bring their own styles.
+ */
+export function applyStartStylesheets(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"][data-km-start]')];
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener("load", () => resolve(), { once: true });
+          link.addEventListener("error", () => resolve(), { once: true });
+          link.rel = "stylesheet";
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+/** Runs a task when the page is next idle (at the latest 2 s later). */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => task(), { timeout: 2000 });
+  else setTimeout(task, 200);
+}
+
+/** Takes away the splash frame index.html drew, once the app has drawn its own in its place. */
+export function removeBootSplash(): void {
+  document.getElementById("km-boot")?.remove();
+}
+
+/**
  * Registers the offline service worker once the page has loaded. Skipped in the
  * dev server (it would cache modules being edited) and where there is none.
  */
