@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { resolve } from "node:path";
-import { fontFacesPlugin, startStylesheetsPlugin } from "./tools/startPage";
+import { startPagePlugin } from "./tools/startPage";
 
 const here = import.meta.dirname;
 
@@ -12,7 +12,7 @@ const here = import.meta.dirname;
 export default defineConfig(({ mode }) => {
   const gallery = mode === "gallery";
   return {
-    plugins: [preact(), fontFacesPlugin(resolve(here, "src/ui/fonts.css")), startStylesheetsPlugin()],
+    plugins: [preact(), startPagePlugin()],
     build: {
       outDir: gallery ? "dist-gallery" : "dist",
       target: "es2020",

@@ -2,9 +2,9 @@
 // 1. What index.html itself loads: its module script, module preloads, stylesheets
 //    and preloaded fonts (the page's own bytes counted apart).
 // 2. What Chromium really fetches, against a real host with the service worker kept
-//    out, until the first screen is shown: the sign-in screen on a first visit, and
-//    the home screen when a stored session is restored. Files fetched ahead for later
-//    pages (from the "km-prefetch" mark on) are counted apart.
+//    out, to show the first screen: the sign-in screen on a first visit, and the home
+//    screen when a stored session is restored. The files fetched ahead for later pages
+//    (index.html lists them in its <template id="km-ahead">) are counted apart.
 // BENCH_DIST: the built client to measure (default dist/, built when missing).
 import { chromium } from "@playwright/test";
 import { execSync } from "node:child_process";
@@ -51,9 +51,19 @@ function report(label: string, s: Sums): void {
   for (const f of s.files) console.log(`    ${f.padEnd(48)} ${String(sentSize(f)).padStart(7)} B`);
 }
 
+/** The files index.html lists for fetching ahead, e.g. ["assets/LobbyScreen-Ab12Cd34.js"]. */
+function aheadList(): Set<string> {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const template = /<template id="km-ahead">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? "";
+  return new Set([...template.matchAll(/href="\/?(assets\/[^"]+)"/g)].map((m) => m[1]!));
+}
+
 /** 1. The files index.html names: module script, module preloads, stylesheets (or their preloads), font preloads. */
 function htmlAssets(): string[] {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const html = readFileSync(join(dist, "index.html"), "utf8").replace(
+    /<template id="km-ahead">[\s\S]*?<\/template>/,
+    "",
+  );
   const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((m) => m[0]);
   const files: string[] = [];
   for (const tag of tags) {
@@ -68,7 +78,7 @@ function htmlAssets(): string[] {
   return files;
 }
 
-/** 2. The build's files Chromium fetched before the first screen showed, and those fetched ahead after. */
+/** 2. The build's files Chromium fetched while the first screen showed, and those it fetched ahead. */
 async function fetched(host: TestHost): Promise<{ signIn: string[]; home: string[]; ahead: string[] }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
   try {
@@ -83,19 +93,15 @@ async function fetched(host: TestHost): Promise<{ signIn: string[]; home: string
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    /** Paths under /assets/ fetched before the prefetch mark (or all, without one), and after it. */
-    const split = () =>
-      page.evaluate<{ before: string[]; after: string[] }>(`(() => {
-        const mark = performance.getEntriesByName("km-prefetch")[0]?.startTime ?? Infinity;
-        const all = performance
-          .getEntriesByType("resource")
-          .map((e) => ({ path: new URL(e.name).pathname.replace(/^\\//, ""), start: e.startTime }))
-          .filter((e) => e.path.startsWith("assets/"));
-        return {
-          before: all.filter((e) => e.start < mark).map((e) => e.path),
-          after: all.filter((e) => e.start >= mark).map((e) => e.path),
-        };
-      })()`);
+    const listed = aheadList();
+    /** Paths under /assets/ fetched, those needed first and those fetched ahead. */
+    const split = async () => {
+      const paths = await page.evaluate(() =>
+        performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname.replace(/^\//, "")),
+      );
+      const built = paths.filter((p) => p.startsWith("assets/"));
+      return { before: built.filter((p) => !listed.has(p)), after: built.filter((p) => listed.has(p)) };
+    };
 
     await page.goto(host.url + "/");
     await page.mouse.click(196, 420);

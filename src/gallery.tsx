@@ -26,8 +26,6 @@ import {
   type SeatSide,
 } from "./graphics";
 import { card, cards, joker } from "./graphics/testCards";
-import "./ui/fonts.css";
-import "./ui/theme.css";
 
 const params = new URLSearchParams(location.search);
 const JOKER = joker(7, "red");

@@ -1,17 +1,17 @@
 // Program entry: the start-up sequence, nothing else.
-import { render } from "preact";
+import { hydrate, render } from "preact";
 import {
   applyStartStylesheets,
   createBrowserPlatform,
   registerServiceWorker,
-  removeBootSplash,
+  prefetchAhead,
   serviceBaseUrl,
-  whenIdle,
 } from "./platform/browser";
 import { startApp } from "./shell/startup";
 import { handleUncaughtError } from "./shell/errors";
 
-startApp(createBrowserPlatform(serviceBaseUrl()), {
+const platform = createBrowserPlatform(serviceBaseUrl());
+startApp(platform, {
   installUncaughtHandlers(report) {
     window.addEventListener("error", (event) => {
       report(event.error ?? new Error(event.message));
@@ -24,13 +24,22 @@ startApp(createBrowserPlatform(serviceBaseUrl()), {
   },
   mount(root) {
     const host = document.getElementById("app");
-    // The first frame, splash included, is drawn with the app's stylesheets in place;
-    // it replaces index.html's copy of the splash in the same frame.
-    void applyStartStylesheets().then(() => {
-      if (host !== null) render(root, host);
-      removeBootSplash();
-    });
+    if (host === null) return;
+    // index.html has drawn the app's first frame, the splash at 0 s. Once the
+    // stylesheets are in, the app takes its elements over as they are (in a task of
+    // its own, apart from the script's start); under reduced motion the splash starts
+    // from its last frame, drawn afresh.
+    void applyStartStylesheets().then(() =>
+      setTimeout(() => {
+        if (platform.motion.reduced()) {
+          host.replaceChildren();
+          render(root, host);
+        } else {
+          hydrate(root, host);
+        }
+        prefetchAhead();
+      }, 0),
+    );
   },
-  whenIdle,
 });
 registerServiceWorker(handleUncaughtError);

@@ -66,8 +66,8 @@ export function SignInScreen() {
     }
   };
 
-  const openTerms = () => void nav.push(() => <TermsPage.View mustAccept={false} />);
-  const openForgotten = () => void nav.dialog(() => <ForgotPasswordPage.View signInText={fields.username} />);
+  const openTerms = () => void nav.push(() => <TermsPage mustAccept={false} />);
+  const openForgotten = () => void nav.dialog(() => <ForgotPasswordPage signInText={fields.username} />);
 
   return (
     <div class="km-signin">

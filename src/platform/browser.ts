@@ -39,35 +39,37 @@ export function serviceBaseUrl(): string {
 }
 
 /**
- * Applies the stylesheets that index.html fetched ahead (its `data-km-start`
- * preloads) where the page names them, and resolves once each has loaded or
- * failed. The built page never lets a stylesheet hold up the splash it draws
- * itself; the app needs them before it draws anything. Resolves at once in the
+ * Resolves once each stylesheet index.html brought in for the app (its
+ * `data-km-start` links, put in only after the page's own first frame) has loaded
+ * or failed: the app needs them before it draws anything. Resolves at once in the
  * dev server, whose modules bring their own styles.
  */
 export function applyStartStylesheets(): Promise<void> {
-  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"][data-km-start]')];
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-km-start]')];
   return Promise.all(
-    links.map(
-      (link) =>
-        new Promise<void>((resolve) => {
-          link.addEventListener("load", () => resolve(), { once: true });
-          link.addEventListener("error", () => resolve(), { once: true });
-          link.rel = "stylesheet";
-        }),
+    links.map((link) =>
+      link.sheet !== null
+        ? undefined
+        : new Promise<void>((resolve) => {
+            link.addEventListener("load", () => resolve(), { once: true });
+            link.addEventListener("error", () => resolve(), { once: true });
+          }),
     ),
   ).then(() => undefined);
 }
 
-/** Runs a task when the page is next idle (at the latest 2 s later). */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => task(), { timeout: 2000 });
-  else setTimeout(task, 200);
-}
-
-/** Takes away the splash frame index.html drew, once the app has drawn its own in its place. */
-export function removeBootSplash(): void {
-  document.getElementById("km-boot")?.remove();
+/**
+ * Once the page is idle, has the browser fetch ahead every page's code, which the
+ * build lists in index.html's <template id="km-ahead"> as prefetch links: fetched
+ * at the lowest priority, kept for when a page opens, and nothing run meanwhile.
+ */
+export function prefetchAhead(): void {
+  const run = () => {
+    const ahead = document.getElementById("km-ahead");
+    if (ahead instanceof HTMLTemplateElement) document.head.appendChild(ahead.content);
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
 }
 
 /**

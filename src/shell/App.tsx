@@ -11,16 +11,15 @@ import type { SplashState } from "./gate";
 import { HomeScreen } from "./home/HomeScreen";
 import { PasswordChangePage, PhoneVerificationPage, TermsPage } from "./pages";
 import { StartGate, type GateScreens } from "./StartGate";
-import "../ui/theme.css";
 import "./shell.css";
 
 /** The screen of each gate view. */
 export const GATE_SCREENS: GateScreens = {
   signIn: () => <SignInScreen />,
-  passwordChange: () => <PasswordChangePage.View forced />,
-  phoneVerification: () => <PhoneVerificationPage.View />,
+  passwordChange: () => <PasswordChangePage forced />,
+  phoneVerification: () => <PhoneVerificationPage />,
   home: () => <HomeScreen />,
-  terms: () => <TermsPage.View mustAccept />,
+  terms: () => <TermsPage mustAccept />,
 };
 
 export interface AppRootProps {

@@ -1,15 +1,22 @@
-// index.html draws the splash's first frame itself, before any script: it must be
-// the very frame the app's splash draws at 0 s, or the start would visibly jump.
-import { render } from "@testing-library/preact";
+// index.html draws the app's first frame itself, before any script: the app then
+// takes those very elements over (hydrates them), so they must be exactly what the
+// app draws first, the splash at 0 s, or the start would jump or break.
+import { render } from "preact";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, it } from "vitest";
-import { OpeningScene } from "../graphics/opening/OpeningScene";
+import { afterEach, expect, it } from "vitest";
+import { installErrorReporter } from "../account/errorReport";
+import { fakePlatform } from "../platform/fakes";
+import { startApp } from "./startup";
 
-it("index.html's splash frame is the opening scene at 0 s", () => {
+afterEach(() => installErrorReporter(null));
+
+it("index.html's first frame is the app's first frame", () => {
   const html = readFileSync(join(import.meta.dirname, "..", "..", "index.html"), "utf8");
-  const copy = /<div id="km-boot">(<svg[\s\S]*?<\/svg>)<\/div>/.exec(html)?.[1];
-  const drawn = render(<OpeningScene t={0} />).container.innerHTML;
-  // On a mismatch, paste the drawn markup into index.html's #km-boot.
-  expect(copy).toBe(drawn);
+  const copy = /<div id="app">(.*)<\/div>\n/.exec(html)?.[1];
+  const host = document.createElement("div");
+  startApp(fakePlatform(), { installUncaughtHandlers: () => undefined, mount: (root) => render(root, host) });
+  // On a mismatch, paste the drawn markup into index.html's <div id="app">.
+  expect(copy).toBe(host.innerHTML);
+  render(null, host);
 });

@@ -1,7 +1,7 @@
 // Every page the first screens can open, fetched on demand: the start-up bundle
 // holds only the splash, the sign-in and the home screen. Once the first screen is
-// idle the pages are fetched ahead, in the order below (the likeliest first), so
-// that opening one never waits on the network on a good line.
+// idle the browser fetches every page's code ahead (prefetchAhead), so that opening
+// one never waits on the network on a good line.
 import { lazyPage } from "../ui/lazyPage";
 
 export const LobbyPage = lazyPage(() => import("../lobby/LobbyScreen").then((m) => m.LobbyScreen));
@@ -20,16 +20,3 @@ export const ForgotPasswordPage = lazyPage(
   () => import("../account/ForgotPasswordDialog").then((m) => m.ForgotPasswordDialog),
   "dialog",
 );
-
-/** The order in which the pages are fetched ahead. */
-export const PREFETCH_ORDER = [
-  LobbyPage,
-  SetupPage,
-  TablePage,
-  ProfilePage,
-  RulesPage,
-  TermsPage,
-  PasswordChangePage,
-  PhoneVerificationPage,
-  ForgotPasswordPage,
-] as const;

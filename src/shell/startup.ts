@@ -13,16 +13,12 @@ import { AppRoot } from "./App";
 import type { App } from "./context";
 import { handleUncaughtError } from "./errors";
 import { SplashState } from "./gate";
-import { PREFETCH_ORDER } from "./pages";
-import { prefetchPages } from "../ui/lazyPage";
 
 export interface StartupHooks {
   /** Installs the page's handlers of uncaught errors and rejections: each calls report and marks the event handled. */
   installUncaughtHandlers(report: (error: unknown) => void): void;
   /** Hands the app root to the renderer. */
   mount(root: ComponentChild): void;
-  /** Runs a task when the page is next idle; without it, no page is fetched ahead. */
-  whenIdle?(task: () => void): void;
 }
 
 /** Runs the start-up steps and returns the app's shared objects. */
@@ -64,7 +60,5 @@ export function startApp(platform: Platform, hooks: StartupHooks): App {
     messages: ui.messages,
   };
   hooks.mount(h(AppRoot, { app, ui, splash: new SplashState() }));
-  // 10. The other pages' code, fetched ahead while the first screen is idle.
-  if (hooks.whenIdle) prefetchPages(PREFETCH_ORDER, (task) => hooks.whenIdle!(task));
   return app;
 }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock, FakeHistory, FakeMotion } from "../platform/fakes";
 import { createUi } from "./context";
-import { PAGE_NOT_LOADED, lazyPage, prefetchPages } from "./lazyPage";
+import { PAGE_NOT_LOADED, lazyPage } from "./lazyPage";
 import { NavigationProvider } from "./NavigationProvider";
 
 afterEach(cleanup);
@@ -31,8 +31,8 @@ function showPage(draw: () => preact.ComponentChildren) {
 describe("a page fetched on demand", () => {
   it("shows a loading view, then the page once its code has come", async () => {
     const { calls, load } = fetchByHand();
-    const page = lazyPage(load);
-    showPage(() => <page.View name="Rivo" />);
+    const Page = lazyPage(load);
+    showPage(() => <Page name="Rivo" />);
     expect(document.querySelector(".km-loading-view")).not.toBeNull();
     await flush();
     expect(calls).toHaveLength(1);
@@ -42,22 +42,23 @@ describe("a page fetched on demand", () => {
     expect(document.querySelector(".km-loading-view")).toBeNull();
   });
 
-  it("is drawn at once, without fetching again, once fetched ahead", async () => {
+  it("is drawn at once, without fetching again, once its code has come", async () => {
     const { calls, load } = fetchByHand();
-    const page = lazyPage(load);
-    const ahead = page.prefetch();
+    const Page = lazyPage(load);
+    const nav = showPage(() => <Page name="Hery" />);
     await flush();
     calls[0]!.resolve();
-    await ahead;
-    showPage(() => <page.View name="Hery" />);
-    expect(screen.getByText("Bonjour Hery")).toBeTruthy();
+    await flush();
+    act(() => nav.pop());
+    act(() => void nav.push(() => <Page name="Noro" />));
+    expect(screen.getByText("Bonjour Noro")).toBeTruthy();
     expect(calls).toHaveLength(1);
   });
 
   it("says so in French when the code cannot be fetched, and fetches again on Réessayer", async () => {
     const { calls, load } = fetchByHand();
-    const page = lazyPage(load);
-    const nav = showPage(() => <page.View name="Soa" />);
+    const Page = lazyPage(load);
+    const nav = showPage(() => <Page name="Soa" />);
     await flush();
     calls[0]!.reject();
     await flush();
@@ -74,8 +75,8 @@ describe("a page fetched on demand", () => {
 
   it("offers the way back from a page that cannot be fetched", async () => {
     const { calls, load } = fetchByHand();
-    const page = lazyPage(load);
-    const nav = showPage(() => <page.View name="Soa" />);
+    const Page = lazyPage(load);
+    const nav = showPage(() => <Page name="Soa" />);
     await flush();
     calls[0]!.reject();
     await flush();
@@ -85,10 +86,10 @@ describe("a page fetched on demand", () => {
 
   it("keeps a dialog's frame: a dialog with the message, Annuler and Réessayer", async () => {
     const { calls, load } = fetchByHand();
-    const dialog = lazyPage(load, "dialog");
+    const Dialog = lazyPage(load, "dialog");
     const ui = createUi({ history: new FakeHistory(), motion: new FakeMotion(true), clock: new FakeClock() });
     render(<NavigationProvider ui={ui}>{null}</NavigationProvider>);
-    act(() => void ui.navigation.dialog(() => <dialog.View name="Soa" />));
+    act(() => void ui.navigation.dialog(() => <Dialog name="Soa" />));
     expect(screen.getByRole("dialog")).toBeTruthy();
     await flush();
     calls[0]!.reject();
@@ -96,43 +97,5 @@ describe("a page fetched on demand", () => {
     expect(screen.getByRole("dialog").textContent).toContain(PAGE_NOT_LOADED);
     fireEvent.click(screen.getByRole("button", { name: "Annuler" }));
     expect(ui.navigation.depth).toBe(0);
-  });
-
-  it("forgets a failed fetch ahead: opening the page asks again", async () => {
-    const { calls, load } = fetchByHand();
-    const page = lazyPage(load);
-    const ahead = page.prefetch();
-    await flush();
-    calls[0]!.reject();
-    await ahead;
-    showPage(() => <page.View name="Noro" />);
-    await flush();
-    expect(calls).toHaveLength(2);
-    calls[1]!.resolve();
-    await flush();
-    expect(screen.getByText("Bonjour Noro")).toBeTruthy();
-  });
-});
-
-describe("fetching pages ahead", () => {
-  it("fetches one page per idle moment, in order", async () => {
-    const idle: (() => void)[] = [];
-    const asked: string[] = [];
-    const page = (name: string) => ({
-      prefetch: () => {
-        asked.push(name);
-        return Promise.resolve();
-      },
-    });
-    prefetchPages([page("lobby"), page("table"), page("profil")], (task) => idle.push(task));
-    expect(asked).toEqual([]);
-    for (const expected of [["lobby"], ["lobby", "table"], ["lobby", "table", "profil"]]) {
-      idle.shift()!();
-      await Promise.resolve();
-      expect(asked).toEqual(expected);
-    }
-    await Promise.resolve();
-    idle.shift()?.();
-    expect(asked).toHaveLength(3);
   });
 });

@@ -1,7 +1,7 @@
-// Pages whose code is fetched when they are first opened, or ahead of need once
-// the first screen is idle (prefetchPages). A page whose code is here is drawn at
-// once; until then a loading view; when the code cannot be fetched (no network),
-// a message and a retry, never a blank screen.
+// Pages whose code is fetched when they are first opened (the browser has usually
+// fetched it ahead, see prefetchAhead in src/platform/browser.ts). A page whose code
+// is here is drawn at once; until then a loading view; when the code cannot be
+// fetched (no network), a message and a retry, never a blank screen.
 import { type ComponentType, type FunctionComponent, h } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { importChunk } from "../platform/chunks";
@@ -13,13 +13,6 @@ import "./widgets.css";
 
 export const PAGE_NOT_LOADED = "Cette page n’a pas pu être chargée. Vérifie ta connexion, puis réessaie.";
 
-export interface LazyPage<P extends object> {
-  /** Draws the page with its props. */
-  View: FunctionComponent<P>;
-  /** Fetches the page's code ahead; a failure is forgotten (opening the page asks again). */
-  prefetch(): Promise<void>;
-}
-
 /**
  * A page (or dialog) drawn by the component `load` resolves to, e.g.
  * `lazyPage(() => import("../lobby/LobbyScreen").then((m) => m.LobbyScreen))`.
@@ -27,7 +20,7 @@ export interface LazyPage<P extends object> {
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   frame: "page" | "dialog" = "page",
-): LazyPage<P> {
+): FunctionComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetch = (): Promise<ComponentType<P>> => {
@@ -67,14 +60,7 @@ export function lazyPage<P extends object>(
     return frame === "page" ? h(LoadingView, null) : h(Dialog, null, h(Spinner, null));
   }
 
-  return {
-    View,
-    prefetch: () =>
-      fetch().then(
-        () => undefined,
-        () => undefined,
-      ),
-  };
+  return View;
 }
 
 function NotLoaded({ frame, onRetry }: { frame: "page" | "dialog"; onRetry: () => void }) {
@@ -108,23 +94,4 @@ function NotLoaded({ frame, onRetry }: { frame: "page" | "dialog"; onRetry: () =
       )}
     </div>
   );
-}
-
-/**
- * Fetches the pages' code one after another, each when the page is next idle, from
- * the moment `whenIdle` first calls back (marked "km-prefetch" in the performance
- * timeline). A page that fails is left for its opening to fetch.
- */
-export function prefetchPages(
-  pages: readonly { prefetch(): Promise<void> }[],
-  whenIdle: (task: () => void) => void,
-): void {
-  let next = 0;
-  const step = () => {
-    const page = pages[next++];
-    if (page === undefined) return;
-    if (next === 1) performance.mark("km-prefetch");
-    void page.prefetch().then(() => whenIdle(step));
-  };
-  whenIdle(step);
 }

@@ -121,7 +121,7 @@ export function HomeScreen({ destinations = HOME_DESTINATIONS }: HomeScreenProps
         variant="text"
         class="km-home-rules"
         icon={<BookIcon size={20} />}
-        onClick={() => void nav.push(() => <RulesPage.View />)}
+        onClick={() => void nav.push(() => <RulesPage />)}
       >
         Règles du Korandy Mevana
       </Button>

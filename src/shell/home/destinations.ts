@@ -18,8 +18,8 @@ export interface HomeDestinations {
 }
 
 export const HOME_DESTINATIONS: HomeDestinations = {
-  profile: () => h(ProfilePage.View, {}),
-  lobby: () => h(LobbyPage.View, {}),
-  soloSetup: () => h(SetupPage.View, { mode: "bots" }),
-  table: () => h(TablePage.View, {}),
+  profile: () => h(ProfilePage, {}),
+  lobby: () => h(LobbyPage, {}),
+  soloSetup: () => h(SetupPage, { mode: "bots" }),
+  table: () => h(TablePage, {}),
 };
