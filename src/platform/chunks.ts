@@ -1,30 +1,32 @@
 // Fetching code on demand: a page's module and the stylesheets its chunk brings.
 // A dynamic import that failed (no network) is simply tried again; the build's
-// chunk loader, though, never asks twice for a stylesheet that failed, so after any
-// failure the page's stylesheets that never loaded are asked for again first.
+// chunk loader, though, never asks twice for a stylesheet, so the stylesheets that
+// failed to load are asked for again first.
 
-/** True once an import has failed: some stylesheet may have failed with it. */
-let failedBefore = false;
-
-/** Imports a module, first fetching again the stylesheets that a failed attempt left unloaded. */
-export async function importChunk<T>(load: () => Promise<T>): Promise<T> {
-  if (failedBefore) {
-    failedBefore = false;
-    await reloadFailedStylesheets();
-  }
-  try {
-    return await load();
-  } catch (error) {
-    failedBefore = true;
-    throw error;
-  }
+/** Stylesheet links whose load failed, noted as it happens. */
+const failedStyles = new Set<HTMLLinkElement>();
+if (typeof document !== "undefined") {
+  // Load errors do not bubble: listened for on the way down.
+  document.addEventListener(
+    "error",
+    (event) => {
+      const link = event.target;
+      if (link instanceof HTMLLinkElement && link.rel === "stylesheet") failedStyles.add(link);
+    },
+    true,
+  );
 }
 
-/** Replaces each stylesheet link that holds no sheet by a fresh one; rejects when one fails again. */
+/** Imports a module, first fetching again the stylesheets that failed before. */
+export async function importChunk<T>(load: () => Promise<T>): Promise<T> {
+  if (failedStyles.size > 0) await reloadFailedStylesheets();
+  return load();
+}
+
+/** Replaces each failed stylesheet link by a fresh one; rejects when one fails again. */
 async function reloadFailedStylesheets(): Promise<void> {
-  const failed = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
-    (link) => link.sheet === null,
-  );
+  const failed = [...failedStyles];
+  failedStyles.clear();
   const results = await Promise.all(
     failed.map(
       (old) =>
@@ -36,8 +38,5 @@ async function reloadFailedStylesheets(): Promise<void> {
         }),
     ),
   );
-  if (results.includes(false)) {
-    failedBefore = true;
-    throw new Error("Feuille de style introuvable");
-  }
+  if (results.includes(false)) throw new Error("Feuille de style introuvable");
 }
