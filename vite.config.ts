@@ -12,14 +12,20 @@ const here = import.meta.dirname;
 export default defineConfig(({ mode }) => {
   const gallery = mode === "gallery";
   return {
-    plugins: [preact(), startPagePlugin()],
+    // The Android platform's code is fetched only inside the Android app.
+    plugins: [preact(), startPagePlugin(/[\\/]platform[\\/]android[\\/]/)],
     build: {
       outDir: gallery ? "dist-gallery" : "dist",
-      target: "es2020",
-      // Every browser the app runs in knows <link rel="modulepreload">.
+      // The code already calls Array.prototype.at and Object.hasOwn (Chrome 93, Safari
+      // 15.4), so ES2022 syntax (native class fields and private members, Chrome 84)
+      // shuts out no browser the app runs in, and spares the start their emulation.
+      target: "es2022",
+      // A browser without <link rel="modulepreload"> still loads a page's modules, only
+      // without the head start: not worth a polyfill in the start bundle.
       modulePreload: { polyfill: false },
       rollupOptions: {
         input: { [gallery ? "gallery" : "main"]: resolve(here, gallery ? "gallery.html" : "index.html") },
+        // All the start needs in one script (and one stylesheet); a chunk per page besides.
         output: { codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] } },
       },
     },

@@ -120,6 +120,8 @@ async function newHost(dataDir: string, pace: number): Promise<RunningHost> {
       BOT_THINK_MS: String(Math.max(1, pace)),
       TURN_SECONDS: "600",
       SOLO_TURN_SECONDS: "600",
+      // No app watches these games: play from the deal on.
+      DEAL_PAUSE: "0",
     }),
     { log: () => {} },
   );

@@ -219,6 +219,8 @@ test("a password changed on another phone signs this one out, every page closed"
   );
   expect(changed.status).toBe(200);
   await expect(page.getByRole("button", { name: "Se connecter" })).toBeVisible();
+  // The host's reason, not a silent drop to the form.
+  await expect(page.getByRole("alert")).toHaveText("Ton mot de passe a changé : reconnecte-toi.");
   await expect(page.getByRole("heading", { name: "Jeu équitable" })).toBeHidden();
   await page.waitForTimeout(400); // the cross-fade to the sign-in screen
   await shot(page, "9-signed-out");

@@ -46,6 +46,10 @@ export interface TestHost {
   stop(): Promise<void>;
   /** Stops and starts it again on the same port with the same data. */
   restart(): Promise<void>;
+  /** Stops the process, keeping its port and data: the host is out of reach until resume. */
+  pause(): Promise<void>;
+  /** Starts a paused host again on the same port with the same data. */
+  resume(): Promise<void>;
   /** POST (with a body) or GET (without) on "/api/…"; resolves with status and JSON. */
   api(path: string, body?: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }>;
   /** POST (with a body) or GET (without) on "/admin/…"; throws unless the answer is 200. */
@@ -130,13 +134,17 @@ export async function startHost(env: Record<string, string> = {}): Promise<TestH
     ADMIN_TOKEN: adminToken,
     HOST_TEST_MODE: "1",
     BIND_ADDRESS: "127.0.0.1",
+    // Players created through the API come from addresses of their own (see `createPlayer`), as they
+    // would through a reverse proxy, so that per-address limits do not count them all as one.
+    TRUSTED_PROXY: "127.0.0.1",
     ...env,
   };
   let { child, port } = await launch({ ...baseEnv, PORT: "0" });
   const url = `http://127.0.0.1:${port}`;
 
-  async function call(path: string, body: unknown, bearer: string | undefined) {
+  async function call(path: string, body: unknown, bearer: string | undefined, source?: string) {
     const headers: Record<string, string> = { "Content-Type": "application/json" };
+    if (source) headers["X-Forwarded-For"] = source;
     if (bearer) headers.Authorization = `Bearer ${bearer}`;
     const res = await fetch(url + path, {
       method: body === undefined ? "GET" : "POST",
@@ -162,7 +170,13 @@ export async function startHost(env: Record<string, string> = {}): Promise<TestH
       rmSync(dataDir, { recursive: true, force: true });
     },
     async restart() {
+      await host.pause();
+      await host.resume();
+    },
+    async pause() {
       await terminate(child);
+    },
+    async resume() {
       ({ child } = await launch({ ...baseEnv, PORT: String(port) }));
     },
     api: (path, body, token) => call(path, body, token),
@@ -175,15 +189,21 @@ export async function startHost(env: Record<string, string> = {}): Promise<TestH
       const username = options.username ?? uniqueUsername();
       const password = options.password ?? "motdepasse-1";
       const phone = uniquePhone();
-      const reg = await call("/api/register", { username, password, phone, adult: true, terms: true }, undefined);
+      const source = `10.${randomBytes(3).join(".")}`;
+      const reg = await call(
+        "/api/register",
+        { username, password, phone, adult: true, terms: true },
+        undefined,
+        source,
+      );
       if (reg.status !== 200) throw new Error(`inscription : ${reg.status} ${JSON.stringify(reg.json)}`);
       const token = String(reg.json.token);
       const user = reg.json.user as Record<string, unknown>;
       if (options.verified !== false && user.mustVerifyPhone === true) {
-        const sent = await call("/api/phone/send", {}, token);
+        const sent = await call("/api/phone/send", {}, token, source);
         if (sent.status !== 200) throw new Error(`envoi du code : ${sent.status} ${JSON.stringify(sent.json)}`);
         const sms = await host.admin(`/admin/sms?phone=${phone}`);
-        const ok = await call("/api/phone/verify", { code: sms.code }, token);
+        const ok = await call("/api/phone/verify", { code: sms.code }, token, source);
         if (ok.status !== 200) throw new Error(`code : ${ok.status} ${JSON.stringify(ok.json)}`);
       }
       if (options.balance !== undefined) {

@@ -7,8 +7,9 @@ import { createServer as createHttpServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { createServer as createViteServer, type ViteDevServer } from "vite";
+import type { ViteDevServer } from "vite";
 import { WebSocketServer } from "ws";
+import { startSourcePageServer } from "./sourcePage";
 import { startHost } from "./host";
 
 const root = resolve(import.meta.dirname, "..");
@@ -22,27 +23,7 @@ let sockets: WebSocketServer;
 let socketUrl: string;
 
 test.beforeAll(async () => {
-  vite = await createViteServer({
-    root,
-    configFile: false,
-    logLevel: "silent",
-    server: { host: "127.0.0.1", port: 0, strictPort: true, hmr: false, watch: null },
-    plugins: [
-      {
-        // Served by the dev server itself: a page answered by request interception
-        // would lose its loopback address and be refused access to the test servers.
-        name: "blank-test-page",
-        configureServer(server) {
-          server.middlewares.use("/platform-test", (_req, res) => {
-            res.setHeader("Content-Type", "text/html; charset=utf-8");
-            res.end("<!doctype html><html lang=fr><body></body></html>");
-          });
-        },
-      },
-    ],
-  });
-  await vite.listen();
-  viteUrl = `http://127.0.0.1:${(vite.httpServer!.address() as AddressInfo).port}`;
+  ({ vite, url: viteUrl } = await startSourcePageServer("/platform-test"));
 
   api = createHttpServer((req, res) => {
     res.setHeader("Access-Control-Allow-Origin", "*");

@@ -48,11 +48,13 @@ export function deferStart(html: string, later: readonly string[] = []): string 
   );
 }
 
-/** The bundle's scripts, each followed by its stylesheets, in the bundle's order. */
-export function scriptsAndStyles(bundle: Rollup.OutputBundle): string[] {
+/** The bundle's scripts, each followed by its stylesheets, in the bundle's order; `skip` leaves out the chunks all of whose modules it matches. */
+export function scriptsAndStyles(bundle: Rollup.OutputBundle, skip?: RegExp): string[] {
   const out: string[] = [];
   for (const file of Object.values(bundle)) {
     if (file.type !== "chunk") continue;
+    const modules = Object.keys(file.modules);
+    if (skip && modules.length > 0 && modules.every((id) => skip.test(id))) continue;
     out.push(file.fileName);
     const css = (file as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss;
     for (const f of css ?? []) if (!out.includes(f)) out.push(f);
@@ -60,14 +62,15 @@ export function scriptsAndStyles(bundle: Rollup.OutputBundle): string[] {
   return out;
 }
 
-export function startPagePlugin(): Plugin {
+/** `notAhead`: the modules whose chunks are never fetched ahead, e.g. /\/platform\/android\//. */
+export function startPagePlugin(notAhead?: RegExp): Plugin {
   return {
     name: "km-start-page",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler: (html, ctx) =>
-        ctx.path === "/index.html" ? deferStart(html, ctx.bundle ? scriptsAndStyles(ctx.bundle) : []) : html,
+        ctx.path === "/index.html" ? deferStart(html, ctx.bundle ? scriptsAndStyles(ctx.bundle, notAhead) : []) : html,
     },
   };
 }

@@ -1,12 +1,13 @@
 // Starts the host: one HTTP server for the API, the admin routes, the client's files and "/ws".
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import type { HostSettings } from "./settings";
 import type { HostContext, SessionHooks } from "./context";
 import { openDatabase } from "./store/db";
 import { balanceOf } from "./store/ledger";
 import { readValue } from "./store/serviceValues";
-import { SmsOutbox } from "./services/sms";
+import { SMS_OUTBOX_FILE, SmsOutbox } from "./services/sms";
 import { NoticeBoard } from "./services/notices";
 import { SocketRegistry } from "./ws/registry";
 import { attachRealtime } from "./ws/server";
@@ -15,7 +16,7 @@ import { StaticFiles } from "./http/staticFiles";
 import { accountRoutes } from "./http/accountRoutes";
 import { phoneRoutes } from "./http/phoneRoutes";
 import { defaultLatestVersion, latestVersionKey, serviceRoutes } from "./http/serviceRoutes";
-import { sendDownloadPage } from "./http/downloadPage";
+import { APK_PATH, sendApk, sendDownloadPage } from "./http/downloadPage";
 import { walletRoutes } from "./http/walletRoutes";
 import { profileRoutes } from "./http/profileRoutes";
 import { adminRoutes } from "./http/adminRoutes";
@@ -24,6 +25,7 @@ import { startGameService } from "./play/service";
 import { nextDeckRoutes } from "./play/nextDeckRoute";
 import { abortRoutes } from "./play/abortRoute";
 import { plugins } from "./plugins";
+import { housekeepingMs, tidy } from "./store/housekeeping";
 
 /** A running host. */
 export interface RunningHost {
@@ -57,7 +59,7 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     db,
     now,
     log,
-    sms: new SmsOutbox(log),
+    sms: new SmsOutbox(log, settings.dataDir === ":memory:" ? null : join(settings.dataDir, SMS_OUTBOX_FILE)),
     notices: new NoticeBoard(db),
     sockets,
     hooks: noHooks,
@@ -91,6 +93,9 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
   for (const service of installed) routes.push(...(service.routes ?? []));
   resumePendingPayments(ctx);
   const games = startGameService(ctx);
+  tidy(db, now());
+  const housekeeping = setInterval(() => tidy(db, now()), housekeepingMs);
+  housekeeping.unref();
   const files = new StaticFiles(settings.distDir);
 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -107,7 +112,14 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     } else if (req.method !== "GET" && req.method !== "HEAD") {
       sendJson(res, 405, { message: "Méthode non autorisée pour cette adresse.", code: "method_not_allowed" });
     } else if (path === "/telecharger" || path === "/telecharger/") {
-      sendDownloadPage(res, readValue(db, latestVersionKey, defaultLatestVersion), req.method === "HEAD");
+      sendDownloadPage(
+        res,
+        readValue(db, latestVersionKey, defaultLatestVersion),
+        req.method === "HEAD",
+        settings.apkFile,
+      );
+    } else if (path === APK_PATH) {
+      sendApk(req, res, settings.apkFile);
     } else {
       files.serve(req, res, path);
     }
@@ -131,6 +143,7 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(housekeeping);
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       games.stop();

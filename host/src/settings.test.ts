@@ -12,6 +12,7 @@ describe("settings", () => {
       testMode: false,
       smsDisabled: false,
       rematchSeconds: 20,
+      dealPause: true,
     });
   });
 
@@ -22,8 +23,16 @@ describe("settings", () => {
       SMS_DISABLED: "true",
       ADMIN_TOKEN: "  ",
       BOT_THINK_MS: "0",
+      DEAL_PAUSE: "0",
     });
-    expect(s).toMatchObject({ port: 0, testMode: true, smsDisabled: true, adminToken: null, botThinkMs: 0 });
+    expect(s).toMatchObject({
+      port: 0,
+      testMode: true,
+      smsDisabled: true,
+      adminToken: null,
+      botThinkMs: 0,
+      dealPause: false,
+    });
   });
 
   it.each([

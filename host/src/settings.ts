@@ -1,4 +1,6 @@
 // Every setting of the host, read once from the environment at start-up.
+import { isIP } from "node:net";
+import { normalAddress } from "./services/sources";
 
 /** The host's settings; each one comes from the environment variable of the same name. */
 export interface HostSettings {
@@ -10,6 +12,8 @@ export interface HostSettings {
   dataDir: string;
   /** Folder of the built client served as static files. Example: "./dist" */
   distDir: string;
+  /** The Android app offered by "/telecharger", when built. Example: "./android/build/korandy-mevana.apk" */
+  apkFile: string;
   /** Bearer token of the admin routes; null turns them off. Example: "s3cret-admin" */
   adminToken: string | null;
   /** Enables the routes that only tests need (dropping sockets, stacking decks). Example: false */
@@ -34,6 +38,16 @@ export interface HostSettings {
   continueSeconds: number;
   /** Thinking time of a computer player before it moves, in milliseconds. Example: 1200 */
   botThinkMs: number;
+  /**
+   * The first turn's clock and the computer players wait for the deal the players watch
+   * (DEAL_PAUSE=0 turns this off, for tests that play without the app). Example: true
+   */
+  dealPause: boolean;
+  /**
+   * Address of the reverse proxy in front of the host, whose X-Forwarded-For names the player's
+   * address; null: the connection's own address is the player's. Example: "127.0.0.1"
+   */
+  trustedProxy: string | null;
 }
 
 /** Environment variable → value, as process.env gives them. */
@@ -61,6 +75,16 @@ function flag(env: Environment, name: string): boolean {
   return raw === "1" || raw === "true";
 }
 
+function address(env: Environment, name: string): string | null {
+  const raw = text(env, name);
+  if (raw === null) return null;
+  const normal = normalAddress(raw);
+  if (isIP(normal) === 0) {
+    throw new SettingsError(`Réglage ${name} invalide : « ${raw} » (une adresse IP attendue, par exemple 127.0.0.1).`);
+  }
+  return normal;
+}
+
 /** Reads the settings; defaults make a fresh clone work with `npm start`. */
 export function readSettings(env: Environment): HostSettings {
   const publicUrl = text(env, "PUBLIC_URL");
@@ -74,6 +98,7 @@ export function readSettings(env: Environment): HostSettings {
     bindAddress: text(env, "BIND_ADDRESS") ?? "127.0.0.1",
     dataDir: text(env, "DATA_DIR") ?? "./data",
     distDir: text(env, "DIST_DIR") ?? "./dist",
+    apkFile: text(env, "APK_FILE") ?? "./android/build/korandy-mevana.apk",
     adminToken: text(env, "ADMIN_TOKEN"),
     testMode: flag(env, "HOST_TEST_MODE"),
     smsDisabled: flag(env, "SMS_DISABLED"),
@@ -86,5 +111,7 @@ export function readSettings(env: Environment): HostSettings {
     rematchSeconds: integer(env, "REMATCH_SECONDS", 20, 1, 3600),
     continueSeconds: integer(env, "CONTINUE_SECONDS", 10, 0, 3600),
     botThinkMs: integer(env, "BOT_THINK_MS", 1200, 0, 60_000),
+    dealPause: text(env, "DEAL_PAUSE") !== "0",
+    trustedProxy: address(env, "TRUSTED_PROXY"),
   };
 }

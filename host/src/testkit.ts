@@ -23,6 +23,8 @@ export interface TestHost extends RunningHost {
 
 export interface CallOptions {
   body?: unknown;
+  /** Address the call comes from (X-Forwarded-For through the trusted proxy); a new one for each call unless given. */
+  source?: string;
   /** Raw text sent as the body, for malformed input. */
   raw?: string;
   token?: string;
@@ -48,24 +50,48 @@ export interface Player {
 
 export const adminToken = "jeton-admin-de-test";
 let phoneSeq = 1000000;
+let sourceSeq = 0;
 
-export async function startTestHost(env: Record<string, string> = {}): Promise<TestHost> {
+/** A new player address for a test call. Example: "10.0.0.7" */
+export function newSource(): string {
+  sourceSeq++;
+  return `10.${(sourceSeq >> 16) & 255}.${(sourceSeq >> 8) & 255}.${sourceSeq & 255}`;
+}
+
+/**
+ * Starts a host. Its clock stands still unless a test moves it (`advance`); with `realClock`
+ * it is the wall clock, for tests where time must pass by itself (deadlines under load).
+ */
+export async function startTestHost(
+  env: Record<string, string> = {},
+  hostOptions: { realClock?: boolean } = {},
+): Promise<TestHost> {
   let clock = Date.UTC(2026, 11, 20, 8, 0, 0);
+  let offset = 0;
+  const now = hostOptions.realClock ? () => Date.now() + offset : () => clock;
   const logs: string[] = [];
   const settings: HostSettings = readSettings({
     PORT: "0",
     DATA_DIR: ":memory:",
     DIST_DIR: "/nonexistent-dist",
+    APK_FILE: "/nonexistent-apk",
     ADMIN_TOKEN: adminToken,
     HOST_TEST_MODE: "1",
     PAYMENT_CONFIRM_MS: "0",
+    DEAL_PAUSE: "0",
+    // The test client plays the reverse proxy, so that each call can come from its own player address.
+    TRUSTED_PROXY: "127.0.0.1",
     ...env,
   });
-  const host = await startHost(settings, { now: () => clock, log: (line) => logs.push(line) });
+  const host = await startHost(settings, { now, log: (line) => logs.push(line) });
   const url = `http://127.0.0.1:${host.port}`;
 
   async function call(path: string, options: CallOptions = {}): Promise<Answer> {
-    const headers: Record<string, string> = { "Content-Type": "application/json", ...options.headers };
+    const headers: Record<string, string> = {
+      "Content-Type": "application/json",
+      "X-Forwarded-For": options.source ?? newSource(),
+      ...options.headers,
+    };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     const body = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     const res = await fetch(url + path, {
@@ -90,6 +116,7 @@ export async function startTestHost(env: Record<string, string> = {}): Promise<T
     logs,
     advance: (ms) => {
       clock += ms;
+      offset += ms;
     },
     call,
     admin: (path, body) => call(path, { body, token: adminToken }),
@@ -106,7 +133,7 @@ export async function startTestHost(env: Record<string, string> = {}): Promise<T
         const code = host.ctx.sms.lastTo(phone)!.code;
         const ok = await call("/api/phone/verify", { body: { code }, token });
         if (ok.status !== 200) throw new Error(`code refusé : ${ok.text}`);
-        clock += 61_000;
+        if (!hostOptions.realClock) clock += 61_000;
       }
       return { username, phone, password, token, id: user.id as string, publicId: user.publicId as string };
     },

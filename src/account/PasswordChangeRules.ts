@@ -2,7 +2,7 @@
 
 /** What the player typed in the three fields. */
 export interface PasswordChangeInput {
-  /** The temporary or current password, e.g. "Xk42-tmp " (surrounding blanks are dropped). */
+  /** The temporary or current password as typed, e.g. " lalana be "; see currentAsSent. */
   current: string;
   /** The new password as typed, e.g. "lalana be 2024". */
   password: string;
@@ -27,10 +27,24 @@ function length(text: string): number {
   return [...text].length;
 }
 
+/**
+ * The current password as it is checked and sent. The temporary password of the forced form
+ * comes from an SMS and never holds blanks, so a copy that picked some up loses them; the
+ * player's own password (voluntary form) is taken as typed, as at sign-in, or one with a
+ * blank at either end could never be changed.
+ */
+export function currentAsSent(current: string, forced: boolean): string {
+  return forced ? current.trim() : current;
+}
+
 /** Checks the form; `username` is the session's name, or null when unknown. */
-export function checkPasswordChange(input: PasswordChangeInput, username: string | null): PasswordChangeErrors {
+export function checkPasswordChange(
+  input: PasswordChangeInput,
+  username: string | null,
+  forced: boolean,
+): PasswordChangeErrors {
   const errors: PasswordChangeErrors = {};
-  const current = input.current.trim();
+  const current = currentAsSent(input.current, forced);
   if (current === "") errors.current = "Obligatoire";
 
   const name = (username ?? "").toLowerCase();

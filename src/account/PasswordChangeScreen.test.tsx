@@ -26,7 +26,7 @@ async function fillAndSave(current: string, password: string, confirmation = pas
 describe("forced form", () => {
   const stored = { ...SIGNED_IN, mustChange: "1" };
 
-  it("sends the current password trimmed, the new one as typed, and keeps the new sign-in", async () => {
+  it("sends the SMS password without the blanks a copy picked up, the new one as typed, and keeps the new sign-in", async () => {
     const t = await renderApp(<PasswordChangeScreen forced />, stored, () => jsonResponse(200, NEW_SIGN_IN));
     expect(screen.getByText("Nouveau mot de passe", { selector: "h1" })).toBeTruthy();
     await fillAndSave("tmp12345 ", " lalana be ");
@@ -72,13 +72,17 @@ describe("forced form", () => {
     expect(t.app.account.token).toBeNull();
   });
 
-  it("uses one eye for the three fields", async () => {
+  it("has one eye, on the first field, for the three fields", async () => {
     await renderApp(<PasswordChangeScreen forced />, stored);
     const inputs = () => Array.from(document.querySelectorAll("input")).map((i) => i.type);
     expect(inputs()).toEqual(["password", "password", "password"]);
-    fireEvent.click(screen.getAllByLabelText("Afficher le mot de passe")[0] as HTMLElement);
+    const eyes = screen.getAllByRole("button", { name: "Afficher le mot de passe" });
+    expect(eyes).toHaveLength(1);
+    expect(eyes[0]!.closest(".km-field")?.textContent).toContain("Mot de passe reçu par SMS");
+    fireEvent.click(eyes[0]!);
     await settle();
     expect(inputs()).toEqual(["text", "text", "text"]);
+    expect(screen.getAllByRole("button", { name: "Masquer le mot de passe" })).toHaveLength(1);
   });
 });
 
@@ -92,8 +96,10 @@ describe("voluntary form", () => {
     expect(screen.getByText("Changer le mot de passe")).toBeTruthy();
     expect(screen.queryByText("Annuler et se déconnecter")).toBeNull();
     const socket = t.platform.sockets[0];
-    await fillAndSave("ancien-mdp", "lalana-be-2024");
+    // A password with blanks at its ends goes as typed, as it went at sign-in.
+    await fillAndSave(" ancien mdp ", "lalana-be-2024");
     await closed;
+    expect(t.calls()).toEqual(['POST /api/password/change {"current":" ancien mdp ","password":"lalana-be-2024"}']);
     expect(socket?.closedWith).not.toBeNull();
     expect(t.app.realtime.status).toBe("disconnected");
     expect(t.app.account.token).toBe("tok2");

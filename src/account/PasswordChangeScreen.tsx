@@ -9,7 +9,7 @@ import { Page } from "../ui/Surfaces";
 import { TextField } from "../ui/TextField";
 import { ApiError } from "./api/client";
 import { changePassword } from "./api/password";
-import { checkPasswordChange, hasErrors, type PasswordChangeErrors } from "./PasswordChangeRules";
+import { checkPasswordChange, currentAsSent, hasErrors, type PasswordChangeErrors } from "./PasswordChangeRules";
 import { LockResetIcon, SmsIcon } from "./PhoneVerificationIcons";
 import { endSession } from "./profile/endSession";
 import "./PhoneVerificationScreen.css";
@@ -43,18 +43,18 @@ export function PasswordChangeScreen({ forced }: PasswordChangeScreenProps) {
     [],
   );
 
-  const signOut = () => endSession({ realtime, account, nav });
+  const signOut = (reason: string | null = null) => endSession({ realtime, account, nav }, reason);
 
   const submit = async () => {
     if (busy) return;
-    const errors = checkPasswordChange({ current, password, confirmation }, account.username);
+    const errors = checkPasswordChange({ current, password, confirmation }, account.username, forced);
     setFieldErrors(errors);
     const token = account.token;
     if (hasErrors(errors) || token === null) return;
     setBusy(true);
     setError(null);
     try {
-      const result = await changePassword(api, token, current, password);
+      const result = await changePassword(api, token, currentAsSent(current, forced), password);
       // The old token is dead on the host: drop the channel, keep the new sign-in,
       // and the gate connects again with it.
       realtime.stop();
@@ -65,7 +65,7 @@ export function PasswordChangeScreen({ forced }: PasswordChangeScreenProps) {
       }
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (e.code === "temp_expired" || e.code === "bad_token") await signOut();
+      if (e.code === "temp_expired" || e.code === "bad_token") await signOut(e.message);
       else if (shown.current) setError(e.message);
     } finally {
       if (shown.current) setBusy(false);
@@ -93,6 +93,7 @@ export function PasswordChangeScreen({ forced }: PasswordChangeScreenProps) {
         onInput={setCurrent}
         icon={<SmsIcon />}
         obscure
+        // One eye, on the first field, shows or hides all three.
         hidden={hidden}
         onToggleHidden={toggle}
         enterKeyHint="next"
@@ -107,8 +108,8 @@ export function PasswordChangeScreen({ forced }: PasswordChangeScreenProps) {
         onInput={setPassword}
         icon={<LockIcon />}
         obscure
+        eye={false}
         hidden={hidden}
-        onToggleHidden={toggle}
         enterKeyHint="next"
         autocomplete="new-password"
         error={fieldErrors.password}
@@ -120,8 +121,8 @@ export function PasswordChangeScreen({ forced }: PasswordChangeScreenProps) {
         onInput={setConfirmation}
         icon={<LockIcon />}
         obscure
+        eye={false}
         hidden={hidden}
-        onToggleHidden={toggle}
         enterKeyHint="done"
         onSubmit={() => void submit()}
         autocomplete="new-password"

@@ -106,6 +106,46 @@ describe("asking for a code", () => {
     expect(account.mustVerify).toBe(true);
   });
 
+  it("keeps a new number refused as too soon, says when it will be used, and sends it then", async () => {
+    let waitS = 60;
+    const { flow, http, clock, account } = await setup((req) => {
+      if (req.body === "{}") return jsonResponse(200, { retryIn: 60 });
+      if (waitS > 0) return jsonResponse(429, { code: "too_soon", retryIn: waitS, message: "Patiente." });
+      return jsonResponse(200, { phone: "0381112233", retryIn: 60 });
+    });
+    await flow.open();
+    clock.advance(18_000);
+    waitS = 42;
+    await flow.send("038 11 122 33");
+    expect(flow.info).toBe(
+      "Un code vient déjà d’être envoyé au 0341234567. Le nouveau numéro 038 11 122 33 recevra son code dans 42 s.",
+    );
+    expect([flow.secondsLeft, flow.pendingPhone, flow.error]).toEqual([42, "038 11 122 33", null]);
+    clock.advance(1000);
+    expect(flow.info).toMatch(/recevra son code dans 41 s\.$/);
+    waitS = 0;
+    clock.advance(41_000);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(http.requests.map((r) => r.body)).toEqual(["{}", '{"phone":"038 11 122 33"}', '{"phone":"038 11 122 33"}']);
+    expect([flow.phone, account.phone, flow.pendingPhone, flow.secondsLeft]).toEqual([
+      "0381112233",
+      "0381112233",
+      null,
+      60,
+    ]);
+    expect(flow.info).toBe("Code envoyé au 0381112233. Il arrive en général en moins d’une minute.");
+  });
+
+  it("waits at least a second before asking again when the host says too soon with no wait", async () => {
+    const { flow, http, clock } = await setup(() => jsonResponse(429, { code: "too_soon", retryIn: 0, message: "x" }));
+    await flow.send("038 11 122 33");
+    expect(flow.secondsLeft).toBe(1);
+    clock.advance(1000);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(http.requests).toHaveLength(2);
+    expect(flow.secondsLeft).toBe(1);
+  });
+
   it("skips the gate when the host sends no SMS", async () => {
     const { flow, account, store } = await setup(() => jsonResponse(503, { code: "sms_disabled", message: "x" }));
     await flow.open();

@@ -17,8 +17,8 @@ export interface PhoneVerificationServices {
   api: ApiClient;
   account: AccountSession;
   clock: Clock;
-  /** Signs out and closes every page, so the sign-in screen shows. */
-  signOut: () => Promise<void>;
+  /** Signs out and closes every page, so the sign-in screen shows (with the host's reason when given). */
+  signOut: (reason?: string | null) => Promise<void>;
 }
 
 export class PhoneVerificationFlow extends Observable {
@@ -38,6 +38,11 @@ export class PhoneVerificationFlow extends Observable {
   info: string | null = null;
   /** Red error line, e.g. "Le code a 6 chiffres"; null when none. */
   error: string | null = null;
+  /**
+   * A new number the host could not take yet because a code went out moments ago, e.g.
+   * "038 11 122 33"; it gets its code by itself when the countdown ends. Null when none.
+   */
+  pendingPhone: string | null = null;
 
   readonly #services: PhoneVerificationServices;
   #stopTicking: Cancel | null = null;
@@ -97,13 +102,14 @@ export class PhoneVerificationFlow extends Observable {
         await account.setMustVerify(true, answer.phone);
       }
       this.codeSent = true;
+      this.pendingPhone = null;
       this.info = `Code envoyé au ${this.phone ?? UNKNOWN_NUMBER}. Il arrive en général en moins d’une minute.`;
       this.#startCountdown(answer.retryIn);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       switch (e.code) {
         case "bad_token":
-          await this.#services.signOut();
+          await this.#services.signOut(e.message);
           break;
         case "sms_disabled":
           // The host sends no SMS at all: the gate lets the player through.
@@ -111,8 +117,11 @@ export class PhoneVerificationFlow extends Observable {
           break;
         case "too_soon":
           this.codeSent = true;
-          this.info = `Un code vient déjà d’être envoyé au ${this.phone ?? UNKNOWN_NUMBER}.`;
-          this.#startCountdown(e.retryIn ?? DEFAULT_RETRY_IN_S);
+          // A new number is not dropped: it waits for the end of the countdown, and the line says so.
+          if (newPhone !== undefined) this.pendingPhone = newPhone;
+          // (at least a second, so that a host answering "0 s" is not asked in a loop)
+          this.#startCountdown(Math.max(this.pendingPhone === null ? 0 : 1, e.retryIn ?? DEFAULT_RETRY_IN_S));
+          this.info = this.#tooSoonInfo();
           break;
         default:
           this.error = e.message;
@@ -145,7 +154,7 @@ export class PhoneVerificationFlow extends Observable {
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (e.code === "bad_token") {
-        await this.#services.signOut();
+        await this.#services.signOut(e.message);
       } else {
         this.code = "";
         this.error = e.message;
@@ -170,6 +179,13 @@ export class PhoneVerificationFlow extends Observable {
     this.#stopTicking = null;
   }
 
+  /** "Un code vient déjà d’être envoyé au …", and when a waiting new number gets its own. */
+  #tooSoonInfo(): string {
+    const sent = `Un code vient déjà d’être envoyé au ${this.phone ?? UNKNOWN_NUMBER}.`;
+    if (this.pendingPhone === null) return sent;
+    return `${sent} Le nouveau numéro ${this.pendingPhone} recevra son code dans ${this.secondsLeft} s.`;
+  }
+
   #startCountdown(seconds: number): void {
     this.#stopTicking?.();
     this.#stopTicking = null;
@@ -178,11 +194,21 @@ export class PhoneVerificationFlow extends Observable {
     if (this.secondsLeft === 0) return;
     this.#stopTicking = this.#services.clock.setInterval(() => {
       this.secondsLeft = Math.max(0, this.secondsLeft - 1);
+      if (this.pendingPhone !== null) this.info = this.#tooSoonInfo();
       if (this.secondsLeft === 0) {
         this.#stopTicking?.();
         this.#stopTicking = null;
       }
       this.notify();
+      if (this.secondsLeft === 0) this.#sendPending();
     }, 1000);
+  }
+
+  /** The countdown is over: the number that waited gets its code now. */
+  #sendPending(): void {
+    const phone = this.pendingPhone;
+    if (phone === null || this.#disposed) return;
+    this.pendingPhone = null;
+    void this.send(phone);
   }
 }

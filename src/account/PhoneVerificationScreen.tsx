@@ -20,8 +20,8 @@ export function PhoneVerificationScreen() {
         api,
         account,
         clock: platform.clock,
-        signOut: async () => {
-          await account.signOut();
+        signOut: async (reason) => {
+          await account.signOut(reason ?? null);
           nav.popToFirst();
         },
       }),

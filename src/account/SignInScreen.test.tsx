@@ -156,11 +156,13 @@ describe("SignInScreen", () => {
     expect(s.sent().length).toBe(1);
   });
 
-  it("the eye shows both passwords", () => {
+  it("the password's eye, the only one, shows both passwords", () => {
     const s = setup();
     s.press("Inscription");
     expect([s.field("Mot de passe").type, s.field("Confirmer le mot de passe").type]).toEqual(["password", "password"]);
-    fireEvent.click(s.view.getAllByRole("button", { name: "Afficher le mot de passe" })[0]!);
+    const eyes = s.view.getAllByRole("button", { name: "Afficher le mot de passe" });
+    expect(eyes).toHaveLength(1);
+    fireEvent.click(eyes[0]!);
     expect([s.field("Mot de passe").type, s.field("Confirmer le mot de passe").type]).toEqual(["text", "text"]);
   });
 

@@ -26,7 +26,9 @@ export function SignInScreen() {
   const [errors, setErrors] = useState<SignInErrors>({});
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // After the host ended the session (a ban, a password changed on another phone), its reason.
+  // (The gate draws a new sign-in screen at each sign-out, so the reason is read here once.)
+  const [error, setError] = useState<string | null>(() => account.signOutReason);
   // Guards against a second tap before the disabled button is drawn.
   const inFlight = useRef(false);
   const shown = useRef(true);
@@ -140,8 +142,9 @@ export function SignInScreen() {
               onInput={(v) => set("confirmation", v)}
               icon={<LockIcon />}
               obscure
+              // Hidden like the password, by the password's eye.
+              eye={false}
               hidden={hidden}
-              onToggleHidden={() => setHidden((h) => !h)}
               autocomplete="new-password"
               enterKeyHint="done"
               onSubmit={() => void submit()}

@@ -53,8 +53,8 @@ export function TermsScreen({ mustAccept }: TermsScreenProps) {
     };
   }, []);
 
-  const signOut = async () => {
-    await account.signOut();
+  const signOut = async (reason: string | null = null) => {
+    await account.signOut(reason);
     nav.popToFirst();
   };
 
@@ -72,7 +72,7 @@ export function TermsScreen({ mustAccept }: TermsScreenProps) {
         void load();
       }
       messages.show(e.message, NOTICE_MS);
-      if (e.code === "bad_token") await signOut();
+      if (e.code === "bad_token") await signOut(e.message);
     } finally {
       if (shown.current) setAccepting(false);
     }

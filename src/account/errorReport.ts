@@ -2,7 +2,7 @@
 // is sent to "/api/client-log", at most once per 10 minutes for the same
 // message and at most 20 times per run. It never fails and shows nothing.
 import type { Clock, Display, HttpTransport } from "../platform/types";
-import { APP_VERSION } from "./api/client";
+import { CLIENT_VERSION } from "../version";
 import { CLIENT_LOG_PATH, platformText } from "./api/clientLog";
 
 /** Longest message sent, in characters. */
@@ -105,7 +105,7 @@ export class ErrorReporter {
       message,
       stack: withoutPrivateData(stack ?? "").slice(0, MAX_STACK),
       platform: platformText(this.#display),
-      appVersion: APP_VERSION,
+      appVersion: CLIENT_VERSION,
     };
     const journal = this.#sources.journalLines();
     if (journal !== null) body["context"] = journal.map(withoutPrivateData);

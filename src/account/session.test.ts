@@ -67,7 +67,8 @@ describe("AccountSession load", () => {
       token: null,
       username: null,
       avatar: null,
-      balance: 0,
+      // Not read yet: unknown, not 0.
+      balance: null,
       loaded: false,
       mustChange: false,
       termsOk: true,
@@ -93,7 +94,7 @@ describe("AccountSession load", () => {
       token: "tok",
       username: "Rivo_34",
       avatar: "litchi",
-      balance: 0,
+      balance: null,
       loaded: true,
       mustChange: true,
       termsOk: false,
@@ -157,10 +158,11 @@ describe("AccountSession save and updates", () => {
 
   it("notifies a balance change only when it differs", () => {
     const { session, notifications } = setup();
+    session.setBalance(null);
+    session.setBalance(0);
     session.setBalance(0);
     session.setBalance(1500);
-    session.setBalance(1500);
-    expect([session.balance, notifications()]).toEqual([1500, 1]);
+    expect([session.balance, notifications()]).toEqual([1500, 2]);
   });
 
   it("writes the same avatar once and ignores none", async () => {
@@ -226,6 +228,19 @@ describe("AccountSession sign-out", () => {
       phone: null,
     });
     expect(notifications()).toBe(3);
+  });
+
+  it("keeps the host's reason for a sign-out it caused until the next sign-in", async () => {
+    const { session } = setup();
+    await session.saveSignIn(result);
+    await session.signOut("Ce compte est suspendu.");
+    expect(session.signOutReason).toBe("Ce compte est suspendu.");
+    await session.saveSignIn(result);
+    expect(session.signOutReason).toBeNull();
+    // The player's own sign-out has none.
+    await session.signOut("Ta session a expiré. Reconnecte-toi.");
+    await session.signOut();
+    expect(session.signOutReason).toBeNull();
   });
 
   it("still notifies when the store cannot be erased", async () => {

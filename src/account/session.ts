@@ -28,8 +28,8 @@ export class AccountSession extends Observable {
   #username: string | null = null;
   /** Avatar id, e.g. "babakoto". */
   #avatar: string | null = null;
-  /** Last known wallet balance in Ariary, e.g. 5000; never stored. */
-  #balance = 0;
+  /** Last known wallet balance in Ariary, e.g. 5000; null until one is read (never stored). */
+  #balance: number | null = null;
   /** True once the stored session has been read, successfully or not. */
   #loaded = false;
   /** True when the player signed in with a temporary password, e.g. false. */
@@ -40,6 +40,11 @@ export class AccountSession extends Observable {
   #mustVerify = false;
   /** The account's phone number as the server gave it, e.g. "0341234567". */
   #phone: string | null = null;
+  /**
+   * Why the host ended the last session, for the sign-in screen, e.g. "Ce compte est suspendu.";
+   * null after a sign-out by the player or a new sign-in. Kept in memory only.
+   */
+  #signOutReason: string | null = null;
 
   readonly #store: SecureStore;
 
@@ -57,7 +62,8 @@ export class AccountSession extends Observable {
   get avatar(): string | null {
     return this.#avatar;
   }
-  get balance(): number {
+  /** The balance, or null while it is not known: never to be shown as 0. */
+  get balance(): number | null {
     return this.#balance;
   }
   get loaded(): boolean {
@@ -74,6 +80,9 @@ export class AccountSession extends Observable {
   }
   get phone(): string | null {
     return this.#phone;
+  }
+  get signOutReason(): string | null {
+    return this.#signOutReason;
   }
 
   /** Fills the record from the store; a failing read leaves the player signed out. Never fails. */
@@ -109,6 +118,7 @@ export class AccountSession extends Observable {
     this.#termsOk = result.termsOk;
     this.#mustVerify = result.mustVerifyPhone;
     this.#phone = result.phone;
+    this.#signOutReason = null;
     const store = this.#store;
     await store.write(SessionKeys.token, result.token);
     await store.write(SessionKeys.mustVerify, flag(result.mustVerifyPhone));
@@ -123,7 +133,7 @@ export class AccountSession extends Observable {
   }
 
   /** Tells observers only when the balance changes. */
-  setBalance(balance: number): void {
+  setBalance(balance: number | null): void {
     if (balance === this.#balance) return;
     this.#balance = balance;
     this.notify();
@@ -165,8 +175,11 @@ export class AccountSession extends Observable {
   /**
    * Forgets the player and erases every stored key, device identity and
    * card back included. Observers are told even when the store fails.
+   * `reason` is the host's text when the host ended the session (a ban, a
+   * password changed elsewhere); the sign-in screen shows it.
    */
-  async signOut(): Promise<void> {
+  async signOut(reason: string | null = null): Promise<void> {
+    this.#signOutReason = reason;
     this.#token = null;
     this.#username = null;
     this.#avatar = null;

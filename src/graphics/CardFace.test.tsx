@@ -63,6 +63,7 @@ describe("CardFace", () => {
   ])("at width %d with the mark hidden=%s the joker badge shows: %s", (w, hidden, shown) => {
     const view = render(<CardFace card={card("H7")} width={w} joker={joker(7, "red")} hideJokerMark={hidden} />);
     expect(view.container.querySelector(".km-joker-badge") !== null).toBe(shown);
+    expect(view.container.querySelector(".km-joker-index") !== null).toBe(shown);
   });
 
   it("gives no badge to a card of the joker's rank in the other colour", () => {

@@ -1,5 +1,7 @@
 // One card's face: its picture, or a plain face with its label when the picture
-// cannot be loaded; the selection ring, the shadow and the round's joker badge.
+// cannot be loaded; the selection ring, the shadow and the round's joker marks: the
+// badge in the bottom-right corner, and a second ★ under the corner index, on the
+// strip that stays visible when cards overlap (the hand's fan, card strips).
 import { useState } from "preact/hooks";
 import { type Card, type RoundJoker, imageAsset, isJoker, isRed, shortLabel } from "../model/cards";
 
@@ -47,6 +49,12 @@ export function showsJokerBadge(
 ): boolean {
   return !hidden && width >= 30 && joker != null && isJoker(joker, card);
 }
+
+/**
+ * The ★ under the corner index, as a share of the card's width: it stays inside the
+ * left strip a fanned hand leaves visible (its step is at least 0.23 of the card's width).
+ */
+export const INDEX_MARK = { left: 0.04, top: 0.45, font: 0.15, padX: 0.025, minFontPx: 8 } as const;
 
 /** Ring (selected or marked) over the drop shadow, as one CSS box-shadow. */
 export function faceShadow(selected: boolean, marked: boolean): string {
@@ -134,6 +142,26 @@ export function CardFace({
             fontSize: `${0.2 * w}px`,
             fontWeight: 800,
             lineHeight: 1.2,
+          }}
+        >
+          ★
+        </span>
+      )}
+      {showsJokerBadge(card, w, joker, hideJokerMark) && (
+        <span
+          class="km-joker-index"
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            left: `${INDEX_MARK.left * w}px`,
+            top: `${INDEX_MARK.top * w}px`,
+            borderRadius: `${0.06 * w}px`,
+            padding: `0 ${INDEX_MARK.padX * w}px`,
+            background: INK,
+            color: "#FFFFFF",
+            fontSize: `${Math.max(INDEX_MARK.minFontPx, INDEX_MARK.font * w)}px`,
+            fontWeight: 800,
+            lineHeight: 1.25,
           }}
         >
           ★

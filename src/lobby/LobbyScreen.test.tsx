@@ -260,6 +260,16 @@ describe("staked form", () => {
     expect(t.app.messages.current).toBeNull();
   });
 
+  it("with the balance not read yet shows no figure and leaves the check to the host", async () => {
+    const t = await lobby([]);
+    expect(screen.getByTestId("lobby-balance").textContent).toBe("—");
+    expect(document.querySelector(".km-lobby-summary")?.textContent).toBe("Partie 500");
+    fireEvent.click(button("Chercher une table"));
+    await settle();
+    expect(t.app.messages.current).toBeNull();
+    expect(commandsOf(t, "auto_join")).toHaveLength(1);
+  });
+
   it("joins the pool of the chosen formula and opens the table screen", async () => {
     const t = await lobby([]);
     act(() => t.app.account.setBalance(10000));

@@ -55,8 +55,10 @@ export function LobbyScreen() {
 
   const search = () => {
     const cost = formulaCost(choice.stake, choice.formula);
-    if (account.balance < cost) {
-      messages.show(insufficientBalanceText(cost, account.balance), NOTICE_MS);
+    // A balance not read yet is no reason to refuse: the host checks it anyway.
+    const balance = account.balance;
+    if (balance !== null && balance < cost) {
+      messages.show(insufficientBalanceText(cost, balance), NOTICE_MS);
       return;
     }
     realtime.joinPool(stakedSettings(choice));

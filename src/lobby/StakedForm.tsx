@@ -106,7 +106,8 @@ export function StakedForm({ realtime, choice, onChange, nav }: StakedFormProps)
 
 export interface StakedFooterProps {
   choice: StakedChoice;
-  balance: number;
+  /** e.g. 5000; null while not known. */
+  balance: number | null;
   connected: boolean;
   onSearch: () => void;
 }
@@ -120,10 +121,15 @@ export function StakedFooter({ choice, balance, connected, onSearch }: StakedFoo
         <span class="km-lobby-total-amount">{formatAmount(formulaCost(choice.stake, choice.formula))} Ar</span>
       </div>
       <p class="km-lobby-summary">
-        <Amounts text={summary.parts} /> ·{" "}
-        <span class={summary.insufficient ? "km-lobby-warning" : undefined}>
-          <Amounts text={summary.after} />
-        </span>
+        <Amounts text={summary.parts} />
+        {summary.after !== "" && (
+          <>
+            {" · "}
+            <span class={summary.insufficient ? "km-lobby-warning" : undefined}>
+              <Amounts text={summary.after} />
+            </span>
+          </>
+        )}
       </p>
       <Button full disabled={!connected} onClick={onSearch}>
         Chercher une table

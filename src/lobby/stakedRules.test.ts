@@ -103,7 +103,9 @@ describe("the bottom summary", () => {
     [{ stake: 200, formula: 3 }, 1200, "Partie 200 + pari 7 cartes 500 + pari 10 cartes 500", "solde après : 0", false],
     [{ stake: 1000, formula: 2 }, 12500, "Partie 1 000 + pari 10 cartes 1 000", "solde après : 10 500", false],
     [{ stake: 1000, formula: 0 }, 900, "Partie 1 000", "solde insuffisant", true],
-  ])("%o with a balance of %i", (patch, balance, parts, after, insufficient) => {
+    // Not read yet: no figure and no warning, the host decides.
+    [{ stake: 1000, formula: 0 }, null, "Partie 1 000", "", false],
+  ])("%o with a balance of %s", (patch, balance, parts, after, insufficient) => {
     expect(stakedSummary({ ...INITIAL_STAKED_CHOICE, ...patch }, balance)).toEqual({ parts, after, insufficient });
   });
 

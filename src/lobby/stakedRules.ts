@@ -131,16 +131,17 @@ export function winningsLine(stake: number, size: number, formula: number): stri
   return `paris jusqu’à + ${ar(sideWinnings(stake, size, formula))}`;
 }
 
-/** The bottom summary: what is staked, then the balance left or the warning. */
+/** The bottom summary: what is staked, then the balance left or the warning (empty while the balance is unknown). */
 export function stakedSummary(
   choice: StakedChoice,
-  balance: number,
+  balance: number | null,
 ): { parts: string; after: string; insufficient: boolean } {
   const { side7, side10 } = betStakes(choice.stake, choice.formula);
   const parts = [`Partie ${formatAmount(choice.stake)}`];
   if (side7 > 0) parts.push(`pari 7 cartes ${formatAmount(side7)}`);
   if (side10 > 0) parts.push(`pari 10 cartes ${formatAmount(side10)}`);
   const cost = formulaCost(choice.stake, choice.formula);
+  if (balance === null) return { parts: parts.join(" + "), after: "", insufficient: false };
   const insufficient = balance < cost;
   return {
     parts: parts.join(" + "),

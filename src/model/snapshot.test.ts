@@ -142,6 +142,8 @@ describe("decodeGameSnapshot", () => {
       source: "stock",
       card: card("a-D9", 9, "D"),
       reason: null,
+      auto: false,
+      missesLeft: null,
     });
     expect(s.fair).toEqual({ serverSeedHash: "ab", serverSeed: "s", shuffles: 3, dealerId: "u1", cutterId: "u2" });
     expect([s.turnDeadline, s.serverTime, s.noMain, s.shares, s.reshuffles, s.maxReshuffles]).toEqual([
@@ -152,14 +154,39 @@ describe("decodeGameSnapshot", () => {
       1,
       2,
     ]);
-    expect([...s.side]).toEqual([["seven", { stake: 500, status: "won", winnerId: "u1", cards: [], byDefault: true }]]);
+    expect([...s.side]).toEqual([
+      ["seven", { stake: 500, status: "won", winnerId: "u1", cards: [], byDefault: true, pot: null }],
+    ]);
+  });
+
+  it.each([
+    [
+      { auto: true, missesLeft: 2.9 },
+      { auto: true, missesLeft: 2 },
+    ],
+    [
+      { auto: "oui", missesLeft: "2" },
+      { auto: false, missesLeft: null },
+    ],
+    [{}, { auto: false, missesLeft: null }],
+  ])("reads a move the host played for the player from %j, never failing on it", (extra, expected) => {
+    const s = decodeGameSnapshot({ ...minimal, lastAction: { seq: 3, type: "discard", ...extra } });
+    expect(s.lastAction).toMatchObject(expected);
   });
 
   it("defaults a player and a side bet", () => {
     const s = decodeGameSnapshot({ ...minimal, players: [{ id: "u9" }], side: { ten: {} } });
     expect(s.players[0]).toMatchObject({ username: "?", active: true, online: false, bot: false, history: [] });
     expect(s.players[0]?.avatar).toBeNull();
-    expect(s.side.get("ten")).toEqual({ stake: 0, status: "open", winnerId: null, cards: [], byDefault: false });
+    expect(s.side.get("ten")).toEqual({
+      stake: 0,
+      status: "open",
+      winnerId: null,
+      cards: [],
+      byDefault: false,
+      pot: null,
+    });
+    expect(decodeGameSnapshot({ ...minimal, side: { ten: { pot: 2000.5 } } }).side.get("ten")?.pot).toBe(2000);
   });
 
   it("skips side entries that are not objects", () => {

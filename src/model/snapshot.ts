@@ -4,6 +4,8 @@ import { type Card, type CardId, type RoundJoker, decodeCard, decodeRoundJoker }
 import {
   type JsonObject,
   asObject,
+  field,
+  isNumber,
   isObject,
   optBool,
   optInt,
@@ -16,6 +18,7 @@ import {
   reqPresent,
   reqText,
   reqWith,
+  toInt,
   within,
 } from "./decode";
 
@@ -62,6 +65,10 @@ export interface LastAction {
   readonly card: Card | null;
   /** For "forfeit": "timeout" when the player ran out of time, else null. */
   readonly reason: string | null;
+  /** The host played this move for the player, whose clock ran out (solo), e.g. false. */
+  readonly auto: boolean;
+  /** With `auto`: missed turns in a row still to come before the player is taken out, e.g. 2; else null. */
+  readonly missesLeft: number | null;
 }
 
 export interface FairInfo {
@@ -88,6 +95,8 @@ export interface SideBet {
   readonly cards: readonly Card[];
   /** Awarded by default: the winning cards are not offered for viewing, e.g. false. */
   readonly byDefault: boolean;
+  /** The bet's whole pot, what its winner receives, when the host says it, e.g. 2000; else null. */
+  readonly pot: number | null;
 }
 
 export interface GameSnapshot {
@@ -172,6 +181,9 @@ export function decodeLastAction(json: unknown): LastAction {
     source: optText(o, "source"),
     card: optWith(o, "card", decodeCard),
     reason: optText(o, "reason"),
+    // Extra keys of the local host, read leniently: a host that sends neither loses nothing.
+    auto: field(o, "auto") === true,
+    missesLeft: isNumber(field(o, "missesLeft")) ? toInt(field(o, "missesLeft") as number) : null,
   };
 }
 
@@ -197,6 +209,8 @@ export function decodeSideBet(json: unknown): SideBet {
     winnerId: optText(o, "winnerId"),
     cards: optList(o, "cards", decodeCard),
     byDefault: optBool(o, "byDefault", false),
+    // An extra key of the local host, read leniently: a host that does not send it loses nothing.
+    pot: isNumber(field(o, "pot")) ? toInt(field(o, "pot") as number) : null,
   };
 }
 

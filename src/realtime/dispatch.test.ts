@@ -291,6 +291,12 @@ describe("wallet and notices", () => {
     expect(s().balance).toBe(expected);
   });
 
+  it("counts every wallet message, the same balance again included", async () => {
+    // A settled payment that moved no money still changes the wallet's lists.
+    await rig.deliver({ type: "wallet", balance: 500 }, { type: "wallet", balance: 500 });
+    expect([s().balance, s().walletPushes]).toEqual([500, 2]);
+  });
+
   it("decodes the announcement and the maintenance notice", async () => {
     await rig.deliver({
       type: "notice",
@@ -371,6 +377,13 @@ describe("errors", () => {
     expect(rig.posted).toEqual(["Ce n’est pas ton tour.", "Erreur"]);
     expect(events(from)).toEqual(["← erreur not_your_turn", "← erreur kicked"]);
     expect(s().status).toBe("connected");
+  });
+
+  it("remembers the tables whose host removed the player, and only those", async () => {
+    await rig.deliver({ type: "table", table: { id: "t1" } }, { type: "error", code: "kicked" });
+    await rig.deliver({ type: "table", table: { id: "t2" } }, { type: "error", code: "table_full" });
+    await rig.deliver({ type: "error", code: "kicked" });
+    expect([...s().removedFrom]).toEqual(["t1"]);
   });
 
   it("journals an unknown type and changes nothing", async () => {

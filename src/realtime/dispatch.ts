@@ -187,6 +187,7 @@ const HANDLERS = {
   },
   wallet(s, m) {
     s.balance = optInt(m, "balance");
+    s.walletPushes += 1;
   },
   notice(s, m) {
     s.notices = decodeServiceNotices(m);
@@ -197,6 +198,7 @@ const HANDLERS = {
     const message = optText(m, "message");
     if (code !== null && REFUSED.has(code)) {
       s.blocked = true;
+      s.blockedReason = message;
       s.wanted = false;
     } else if (code === "terms_required") {
       s.termsRequired = true;
@@ -204,6 +206,7 @@ const HANDLERS = {
       s.mustVerifyPhone = true;
       s.wanted = false;
     } else if (code !== null && REMOVED.has(code)) {
+      if (code === "kicked" && s.currentTable !== null) s.removedFrom = new Set([...s.removedFrom, s.currentTable.id]);
       s.currentTable = null;
       s.queue = null;
     }

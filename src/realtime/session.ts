@@ -7,7 +7,8 @@ import { dispatchFrame } from "./dispatch";
 import { describeCommand } from "./journal";
 import { LOST_CONNECTION } from "./messages";
 import { SessionCommands } from "./commands";
-import { CLIENT_VERSION, type ClientMessage } from "./wire";
+import { CLIENT_VERSION } from "../version";
+import type { ClientMessage } from "./wire";
 
 /** How long a new socket may take to become ready. */
 export const READY_LIMIT_MS = 10_000;
@@ -62,6 +63,7 @@ export class RealtimeSession extends SessionCommands {
     this.token = token;
     this.wanted = true;
     this.blocked = false;
+    this.blockedReason = null;
     this.mustVerifyPhone = false;
     this.#connect();
   }
@@ -80,6 +82,7 @@ export class RealtimeSession extends SessionCommands {
     this.lobbyTables = [];
     this.lobbyLoaded = false;
     this.blocked = false;
+    this.blockedReason = null;
     this.mustVerifyPhone = false;
     this.changed();
   }

@@ -68,6 +68,8 @@ export abstract class SessionState extends Observable {
   rematchAsked = false;
   /** Why no rematch will happen, e.g. "Pas de revanche. …"; null while one may. */
   rematchCancelText: string | null = null;
+  /** Tables whose host removed the player during this run, by id, e.g. {"t_81"}: the lobby offers no way back in. */
+  removedFrom: ReadonlySet<string> = new Set();
   /** The last "cont_left" announcement, e.g. "Hery a quitté : il perd ce qui reste en jeu.". */
   leaverText: string | null = null;
   /** The player's place in a matchmaking queue, e.g. {waiting: 1, size: 4}; null when not queued. */
@@ -82,6 +84,8 @@ export abstract class SessionState extends Observable {
   lastJoinKind: JoinKind = "quick";
   /** The host refused the session for good (bad token, ban…), e.g. false. */
   blocked = false;
+  /** The host's words for that refusal, e.g. "Ce compte est suspendu."; null when it gave none. */
+  blockedReason: string | null = null;
   /** The host requires phone verification, e.g. false. */
   mustVerifyPhone = false;
   /** Service announcement and maintenance notice, e.g. NO_NOTICES. */
@@ -114,6 +118,8 @@ export abstract class SessionState extends Observable {
   chatTableId: string | null = null;
   /** Wallet balance last pushed by the host in Ariary, e.g. 12500; null until one is pushed. */
   balance: number | null = null;
+  /** "wallet" messages received, e.g. 3: each says the account's money or payments changed, even at the same balance. */
+  walletPushes = 0;
   /** Server clock minus local clock in ms, e.g. -1250. */
   serverOffsetMs = 0;
   /** Short texts for the table screens (server refusals, the lost-connection warning). */

@@ -28,9 +28,6 @@ export function isServerMessageType(type: unknown): type is ServerMessageType {
   return typeof type === "string" && (SERVER_MESSAGE_TYPES as readonly string[]).includes(type);
 }
 
-/** The client version the host checks in "auth". */
-export const CLIENT_VERSION = 19;
-
 /** Every message the client sends, keyed by "type". */
 export type ClientMessage =
   | { type: "auth"; token: string; version: number; device?: string }

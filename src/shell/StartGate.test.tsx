@@ -2,9 +2,10 @@ import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { ErrorReporter, installErrorReporter } from "../account/errorReport";
 import { fakePlatform, jsonResponse, type FakePlatform } from "../platform/fakes";
+import { SignInScreen } from "../account/SignInScreen";
 import { AppRoot } from "./App";
 import { SplashState } from "./gate";
-import type { GateScreens } from "./StartGate";
+import { CROSS_FADE_MS, type GateScreens } from "./StartGate";
 import { testApp } from "./testing";
 
 afterEach(cleanup);
@@ -112,6 +113,59 @@ describe("StartGate", () => {
     expect(ui.navigation.depth).toBe(0);
     expect(gate().getAttribute("data-view")).toBe("signIn");
     expect(view.queryByText("wallet")).toBeNull();
+  });
+
+  it.each([
+    ["banned", "Ce compte est suspendu."],
+    ["bad_token", "Ton mot de passe a changé : reconnecte-toi."],
+  ])("a %s refusal lands on the sign-in form with the host's reason", async (code, reason) => {
+    const { app, ui, platform } = testApp();
+    platform.store.values.set("token", "tok");
+    platform.motion.reducedMotion = true;
+    const real: GateScreens = { ...screens, signIn: () => <SignInScreen /> };
+    const view = render(<AppRoot app={app} ui={ui} splash={new SplashState()} screens={real} />);
+    await act(() => app.account.load());
+    fireEvent.click(view.container.querySelector('[data-testid="splash"]')!);
+    await flush();
+    const socket = platform.sockets[0]!;
+    act(() => {
+      socket.open();
+      socket.receive(JSON.stringify({ type: "auth_ok", user: { id: "u1", username: "Rivo" } }));
+      socket.receive(JSON.stringify({ type: "error", code, message: reason }));
+    });
+    await flush();
+    expect(view.getByRole("alert").textContent).toBe(reason);
+    // Switching to registration clears it, like any error of the form.
+    fireEvent.click(view.getByRole("button", { name: "Inscription" }));
+    expect(view.queryByRole("alert")).toBeNull();
+  });
+
+  it("opens a fresh sign-in form with the reason even when the refusal comes during the fade to home", async () => {
+    const { app, ui, platform } = testApp();
+    platform.http.handler = () =>
+      jsonResponse(200, { token: "tok-2", balance: 5000, user: { id: "u1", username: "Rivo_34" } });
+    const real: GateScreens = { ...screens, signIn: () => <SignInScreen /> };
+    const view = render(<AppRoot app={app} ui={ui} splash={new SplashState()} screens={real} />);
+    await act(() => app.account.load());
+    fireEvent.click(view.container.querySelector('[data-testid="splash"]')!);
+    act(() => platform.clock.advance(CROSS_FADE_MS));
+    fireEvent.input(view.getByLabelText("Pseudo ou numéro Telma"), { target: { value: "Rivo_34" } });
+    fireEvent.input(view.getByLabelText("Mot de passe"), { target: { value: "motdepasse" } });
+    fireEvent.click(view.getByRole("button", { name: "Se connecter" }));
+    await flush();
+    // Home is fading in; the host refuses the new session at once.
+    const socket = platform.sockets[0]!;
+    act(() => {
+      socket.open();
+      socket.receive(JSON.stringify({ type: "error", code: "banned", message: "Ce compte est suspendu." }));
+    });
+    await flush();
+    expect(view.container.querySelector(".km-start-gate")?.getAttribute("data-view")).toBe("signIn");
+    expect(view.getByRole("alert").textContent).toBe("Ce compte est suspendu.");
+    // Not the form that was fading out: nothing the player typed is left in it.
+    const fields = [view.getByLabelText("Pseudo ou numéro Telma"), view.getByLabelText("Mot de passe")];
+    expect(fields.map((f) => (f as HTMLInputElement).value)).toEqual(["", ""]);
+    expect(view.container.querySelectorAll("input").length).toBe(2);
   });
 
   it("draws a failed view as an empty page and retries it at the next session change", async () => {

@@ -130,6 +130,7 @@ describe("account refusals from the host", () => {
       hostSays(code);
       await settle();
       expect([account.token, p.store.values.size, returns()]).toEqual([null, 0, 1]);
+      expect(account.signOutReason).toBe("Refusé");
       expect([realtime.status, realtime.blocked]).toEqual(["disconnected", false]);
       p.clock.advance(60_000);
       expect(p.sockets.length).toBe(1);

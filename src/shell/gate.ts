@@ -35,7 +35,15 @@ export type GateAccount = Pick<
 >;
 export type GateRealtime = Pick<
   RealtimeSession,
-  "status" | "blocked" | "mustVerifyPhone" | "termsRequired" | "start" | "stop" | "clearTermsRequired" | "subscribe"
+  | "status"
+  | "blocked"
+  | "blockedReason"
+  | "mustVerifyPhone"
+  | "termsRequired"
+  | "start"
+  | "stop"
+  | "clearTermsRequired"
+  | "subscribe"
 >;
 
 /** Signed in with no password change or phone check pending; terms still to accept do not matter. */
@@ -73,7 +81,8 @@ export function reactToAccountErrors(
     void account.setMustVerify(true);
     returnToFirst();
   } else if (realtime.blocked) {
-    account.signOut().catch(report).finally(returnToFirst);
+    // The host said why (a ban, a password changed on another phone): the sign-in screen says it too.
+    account.signOut(realtime.blockedReason).catch(report).finally(returnToFirst);
   }
 }
 

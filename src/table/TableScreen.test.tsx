@@ -207,6 +207,39 @@ describe("notices", () => {
     expect(shown(t)).toBe("Vous êtes éliminé : temps de réflexion dépassé");
   });
 
+  it("tells what the host played for the player when the clock ran out, once the card is thrown", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state());
+    const taken = card("H", 7);
+    const hand = { hand: [card("H", 1), card("D", 5), taken], canClose: false };
+    const draw = { seq: 2, playerId: "u1", type: "draw", source: "discard", card: taken, auto: true, missesLeft: 2 };
+    await t.rig.deliver(state({ seq: 2, phase: "discard", you: hand, lastAction: draw }));
+    t.rig.clock.advance(0);
+    expect(shown(t)).toBeNull();
+    const thrown = { seq: 3, playerId: "u1", type: "discard", card: card("D", 5), auto: true, missesLeft: 2 };
+    await t.rig.deliver(state({ seq: 3, turn: "u2", lastAction: thrown }));
+    t.rig.clock.advance(0);
+    expect(shown(t)).toBe(
+      "Temps écoulé : le jeu a joué pour toi (7♥ pris à la défausse, 5♦ jeté). Encore 2 tours manqués de suite et tu es éliminé.",
+    );
+    t.rig.clock.advance(3999);
+    expect(shown(t)).not.toBeNull();
+    t.rig.clock.advance(1);
+    expect(shown(t)).toBeNull();
+    // The next miss is the last one before elimination; the player's own moves say nothing.
+    await t.rig.deliver(state({ seq: 4, lastAction: { ...draw, seq: 4, source: "stock", missesLeft: 1 } }));
+    await t.rig.deliver(state({ seq: 5, lastAction: { ...thrown, seq: 5, missesLeft: 1 } }));
+    t.rig.clock.advance(0);
+    expect(shown(t)).toBe(
+      "Temps écoulé : le jeu a joué pour toi (pioche au talon, 5♦ jeté). Au prochain tour manqué, tu es éliminé.",
+    );
+    t.app.messages.clear();
+    await t.rig.deliver(state({ seq: 6, lastAction: { ...thrown, seq: 6, auto: false } }));
+    t.rig.clock.advance(0);
+    expect(shown(t)).toBeNull();
+  });
+
   it("shows a host refusal for 3 s and stays while a game is held", async () => {
     const t = rig();
     const s = openTable(t);
@@ -370,6 +403,30 @@ describe("card flights", () => {
     expect(inHand()).toBe("0");
     await waitFor(() => expect(inHand()).toBe("1"), { timeout: 3000 });
     expect(flights()).toEqual([]);
+  });
+
+  it("keeps the discard pile's former top until the thrown card has landed on it", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state());
+    await screen.findByTestId("game-table");
+    const top = () => document.querySelector(".km-discard-top [role=img]")?.getAttribute("aria-label");
+    expect(top()).toBe("3♠");
+    const thrown = card("S", 6);
+    await t.rig.deliver(
+      state({ seq: 2, discardTop: thrown, lastAction: { seq: 2, playerId: "u2", type: "discard", card: thrown } }),
+    );
+    expect(top()).toBe("3♠");
+    t.rig.clock.advance(0);
+    await waitFor(() => expect(flights()).toEqual(["a-S6"]));
+    expect(top()).toBe("3♠");
+    expect(button("Défausse").disabled).toBe(true);
+    // The next player draws from the stock while the card still flies: the pile keeps waiting.
+    const next = { seq: 3, playerId: "u2", type: "draw", source: "stock" };
+    await t.rig.deliver(state({ seq: 3, turn: "u2", discardTop: thrown, lastAction: next }));
+    expect(top()).toBe("3♠");
+    await waitFor(() => expect(flights()).not.toContain("a-S6"), { timeout: 3000 });
+    await waitFor(() => expect(top()).toBe("6♠"));
   });
 });
 

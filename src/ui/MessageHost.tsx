@@ -1,12 +1,26 @@
-// The one place transient messages appear: above the bottom edge, over everything.
+// The one place transient messages appear: above the bottom edge (or above the
+// bottom bar of the screen on top, when it has one), over everything.
 import { Amounts } from "./Amounts";
 import { useObserved } from "./observable";
 import type { TransientMessages } from "./messages";
 
-export function MessageHost({ messages, animate }: { messages: TransientMessages; animate: boolean }) {
+export interface MessageHostProps {
+  messages: TransientMessages;
+  /** The entry on top of the navigation stack; null when the root screen is. */
+  top: object | null;
+  animate: boolean;
+}
+
+export function MessageHost({ messages, top, animate }: MessageHostProps) {
   const { current } = useObserved(messages);
+  const lift = messages.liftFor(top);
   return (
-    <div class="km-message-host" role="status" aria-live="polite">
+    <div
+      class="km-message-host"
+      role="status"
+      aria-live="polite"
+      style={lift > 0 ? { bottom: `${lift}px` } : undefined}
+    >
       {current && (
         <div key={current.id} class={`km-message${animate ? " km-in" : ""}`}>
           <Amounts text={current.text} />

@@ -11,6 +11,7 @@ export function NavigationProvider({ ui, children }: { ui: Ui; children: Compone
   const nav = useObserved(ui.navigation);
   const animate = !nav.reducedMotion;
   const covered = nav.rootCovered;
+  const top = nav.layers.filter((l) => !l.leaving).at(-1)?.handle ?? null;
   return (
     <NavigationContext.Provider value={ui.navigation}>
       <MessagesContext.Provider value={ui.messages}>
@@ -24,7 +25,7 @@ export function NavigationProvider({ ui, children }: { ui: Ui; children: Compone
         {nav.layers.map((layer) => (
           <LayerView key={layer.id} layer={layer} animate={animate} />
         ))}
-        <MessageHost messages={ui.messages} animate={animate} />
+        <MessageHost messages={ui.messages} top={top} animate={animate} />
       </MessagesContext.Provider>
     </NavigationContext.Provider>
   );

@@ -24,6 +24,8 @@ export interface TextFieldProps {
   filter?: (text: string) => string;
   /** A password-like field with a show/hide eye. */
   obscure?: boolean;
+  /** Whether an obscure field draws the show/hide eye, e.g. false on a field that follows another's eye. Default true. */
+  eye?: boolean;
   /** Controlled hidden state for obscure fields (several fields sharing one eye). */
   hidden?: boolean;
   onToggleHidden?: () => void;
@@ -146,19 +148,19 @@ export function TextField(props: TextFieldProps) {
             />
           )}
         </div>
-        {props.obscure ? (
-          <button
-            type="button"
-            class="km-field-eye"
-            aria-label={hidden ? "Afficher le mot de passe" : "Masquer le mot de passe"}
-            onClick={toggle}
-            disabled={props.disabled}
-          >
-            {hidden ? <EyeIcon /> : <EyeOffIcon />}
-          </button>
-        ) : (
-          props.trailing && <span class="km-field-trailing">{props.trailing}</span>
-        )}
+        {props.obscure
+          ? props.eye !== false && (
+              <button
+                type="button"
+                class="km-field-eye"
+                aria-label={hidden ? "Afficher le mot de passe" : "Masquer le mot de passe"}
+                onClick={toggle}
+                disabled={props.disabled}
+              >
+                {hidden ? <EyeIcon /> : <EyeOffIcon />}
+              </button>
+            )
+          : props.trailing && <span class="km-field-trailing">{props.trailing}</span>}
       </div>
       {hasError && (
         <div class="km-field-error" id={`${id}-err`}>

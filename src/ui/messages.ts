@@ -1,5 +1,6 @@
 // Transient messages at the bottom of the screen: one at a time, each for a fixed
-// time; a new one replaces the one on screen.
+// time; a new one replaces the one on screen. A screen with a bar of its own at the
+// bottom (the game table's action bar) raises them above it while it is on top.
 import type { Cancel, Clock } from "../platform/types";
 import { Observable } from "./observable";
 
@@ -17,6 +18,8 @@ export class TransientMessages extends Observable {
   #nextId = 1;
   /** Cancels the removal timer of the message on screen. */
   #cancel: Cancel | null = null;
+  /** Bottom offsets asked by screens, by the entry they are drawn in (null: the root screen), e.g. 112. */
+  #lifts = new Map<object | null, number>();
 
   constructor(private readonly clock: Clock) {
     super();
@@ -36,6 +39,26 @@ export class TransientMessages extends Observable {
       if (this.#current === shown) this.clear();
     }, ms);
     this.notify();
+  }
+
+  /**
+   * While the screen drawn in `owner` is the top one, messages sit `px` above the
+   * bottom edge instead of at it. Returns what withdraws the request.
+   */
+  raiseAbove(owner: object | null, px: number): Cancel {
+    const lift = Math.max(0, px);
+    this.#lifts.set(owner, lift);
+    this.notify();
+    return () => {
+      if (this.#lifts.get(owner) !== lift) return;
+      this.#lifts.delete(owner);
+      this.notify();
+    };
+  }
+
+  /** The bottom offset asked by the screen drawn in `top`, the top entry; 0 when it asked none. */
+  liftFor(top: object | null): number {
+    return this.#lifts.get(top) ?? 0;
   }
 
   /** Removes the message on screen, if any. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { onDeadline } from "./deadlines";
 import { applyCommand } from "./moves";
+import { playerView } from "./views";
 import { newRound, T0 } from "./testkit";
 import type { RoundState } from "./types";
 
@@ -72,6 +73,18 @@ describe("deadlines in a solo game", () => {
     const threw = onDeadline(drew, drew.turnDeadline).state;
     expect(threw).toMatchObject({ status: "playing", turn: "b1", phase: "draw", autoPlaying: null });
     expect(threw.players[0]?.missedTurns).toBe(1);
+    // Both moves say that the host played them, and how many missed turns the player has left.
+    for (const s of [drew, threw]) {
+      expect(playerView(s, "me", { nowMs: s.turnDeadline }).lastAction).toMatchObject({
+        playerId: "me",
+        auto: true,
+        missesLeft: 2,
+      });
+    }
+    // A computer player's own move says nothing of the kind.
+    const bot = onDeadline(threw, threw.turnDeadline).state;
+    expect(bot.lastAction?.playerId).toBe("b1");
+    expect(playerView(bot, "me", { nowMs: bot.turnDeadline }).lastAction).not.toHaveProperty("auto");
   });
 
   it("takes the player out after three missed turns in a row, which ends the solo round", () => {

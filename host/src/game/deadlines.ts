@@ -10,7 +10,21 @@ import type { PlayerId, RoundState } from "./types";
 /** Missed turns in a row after which a solo player is taken out. */
 export const MAX_MISSED_TURNS = 3;
 
+/** Missed turns in a row still to come before a solo player is taken out: 2 after the first. */
+export function missesLeft(state: RoundState, playerId: string): number {
+  const missed = state.players.find((p) => p.id === playerId)?.missedTurns ?? 0;
+  return Math.max(0, MAX_MISSED_TURNS - missed);
+}
+
 export type DeadlineResult = Extract<MoveResult, { ok: true }>;
+
+/**
+ * When the current turn opens for play: the first turn of a round waits for the deal
+ * the players watch (its clock starts after it), any other turn is open at once.
+ */
+export function turnOpensAt(state: RoundState, nowMs: number): number {
+  return state.lastAction === null ? Math.max(nowMs, state.turnDeadline - state.turnMs) : nowMs;
+}
 
 /** Acts on the current deadline when it has passed; returns the state unchanged (no events) otherwise. */
 export function onDeadline(state: RoundState, nowMs: number): DeadlineResult {

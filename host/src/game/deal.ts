@@ -67,6 +67,8 @@ export interface RoundSetup {
   nonce?: number;
   /** Time per decision, default 5 minutes. */
   turnMs?: number;
+  /** Time the players watch the deal (dealLengthMs) before the first turn opens and its clock starts, default 0. */
+  dealMs?: number;
   /** Delay before the referee finishes a turn it plays for an absent solo player, default 1.2 s. */
   autoMs?: number;
   /** Mean thinking time of computer players, default 1.5 s. */
@@ -102,6 +104,7 @@ function checkSetup(s: RoundSetup): string | null {
   }
   for (const ms of [s.turnMs, s.autoMs, s.botThinkMs])
     if (ms !== undefined && !isWhole(ms, 1)) return "Durée invalide.";
+  if (s.dealMs !== undefined && !isWhole(s.dealMs)) return "Durée invalide.";
   if (s.maxReshuffles !== undefined && !isWhole(s.maxReshuffles)) return "Nombre de mélanges invalide.";
   if (s.commissionPct !== undefined && !(isWhole(s.commissionPct) && s.commissionPct <= 100))
     return "Commission invalide.";
@@ -202,7 +205,7 @@ export function startRound(setup: RoundSetup, nowMs: number, rng: Rng): StartRes
     autoMs: setup.autoMs ?? DEFAULT_AUTO_MS,
     botThinkMs: setup.botThinkMs ?? DEFAULT_BOT_THINK_MS,
     autoPlaying: null,
-    turnDeadline: nowMs + turnMs,
+    turnDeadline: nowMs + (setup.dealMs ?? 0) + turnMs,
     seq: 1,
     lastAction: null,
     side,

@@ -7,7 +7,8 @@
 // - startRound(setup, nowMs, rng) → {ok: true, state} | {ok: false, error}
 //     Seed and commitment, shuffle (or setup.stackedDeck in test mode; check the
 //     uploaded list first with readDeckOrder(json); planDeck({players, hands, turnedUp,
-//     stock}) writes such a list for tests), deal, first deadline.
+//     stock}) writes such a list for tests), deal, first deadline (setup.dealMs, from
+//     dealLengthMs(seats), delays it by the deal the players watch).
 // - applyCommand(state, playerId, command, nowMs) → {ok: true, state, events} | {ok: false, error}
 //     `command` is the parsed JSON of "mitsabo", "manary", "fermer" or "forfeit".
 //     A refusal ({code, message}: send {"type": "error", code, message}) changes nothing.
@@ -20,7 +21,8 @@
 //     reason "timeout"); in solo the referee plays for the player, then takes them out
 //     after three missed turns in a row; an overdue computer player is played at once.
 // - botDecision(state, botId, rng) → {command, delayMs} | null
-//     After every change, when state.turn is a computer player: wait delayMs, then
+//     After every change, when state.turn is a computer player: wait until
+//     turnOpensAt(state, now) (the end of the deal for the first turn), then delayMs, then
 //     applyCommand(latest state, botId, command, now) (refused only if the table moved on).
 //
 // What to send
@@ -43,7 +45,9 @@
 // "round_over". After "round_over", send the last views, then gameOverView, settle once.
 export { startRound, type RoundSetup, type SeatSetup, type SideBetSetup, type StartResult } from "./deal";
 export { applyCommand, abortRound, readCommand, type Command, type GameEvent, type MoveResult } from "./moves";
-export { onDeadline, MAX_MISSED_TURNS, type DeadlineResult } from "./deadlines";
+export { onDeadline, turnOpensAt, MAX_MISSED_TURNS, type DeadlineResult } from "./deadlines";
+export { dealLengthMs } from "./dealLength";
+export { revealLengthMs, resultsShownAfterMs } from "./revealLength";
 export { botDecision, type BotDecision } from "./bots";
 export { readDeckOrder, planDeck, isJoker, faceCode, type DeckOrderResult, type DeckPlan } from "./cards";
 export { hashSeed } from "./fairness";

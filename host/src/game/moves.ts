@@ -50,6 +50,8 @@ export interface Change {
   events: GameEvent[];
   /** Server clock of the move, e.g. 1766198400000. */
   nowMs: number;
+  /** The referee plays this move for a person who let the clock run out, e.g. false. */
+  forAbsent?: boolean;
 }
 
 /**
@@ -80,7 +82,7 @@ function begin(state: RoundState, nowMs: number): Change {
 }
 
 function record(ch: Change, action: Omit<LastAction, "seq">): void {
-  const full = { ...action, seq: ch.state.seq };
+  const full: LastAction = { ...action, seq: ch.state.seq, ...(ch.forAbsent ? { auto: true as const } : {}) };
   ch.state.lastAction = full;
   ch.events.push({ type: "action", action: full });
 }
@@ -137,6 +139,7 @@ export function play(
     player.missedTurns = 0;
     ch.state.autoPlaying = null;
   }
+  ch.forAbsent = auto && player !== undefined && !player.bot;
   switch (command.type) {
     case "mitsabo":
       draw(ch, id, command.source);

@@ -115,6 +115,8 @@ export interface LastAction {
   public: boolean;
   /** For "forfeit": "timeout" or "left"; otherwise null. */
   reason: EliminationReason | null;
+  /** The referee played it for a person who let the clock run out (solo); absent otherwise. */
+  auto?: true;
 }
 
 /** Role of a group in a winning hand. */

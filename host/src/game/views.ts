@@ -1,6 +1,7 @@
 // What each player may see. Every byte about a round that leaves the host is built here:
 // a player gets their own hand, the others only as counts and discards, and the seed
 // only once the round is over.
+import { missesLeft } from "./deadlines";
 import { carryOver, mainInPlay, mainPot, settleRound, type CarryOver, type PotSummary } from "./settlement";
 import type { Card, DiscardEntry, MeldGroup, PlayerId, RoundState, SideBetKey } from "./types";
 
@@ -48,6 +49,10 @@ export interface LastActionView {
   card: CardView | null;
   /** "timeout", "left" or null. */
   reason: string | null;
+  /** Only on a move the host played for a person who let the clock run out (solo): true. */
+  auto?: true;
+  /** With "auto": missed turns in a row still to come before that person is taken out, e.g. 2. */
+  missesLeft?: number;
 }
 
 export interface FairView {
@@ -80,6 +85,8 @@ export interface SideBetView {
   byDefault: boolean;
   /** Sequence number of the move that decided the bet, 0 while open. */
   seq: number;
+  /** The bet's whole pot, what its winner receives: every stake in it, those of players gone included, e.g. 2000. */
+  pot: number;
 }
 
 /** The "state" object of a "state" message, for one player. */
@@ -177,6 +184,7 @@ function sideView(state: RoundState): StateView["side"] {
       cards: bet.status === "won" && !bet.byDefault ? bet.cards.map(card) : [],
       byDefault: bet.byDefault,
       seq: bet.seq,
+      pot: bet.stake * bet.shares,
     };
   }
   return out;
@@ -231,6 +239,7 @@ export function playerView(state: RoundState, viewerId: string, ctx: ViewContext
           source: action.source,
           card: action.card && (action.public || action.playerId === viewerId) ? card(action.card) : null,
           reason: action.reason,
+          ...(action.auto ? { auto: true as const, missesLeft: missesLeft(state, action.playerId) } : {}),
         }
       : null,
     turnDeadline: finished ? 0 : state.turnDeadline,

@@ -168,7 +168,7 @@ describe("password change and forgotten password", () => {
     const other = await host.call("/api/login", { body: { username: "Changeur", password: p.password } });
     const res = await host.call("/api/password/change", {
       token: p.token,
-      body: { current: ` ${p.password} `, password: "nouveau-secret" },
+      body: { current: p.password, password: "nouveau-secret" },
     });
     expect(res.status).toBe(200);
     const fresh = res.json.token as string;
@@ -180,6 +180,22 @@ describe("password change and forgotten password", () => {
     expect((await host.call("/api/login", { body: { username: "Changeur", password: "nouveau-secret" } })).status).toBe(
       200,
     );
+  });
+
+  it("takes the current password as typed, blanks at either end included, as sign-in does", async () => {
+    const spaced = " mot de passe ";
+    const reg = await register({ username: "Espace_34", password: spaced, phone: "0340000777" });
+    const token = reg.json.token as string;
+    const trimmed = await host.call("/api/password/change", {
+      token,
+      body: { current: spaced.trim(), password: "nouveau-secret" },
+    });
+    expect([trimmed.status, trimmed.json.code]).toEqual([403, "bad_credentials"]);
+    const asTyped = await host.call("/api/password/change", {
+      token,
+      body: { current: spaced, password: "nouveau-secret" },
+    });
+    expect(asTyped.status).toBe(200);
   });
 
   const refusals: [string, (username: string) => Record<string, string>, number, string][] = [

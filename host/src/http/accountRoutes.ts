@@ -17,6 +17,7 @@ import {
 import { credit } from "../store/ledger";
 import { latestTermsVersion } from "../store/terms";
 import { FailureWindow, waitText } from "../services/failureWindow";
+import { Buckets } from "../services/buckets";
 import { hashPassword, newTemporaryPassword, verifyPassword } from "../services/secrets";
 import { normalizeTelma } from "../services/phones";
 
@@ -27,6 +28,13 @@ export const signInLimit = 10;
 export const signInWindowMs = 15 * 60_000;
 /** How long a temporary password works. */
 export const temporaryPasswordMs = 60 * 60_000;
+
+/** Sign-in attempts per source address: 30 at once, then one every 2 s (a shared mobile network holds many players). */
+export const signInsPerSource = { burst: 30, perSecond: 0.5 };
+/** Accounts created per source address: 10 at once, then one every minute. */
+export const signUpsPerSource = { burst: 10, perSecond: 1 / 60 };
+/** Accounts created on the whole service: 100 at once, then two a second. */
+export const signUpsOverall = { burst: 100, perSecond: 2 };
 
 /** How long the caller's own sockets stay open after a password change. */
 const ownSocketGraceMs = 10_000;
@@ -81,6 +89,22 @@ const expiredTemporary = () =>
 
 export function accountRoutes(): Route[] {
   const signIns = new FailureWindow(signInLimit, signInWindowMs);
+  const signInSources = new Buckets(signInsPerSource.burst, signInsPerSource.perSecond);
+  const signUpSources = new Buckets(signUpsPerSource.burst, signUpsPerSource.perSecond);
+  const signUps = new Buckets(signUpsOverall.burst, signUpsOverall.perSecond);
+
+  /** Counts one attempt that costs a password hash against the caller's network. */
+  function spendSignIn(req: ApiRequest, now: number): void {
+    const wait = signInSources.take(req.source, now);
+    if (wait > 0) {
+      throw new HttpError(
+        429,
+        "too_many_attempts",
+        `Trop d’essais depuis ce réseau. Réessaie dans ${waitText(wait)}.`,
+        wait,
+      );
+    }
+  }
 
   function refuseWhileBlocked(key: string, now: number): void {
     const wait = signIns.blockedFor(key, now);
@@ -95,6 +119,7 @@ export function accountRoutes(): Route[] {
     const name = requiredText(body, "username", { max: 64, trim: true });
     const password = requiredText(body, "password", { max: 200 });
     const now = ctx.now();
+    spendSignIn(req, now);
     const phone = normalizeTelma(name);
     const account = phone
       ? accountByPhone(ctx.db, phone)
@@ -136,8 +161,27 @@ export function accountRoutes(): Route[] {
       throw badRequest("terms_not_accepted", "Accepte les conditions d’utilisation pour créer ton compte.");
     if (accountByUsername(ctx.db, username)) throw usernameTaken();
     if (accountByPhone(ctx.db, phone)) throw phoneTaken();
-    const passwordHash = await hashPassword(password);
     const now = ctx.now();
+    const wait = signUpSources.waitFor(req.source, now);
+    if (wait > 0) {
+      throw new HttpError(
+        429,
+        "too_many_attempts",
+        `Trop de comptes créés depuis ce réseau. Réessaie dans ${waitText(wait)}.`,
+        wait,
+      );
+    }
+    const overall = signUps.take("all", now);
+    if (overall > 0) {
+      throw new HttpError(
+        503,
+        "busy",
+        `Trop d’inscriptions en ce moment. Réessaie dans ${waitText(overall)}.`,
+        overall,
+      );
+    }
+    signUpSources.take(req.source, now);
+    const passwordHash = await hashPassword(password);
     let account: Account;
     try {
       account = ctx.db.transaction(() => {
@@ -169,13 +213,21 @@ export function accountRoutes(): Route[] {
     const { ctx } = req;
     const { account, token } = requireCaller(req);
     const body = await req.body();
-    const current = requiredText(body, "current", { max: 200, trim: true });
+    // As typed, as at sign-in: a password with a blank at either end must match itself.
+    const current = requiredText(body, "current", { max: 200 });
     const password = newPasswordOf(body, account.username);
     if (password === current) throw badRequest("same_password", "Choisis un mot de passe différent de l’actuel.");
     const now = ctx.now();
     const key = `account:${account.id}`;
     refuseWhileBlocked(key, now);
-    const matched = await matchPassword(account, current, now);
+    spendSignIn(req, now);
+    let matched = await matchPassword(account, current, now);
+    // Temporary passwords hold no blanks: one pasted from the SMS with a blank around it is still the one sent.
+    if (matched === "none" && account.temp && current.trim() !== current) {
+      if (await verifyPassword(current.trim(), account.temp)) {
+        matched = account.tempExpiresAt !== null && now < account.tempExpiresAt ? "temporary" : "expired";
+      }
+    }
     if (matched === "expired") throw expiredTemporary();
     if (matched === "none") {
       signIns.record(key, now);
@@ -213,8 +265,10 @@ export function accountRoutes(): Route[] {
     if (!usernamePattern.test(username)) throw badRequest("bad_username", "Ton pseudo (3 à 20 caractères)");
     const phone = normalizeTelma(requiredText(body, "phone", { max: 32, trim: true }));
     if (!phone) throw badRequest("bad_phone", "Numéro Telma : 034 ou 038 (10 chiffres)");
-    const account = accountByUsername(ctx.db, username);
     const now = ctx.now();
+    // Counted before looking the pair up: a refusal must not tell whether it exists.
+    spendSignIn(req, now);
+    const account = accountByUsername(ctx.db, username);
     // The same answer whether or not the pair exists, so that nobody can probe accounts.
     if (!account || account.phone !== phone || account.banned) return { message: forgotAnswer };
     const last = ctx.sms.lastTo(phone);

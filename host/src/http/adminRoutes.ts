@@ -4,7 +4,7 @@ import { HttpError, badRequest } from "./errors";
 import { optionalText, requiredInteger, requiredText } from "./fields";
 import type { JsonObject } from "./body";
 import { accountByUsername, setBanned, type Account } from "../store/accounts";
-import { applyMovement, InsufficientFunds, movementKinds, type MovementKind } from "../store/ledger";
+import { applyMovement, balanceOf, InsufficientFunds, movementKinds, type MovementKind } from "../store/ledger";
 import { paymentById } from "../store/payments";
 import { publishTerms, type TermsSection } from "../store/terms";
 import { writeValue } from "../store/serviceValues";
@@ -131,17 +131,47 @@ async function payment(req: ApiRequest) {
   return { ok: true, id, status };
 }
 
+/**
+ * The ledger rows for an admin change of `amount` on a balance of `balance`, each with a kind
+ * the app's movements list names truly: a credit is a "refund" (Remboursement); a debit that
+ * empties the account is an "adjust" (Remise à 0 Ar); any other debit is written as the reset
+ * to 0 followed by the refund of what stays. A kind given by the admin is kept, except "adjust",
+ * which only ever means a reset to 0.
+ */
+export function creditMovements(
+  balance: number,
+  amount: number,
+  kind: MovementKind | null,
+): { kind: MovementKind; delta: number }[] | "adjust_not_zero" {
+  if (kind === "adjust") return balance + amount === 0 ? [{ kind, delta: amount }] : "adjust_not_zero";
+  if (kind !== null) return [{ kind, delta: amount }];
+  if (amount > 0) return [{ kind: "refund", delta: amount }];
+  const after = balance + amount;
+  if (after <= 0) return [{ kind: "adjust", delta: amount }];
+  return [
+    { kind: "adjust", delta: -balance },
+    { kind: "refund", delta: after },
+  ];
+}
+
 async function creditRoute(req: ApiRequest) {
   const { ctx } = req;
   const body = await req.body();
   const account = named(req, body);
   const amount = requiredInteger(body, "amount", -100_000_000, 100_000_000);
   if (amount === 0) throw badRequest("bad_field", "Le montant ne peut pas être 0.");
-  const kind = (optionalText(body, "kind", { max: 16 }) ?? "adjust") as MovementKind;
-  if (!movementKinds.includes(kind)) throw badRequest("bad_field", "Type de mouvement inconnu.");
+  const given = optionalText(body, "kind", { max: 16 }) as MovementKind | null;
+  if (given !== null && !movementKinds.includes(given)) throw badRequest("bad_field", "Type de mouvement inconnu.");
   let balance: number;
   try {
-    balance = applyMovement(ctx.db, account.id, kind, amount, ctx.now(), "admin");
+    balance = ctx.db.transaction(() => {
+      const rows = creditMovements(balanceOf(ctx.db, account.id), amount, given);
+      if (rows === "adjust_not_zero")
+        throw badRequest("bad_field", "« adjust » remet le solde à 0 : le montant doit être l’opposé du solde.");
+      let after = 0;
+      for (const row of rows) after = applyMovement(ctx.db, account.id, row.kind, row.delta, ctx.now(), "admin");
+      return after;
+    })();
   } catch (error) {
     if (error instanceof InsufficientFunds)
       throw new HttpError(409, "insufficient_funds", "Le solde deviendrait négatif.");

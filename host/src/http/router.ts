@@ -3,6 +3,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { HostContext } from "../context";
 import { readJsonBody, type JsonObject } from "./body";
 import { HttpError } from "./errors";
+import { HashingBusy } from "../services/passwordHasher";
+import { sourceOf } from "../services/sources";
 
 /** What a route handler receives. */
 export interface ApiRequest {
@@ -16,6 +18,8 @@ export interface ApiRequest {
   params: Record<string, string>;
   /** The JSON body (read on first call; {} for GET). */
   body(): Promise<JsonObject>;
+  /** Where the request comes from, as per-source limits count it. Example: "10.0.0.7" */
+  source: string;
 }
 
 /** A successful answer: a JSON object sent with status 200. */
@@ -57,6 +61,10 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, ext
   res.end(text);
 }
 
+/** Too much password work is waiting: the request is refused at once rather than queued. */
+const busy = (): HttpError =>
+  new HttpError(503, "busy", "Le serveur est très sollicité. Réessaie dans quelques secondes.", 5);
+
 /** Serves a request from the route list; answers 404 or 405 when none fits. */
 export async function dispatch(
   routes: readonly Route[],
@@ -78,6 +86,7 @@ export async function dispatch(
         raw: req,
         url,
         params,
+        source: sourceOf(req, ctx.settings.trustedProxy),
         body: () => (body ??= req.method === "POST" ? readJsonBody(req) : Promise.resolve({})),
       });
       sendJson(res, 200, reply);
@@ -85,7 +94,8 @@ export async function dispatch(
     }
     if (pathFound) throw new HttpError(405, "method_not_allowed", "Méthode non autorisée pour cette adresse.");
     throw new HttpError(404, "not_found", "Adresse inconnue.");
-  } catch (error) {
+  } catch (caught) {
+    const error = caught instanceof HashingBusy ? busy() : caught;
     if (error instanceof HttpError) {
       if (error.status === 413) {
         // The rest of an oversized body is not read: answer, then drop the connection.

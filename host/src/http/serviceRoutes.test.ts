@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../testkit";
 import { request } from "node:http";
-import { reportById } from "../store/reports";
+import { insertReport, pruneReports, reportById, reportLifetimeMs, reportsKept } from "../store/reports";
+import { maxStoredReport, reportsPerSender, reportsPerSource } from "./serviceRoutes";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -113,5 +114,62 @@ describe("client-log", () => {
   ])("refuses %s", async (_name, body, who, status) => {
     const token = who ? (await host.player()).token : undefined;
     expect((await host.call("/api/client-log", { body, token })).status).toBe(status);
+  });
+
+  it.each([
+    [
+      "address",
+      reportsPerSource.burst,
+      (n: number) => ({ source: "192.0.2.50", headers: { "X-Device-Id": `appareil-numero-${n}00000` } }),
+    ],
+    ["device", reportsPerSender.burst, () => ({ headers: { "X-Device-Id": "appareil-bavard-0000001" } })],
+  ])("limits the reports of one %s and says when to come back", async (_name, allowed, from) => {
+    const send = (n: number) =>
+      host.call("/api/client-log", { body: { kind: "error", message: `Error: ${n}` }, ...from(n) });
+    for (let n = 0; n < allowed; n++) expect((await send(n)).status).toBe(200);
+    const refused = await send(allowed);
+    expect(refused.status).toBe(429);
+    expect(refused.json).toMatchObject({
+      code: "rate_limited",
+      message: expect.stringMatching(/^Trop de rapports envoyés\. Réessaie dans \d+ (s|min)\.$/),
+    });
+    expect(refused.json.retryIn).toBeGreaterThan(0);
+    host.advance(10 * 60_000);
+    expect((await send(allowed + 1)).status).toBe(200);
+  });
+
+  it("stores a report of 60 KiB in 16 KiB, with the newest context lines", async () => {
+    const context = Array.from({ length: 60 }, (_, i) => `${String(i).padStart(2, "0")} ${"x".repeat(900)}`);
+    const res = await host.call("/api/client-log", {
+      body: { kind: "error", message: "Error: gros", stack: "y".repeat(7000), context },
+    });
+    expect(res.status).toBe(200);
+    const stored = reportById(host.ctx.db, res.json.id as number)!;
+    expect(Buffer.byteLength(JSON.stringify(stored.body))).toBeLessThanOrEqual(maxStoredReport);
+    const kept = (stored.body as { context: string[]; stack: string }).context;
+    expect(kept.length).toBeGreaterThan(5);
+    expect(kept.at(-1)).toBe(context.at(-1));
+    expect((stored.body as { stack: string }).stack).toHaveLength(7000);
+  });
+});
+
+describe("stored reports", () => {
+  it("forget error reports after 30 days and keep at most 10 000 of each kind", async () => {
+    const db = host.ctx.db;
+    const now = host.ctx.now();
+    db.exec("DELETE FROM client_logs");
+    const insert = (kind: string, at: number) =>
+      insertReport(db, { userId: null, kind, message: "m", body: {}, device: null }, at);
+    db.transaction(() => {
+      insert("error", now - reportLifetimeMs.error - 1);
+      insert("report", now - reportLifetimeMs.error - 1);
+      for (let i = 0; i < reportsKept + 5; i++) insert("error", now);
+    })();
+    const newest = insert("error", now);
+    pruneReports(db, now);
+    const count = (kind: string) => db.prepare("SELECT COUNT(*) FROM client_logs WHERE kind = ?").pluck().get(kind);
+    expect(count("error")).toBe(reportsKept);
+    expect(count("report")).toBe(1);
+    expect(reportById(db, newest)).not.toBeNull();
   });
 });

@@ -6,7 +6,9 @@ import { deviceOf, optionalCaller, requireCaller } from "./auth";
 import { latestTerms, latestTermsVersion } from "../store/terms";
 import { setTermsVersion } from "../store/accounts";
 import { readValue } from "../store/serviceValues";
-import { insertReport } from "../store/reports";
+import { insertReport, pruneReports } from "../store/reports";
+import { Buckets } from "../services/buckets";
+import { waitText } from "../services/failureWindow";
 import { welcome } from "../ws/auth";
 
 /** The client version the host offers until an admin publishes a newer one. */
@@ -64,6 +66,39 @@ function textList(value: unknown, maxItems: number, maxLength: number): string[]
   return value as string[];
 }
 
+/** Largest stored report, as JSON; a larger one loses its oldest context lines, then the end of its stack. */
+export const maxStoredReport = 16 * 1024;
+/** Reports per source address: 20 at once, then one every 30 s. */
+export const reportsPerSource = { burst: 20, perSecond: 1 / 30 };
+/** Reports per device and per account: 10 at once, then one a minute. */
+export const reportsPerSender = { burst: 10, perSecond: 1 / 60 };
+/** Stored reports between two prunings. */
+const pruneEvery = 100;
+
+/** Cuts a report to `maxStoredReport`: the newest context lines and the start of the stack are kept. */
+export function boundedReport<T extends { stack: string | null; context: string[] }>(record: T): T {
+  const size = (r: T) => Buffer.byteLength(JSON.stringify(r));
+  if (size(record) <= maxStoredReport) return record;
+  let out: T = { ...record, context: [] };
+  let room = maxStoredReport - size(out);
+  const kept: string[] = [];
+  for (let i = record.context.length - 1; i >= 0; i--) {
+    const cost = Buffer.byteLength(JSON.stringify(record.context[i])) + 1;
+    if (cost > room) break;
+    room -= cost;
+    kept.unshift(record.context[i]!);
+  }
+  out = { ...out, context: kept };
+  if (room < 0 && out.stack) {
+    // Cut by characters until it fits: escapes make JSON bytes and characters differ.
+    let stack = out.stack;
+    while (stack.length > 0 && size({ ...out, stack: `${stack}…` }) > maxStoredReport)
+      stack = stack.slice(0, Math.floor(stack.length * 0.9));
+    out = { ...out, stack: `${stack}…` };
+  }
+  return out;
+}
+
 function callerOrNobody(req: ApiRequest) {
   try {
     return optionalCaller(req);
@@ -73,38 +108,50 @@ function callerOrNobody(req: ApiRequest) {
   }
 }
 
-async function clientLog(req: ApiRequest) {
-  const { ctx } = req;
-  const body = await req.body();
-  const kind = requiredText(body, "kind", { max: 16 });
-  if (kind !== "error" && kind !== "report")
-    throw badRequest("bad_field", "Le type doit être « error » ou « report ».");
-  // An error report is kept even when the app still holds a token that no longer works.
-  const caller = kind === "report" ? optionalCaller(req) : callerOrNobody(req);
-  if (kind === "report" && !caller)
-    throw new HttpError(401, "unauthorized", "Connecte-toi pour envoyer un signalement.");
-  const message = requiredText(body, "message", { max: 2000 });
-  const reason = optionalText(body, "reason", { max: 32 });
-  if (reason !== null && !reportReasons.has(reason)) throw badRequest("bad_field", "Motif de signalement inconnu.");
-  const appVersionValue = body.appVersion;
-  const record = {
-    kind,
-    message,
-    stack: optionalText(body, "stack", { max: 8000 }),
-    target: optionalText(body, "target", { max: 64 }),
-    reason,
-    gameId: optionalText(body, "gameId", { max: 64 }),
-    platform: optionalText(body, "platform", { max: 64 }),
-    appVersion:
-      typeof appVersionValue === "number" && Number.isFinite(appVersionValue) ? Math.trunc(appVersionValue) : null,
-    context: textList(body.context, 60, 1000),
+function clientLogRoute(): (req: ApiRequest) => Promise<{ id: number }> {
+  const bySource = new Buckets(reportsPerSource.burst, reportsPerSource.perSecond);
+  const bySender = new Buckets(reportsPerSender.burst, reportsPerSender.perSecond);
+  let stored = 0;
+
+  return async function clientLog(req: ApiRequest) {
+    const { ctx } = req;
+    const body = await req.body();
+    const kind = requiredText(body, "kind", { max: 16 });
+    if (kind !== "error" && kind !== "report")
+      throw badRequest("bad_field", "Le type doit être « error » ou « report ».");
+    // An error report is kept even when the app still holds a token that no longer works.
+    const caller = kind === "report" ? optionalCaller(req) : callerOrNobody(req);
+    if (kind === "report" && !caller)
+      throw new HttpError(401, "unauthorized", "Connecte-toi pour envoyer un signalement.");
+    const message = requiredText(body, "message", { max: 2000 });
+    const reason = optionalText(body, "reason", { max: 32 });
+    if (reason !== null && !reportReasons.has(reason)) throw badRequest("bad_field", "Motif de signalement inconnu.");
+    const appVersionValue = body.appVersion;
+    const record = boundedReport({
+      kind,
+      message,
+      stack: optionalText(body, "stack", { max: 8000 }),
+      target: optionalText(body, "target", { max: 64 }),
+      reason,
+      gameId: optionalText(body, "gameId", { max: 64 }),
+      platform: optionalText(body, "platform", { max: 64 }),
+      appVersion:
+        typeof appVersionValue === "number" && Number.isFinite(appVersionValue) ? Math.trunc(appVersionValue) : null,
+      context: textList(body.context, 60, 1000),
+    });
+    const now = ctx.now();
+    const device = deviceOf(req);
+    const senders = [...(device ? [`device:${device}`] : []), ...(caller ? [`account:${caller.account.id}`] : [])];
+    const wait = Math.max(bySource.waitFor(req.source, now), ...senders.map((k) => bySender.waitFor(k, now)));
+    if (wait > 0) {
+      throw new HttpError(429, "rate_limited", `Trop de rapports envoyés. Réessaie dans ${waitText(wait)}.`, wait);
+    }
+    bySource.take(req.source, now);
+    for (const k of senders) bySender.take(k, now);
+    const id = insertReport(ctx.db, { userId: caller?.account.id ?? null, kind, message, body: record, device }, now);
+    if (++stored % pruneEvery === 0) pruneReports(ctx.db, now);
+    return { id };
   };
-  const id = insertReport(
-    ctx.db,
-    { userId: caller?.account.id ?? null, kind, message, body: record, device: deviceOf(req) },
-    ctx.now(),
-  );
-  return { id };
 }
 
 export function serviceRoutes(): Route[] {
@@ -112,6 +159,6 @@ export function serviceRoutes(): Route[] {
     { method: "GET", path: "/api/terms", handle: terms },
     { method: "POST", path: "/api/terms/accept", handle: acceptTerms },
     { method: "GET", path: "/api/app-version", handle: appVersion },
-    { method: "POST", path: "/api/client-log", handle: clientLog },
+    { method: "POST", path: "/api/client-log", handle: clientLogRoute() },
   ];
 }

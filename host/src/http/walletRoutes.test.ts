@@ -137,6 +137,17 @@ describe("the stand-in operator", () => {
       await quick.close();
     }
   });
+
+  it("pushes the wallet when a deposit fails too: the balance is the same, the request is not", async () => {
+    const p = await host.player();
+    const s = await host.socket();
+    s.send({ type: "auth", token: p.token, version: 19 });
+    await s.next("auth_ok");
+    const res = await host.call("/api/deposit", { token: p.token, body: { phone: "0341234567", amount: 1000 } });
+    await host.admin(`/admin/payments/${(res.json.request as { id: number }).id}`, { status: "failed" });
+    expect(await s.next("wallet")).toEqual({ type: "wallet", balance: 5000 });
+    s.close();
+  });
 });
 
 describe("wallet read", () => {

@@ -3,7 +3,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { accountById } from "../store/accounts";
 import { deleteTable } from "../store/games";
-import { canAfford, closeCarry } from "../play/money";
+import { canAfford, carryShares, closeCarry } from "../play/money";
 import type { Desk } from "../play/desk";
 import {
   humans,
@@ -17,7 +17,8 @@ import {
 import { cancelRematch, insufficientFunds, playAt, startFirstRound, tableOf, vote, watchers } from "../play/rounds";
 import { chatView } from "../play/views";
 import { toHex } from "../game/rng";
-import { secureRng } from "../game";
+import { gameOverView, secureRng } from "../game";
+import { formatAmount } from "../services/amounts";
 import { poolKey } from "./pools";
 
 /** Wrong passwords after which an account may not try that table again. */
@@ -237,11 +238,23 @@ export function leaveContinuation(desk: Desk, table: TableRecord, userId: number
     deleteTable(ctx.db, table.id);
   })();
   for (const u of paid) ctx.notifyWallet(u);
+  // The round's result again, now without a next round: the app closes its results by its
+  // own rules (nothing left to wait for), and the message says what the player received.
+  const shares = round ? carryShares(round, stayers).shares : {};
   for (const u of watchers(table)) {
-    desk.refuse(u, "match_over", "Tes adversaires sont partis : ce qui restait en jeu est pour toi.");
+    if (!round) continue;
+    const received = shares[String(u)] ?? 0;
+    desk.send(u, { ...gameOverView(round), message: matchOverText(received) });
   }
   desk.drop(table);
   desk.lobbyChanged();
+}
+
+/** What the last player of a match that will not go on is told, e.g. with 2000: "… (2 000 Ar) est pour toi.". */
+export function matchOverText(received: number): string {
+  return received > 0
+    ? `Tes adversaires sont partis : ce qui restait en jeu (${formatAmount(received)} Ar) est pour toi.`
+    : "Tes adversaires sont partis : la partie s’arrête là.";
 }
 
 export function createTable(

@@ -23,6 +23,8 @@ type Snap = {
   you: { canClose: boolean };
   side: Record<string, { status: string; winnerId: string | null }>;
 };
+/** The vote after bothBetsHand's close: its result panel is up 3.73 s after the scene opens, then 20 s. */
+const VOTE_MS = 3730 + 20_000;
 const pool = { type: "auto_join", mode: "naturel", stake: 500, size: 2, turnMin: 5, side7: 500, side10: 500 };
 
 /** Two players meet in the staked pool, get ready, and the game starts from the stacked deck. */
@@ -68,7 +70,7 @@ describe("staked games", () => {
       winner: first.id,
       pot: { total: 1000, commission: 50, net: 950 },
       reason: null,
-      rematch: { deadline: host.ctx.now() + 20_000, serverTime: host.ctx.now() },
+      rematch: { deadline: host.ctx.now() + VOTE_MS, serverTime: host.ctx.now() },
     });
     expect(await first.socket.next("wallet")).toEqual({ type: "wallet", balance: 3500 + 950 + 1000 + 1000 });
     const last = (await other.socket.next("state")).state as Snap;
@@ -143,7 +145,7 @@ describe("staked games", () => {
     [
       "the deadline",
       () => {
-        host.advance(20_000);
+        host.advance(VOTE_MS);
         gameService(host).poke();
       },
     ],
@@ -181,13 +183,25 @@ describe("staked games", () => {
   it("gives what was carried to the player who stays when the other walks away during the countdown", async () => {
     const { a, b, first, other } = await stakedPair(jokerCloseHand);
     await closeAtOnce(first);
-    await a.socket.next("game_over");
+    const over = await a.socket.next("game_over");
     await b.socket.next("game_over");
     await first.socket.next("wallet");
     other.socket.send({ type: "rematch", yes: false });
     expect(await first.socket.next("cont_left")).toEqual({ type: "cont_left", name: other.username });
     expect(await first.socket.next("wallet")).toEqual({ type: "wallet", balance: 3500 + 950 + 2000 });
-    expect(await first.socket.next("error")).toMatchObject({ code: "match_over" });
+    // The match ends with the round's result again, without a next round, saying what was received.
+    const ended = await first.socket.next("game_over");
+    expect(ended).toMatchObject({
+      gameId: over.gameId,
+      winner: first.id,
+      message: "Tes adversaires sont partis : ce qui restait en jeu (2 000 Ar) est pour toi.",
+    });
+    expect(ended).not.toHaveProperty("cont");
+    expect(ended).not.toHaveProperty("rematch");
+    expect(first.socket.pending.filter((m) => m.type === "error")).toEqual([]);
+    // The player who left hears nothing more of that match.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(other.socket.pending.filter((m) => m.type === "game_over" || m.type === "error")).toEqual([]);
     expectMoneyAddsUp();
     a.socket.close();
     b.socket.close();

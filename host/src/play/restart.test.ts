@@ -8,27 +8,30 @@ import { afterAll, describe, expect, it } from "vitest";
 import { openSocket, type TestSocket } from "../testkit";
 import { moneyFigures } from "../store/games";
 import { bothBetsHand, twoPlayerDeck, until } from "./testPlayers";
+import { heartbeatMs } from "./downtime";
 
 const dataDir = mkdtempSync(join(tmpdir(), "km-restart-"));
+const downDir = mkdtempSync(join(tmpdir(), "km-restart-down-"));
 const adminToken = "jeton-admin-redemarrage";
 const children: ChildProcess[] = [];
 
 afterAll(() => {
   for (const c of children) c.kill("SIGKILL");
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const dir of [dataDir, downDir]) rmSync(dir, { recursive: true, force: true });
 });
 
 /** Starts `host/src/main.ts` in its own process and resolves with its address. */
-function startProcess(): Promise<{ child: ChildProcess; url: string }> {
+function startProcess(env: Record<string, string> = {}, dir = dataDir): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", "host/src/main.ts"], {
     env: {
       ...process.env,
       PORT: "0",
-      DATA_DIR: dataDir,
+      DATA_DIR: dir,
       ADMIN_TOKEN: adminToken,
       HOST_TEST_MODE: "1",
       SMS_DISABLED: "1",
       DIST_DIR: "/nonexistent-dist",
+      ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -63,6 +66,7 @@ async function signedIn(url: string, token: string): Promise<TestSocket> {
 
 type Snap = {
   gameId: string;
+  status: string;
   seq: number;
   turn: string;
   phase: string;
@@ -96,20 +100,20 @@ describe("restart", () => {
     first.send({ type: "mitsabo", source: "stock" });
     const before = (await until(first, "state", (m) => (m.state as Snap).phase === "discard")).state as Snap;
 
+    const killedAt = Date.now();
     host.child.kill("SIGKILL");
     await new Promise((r) => host.child.once("exit", r));
     host = await startProcess();
+    const downAtMost = Date.now() - killedAt + heartbeatMs;
 
     const again = [await signedIn(host.url, players[0]!.token), await signedIn(host.url, players[1]!.token)];
     const back = again[firstAt]!;
     back.send({ type: "resync" });
     const restored = (await back.next("state")).state as Snap;
-    expect(restored).toMatchObject({
-      gameId: before.gameId,
-      seq: before.seq,
-      phase: "discard",
-      turnDeadline: before.turnDeadline,
-    });
+    expect(restored).toMatchObject({ gameId: before.gameId, seq: before.seq, phase: "discard" });
+    // The clock stood still while the host was down.
+    expect(restored.turnDeadline).toBeGreaterThanOrEqual(before.turnDeadline);
+    expect(restored.turnDeadline).toBeLessThanOrEqual(before.turnDeadline + downAtMost);
     expect(restored.you).toEqual(before.you);
     back.send({ type: "fermer" });
     const over = await back.next("game_over");
@@ -122,5 +126,48 @@ describe("restart", () => {
     expect(f.balances).toBe(f.ledger);
     expect(f.balances + f.commission).toBe(f.outside);
     for (const s of [...sockets, ...again]) s.close();
+  }, 30_000);
+
+  it("gives back the time the host was down: a player whose turn ran past its deadline meanwhile still plays it", async () => {
+    const env = { TURN_SECONDS: "3" };
+    let host = await startProcess(env, downDir);
+    const players: { id: string; token: string }[] = [];
+    for (const name of ["Panne1", "Panne2"]) {
+      const reg = await post(host.url, "/api/register", {
+        username: name,
+        password: "motdepasse-1",
+        phone: `03812${players.length}4567`,
+        adult: true,
+        terms: true,
+      });
+      players.push({ id: (reg.user as { id: string }).id, token: reg.token as string });
+    }
+    await post(host.url, "/admin/next-deck", { cards: twoPlayerDeck(bothBetsHand, "", "S8", "C2") }, adminToken);
+    const sockets = [await signedIn(host.url, players[0]!.token), await signedIn(host.url, players[1]!.token)];
+    const pool = { type: "auto_join", mode: "naturel", stake: 1000, size: 2, turnMin: 1 };
+    for (const s of sockets) s.send(pool);
+    for (const s of sockets) await s.next("table");
+    for (const s of sockets) s.send({ type: "table_ready", ready: true });
+    const start = (await sockets[0]!.next("state")).state as Snap;
+    const firstAt = start.turn === players[0]!.id ? 0 : 1;
+
+    host.child.kill("SIGKILL");
+    await new Promise((r) => host.child.once("exit", r));
+    // Down for longer than the whole decision time.
+    await new Promise((r) => setTimeout(r, 3500));
+    host = await startProcess(env, downDir);
+
+    const back = await signedIn(host.url, players[firstAt]!.token);
+    back.send({ type: "resync" });
+    const restored = (await back.next("state")).state as Snap;
+    expect(restored).toMatchObject({ gameId: start.gameId, status: "playing", turn: players[firstAt]!.id });
+    expect(restored.turnDeadline).toBeGreaterThan(Date.now());
+    back.send({ type: "mitsabo", source: "stock" });
+    await until(back, "state", (m) => (m.state as Snap).phase === "discard");
+    back.send({ type: "fermer" });
+    const over = await back.next("game_over");
+    expect(over.winner).toBe(players[firstAt]!.id);
+    expect(over.reason).not.toBe("timeout");
+    for (const s of [...sockets, back]) s.close();
   }, 30_000);
 });

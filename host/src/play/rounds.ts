@@ -2,9 +2,18 @@
 // deadlines, and the end of a round with its settlement, rematch vote or continuation.
 import { recordGame } from "../store/accounts";
 import { saveTable, deleteTable } from "../store/games";
-import { gameOverView, playerView, secureRng, startRound, type RoundSetup, type RoundState } from "../game";
+import {
+  dealLengthMs,
+  gameOverView,
+  playerView,
+  resultsShownAfterMs,
+  secureRng,
+  startRound,
+  type RoundSetup,
+  type RoundState,
+} from "../game";
 import { botDecision } from "../game/bots";
-import { onDeadline } from "../game/deadlines";
+import { onDeadline, turnOpensAt } from "../game/deadlines";
 import { abortRound, play, type Command, type MoveResult } from "../game/moves";
 import { toHex } from "../game/rng";
 import type { GameOverMessage } from "../ws/playProtocol";
@@ -24,8 +33,13 @@ function turnMsOf(desk: Desk, table: TableRecord): number {
   return (s.turnSecondsSet ? s.turnSeconds : table.settings.turnMin * 60) * 1000;
 }
 
-function timings(desk: Desk, table: TableRecord): Pick<RoundSetup, "turnMs" | "botThinkMs"> {
-  return { turnMs: turnMsOf(desk, table), botThinkMs: Math.max(1, desk.ctx.settings.botThinkMs) };
+function timings(desk: Desk, table: TableRecord, seats: number): Pick<RoundSetup, "turnMs" | "botThinkMs" | "dealMs"> {
+  const s = desk.ctx.settings;
+  return {
+    turnMs: turnMsOf(desk, table),
+    botThinkMs: Math.max(1, s.botThinkMs),
+    dealMs: s.dealPause ? dealLengthMs(seats) : 0,
+  };
 }
 
 /** Accounts that see the round: seated humans who have not left the table. */
@@ -87,7 +101,7 @@ export function startFirstRound(desk: Desk, table: TableRecord): boolean {
       stake: table.kind === "solo" ? 0 : s.stake,
       side: table.kind === "solo" ? {} : side,
       roundIndex: table.rounds,
-      ...timings(desk, table),
+      ...timings(desk, table, table.seats.length),
     },
     true,
   );
@@ -197,11 +211,16 @@ export function arm(desk: Desk, table: TableRecord): void {
   if (!turn?.bot) return;
   const decision = botDecision(round, turn.id, desk.rng);
   if (!decision) return;
-  desk.timers.after(`${key}:bot`, decision.delayMs, () => {
-    if (table.round?.seq !== seq || desk.tables.get(key) !== table) return;
-    const result = play(table.round, turn.id, decision.command, desk.ctx.now(), true);
-    if (result.ok) applied(desk, table, result);
-  });
+  const think = (): void =>
+    desk.timers.after(`${key}:bot`, decision.delayMs, () => {
+      if (table.round?.seq !== seq || desk.tables.get(key) !== table) return;
+      const result = play(table.round, turn.id, decision.command, desk.ctx.now(), true);
+      if (result.ok) applied(desk, table, result);
+    });
+  // A computer player that opens the round waits, like everyone, for the end of the deal.
+  const opens = turnOpensAt(round, desk.ctx.now());
+  if (opens > desk.ctx.now()) desk.timers.at(`${key}:bot`, opens, think);
+  else think();
 }
 
 /** An administrator calls a running round off: every stake goes back, nobody wins, no rematch. */
@@ -246,7 +265,8 @@ export function finishRound(desk: Desk, table: TableRecord, message?: string): v
       };
     } else if (!aborted && table.kind !== "solo" && table.gone.length === 0 && stillHere.length >= 2) {
       table.phase = "rematch";
-      table.rematch = { deadline: now + settings.rematchSeconds * 1000, yes: [] };
+      // The vote's time runs from when the app has shown the round's result panel.
+      table.rematch = { deadline: now + resultsShownAfterMs(round) + settings.rematchSeconds * 1000, yes: [] };
       over.rematch = { deadline: table.rematch.deadline, serverTime: now };
     } else {
       keep = false;
@@ -301,7 +321,10 @@ export function startContinuation(desk: Desk, table: TableRecord): void {
   table.seats = table.seats.filter((s) => staying.has(s.id));
   table.gone = [];
   const finished = table.round;
-  if (begin(desk, table, { ...cont.next, players, gameId: newGameId(), ...timings(desk, table) }, false)) return;
+  if (
+    begin(desk, table, { ...cont.next, players, gameId: newGameId(), ...timings(desk, table, players.length) }, false)
+  )
+    return;
   // The next round could not be dealt: what was carried goes to the players who stayed.
   const { ctx } = desk;
   let paid: number[] = [];

@@ -15,6 +15,7 @@ import { timerPrefix } from "./desk";
 import { humans, type TableRecord } from "./records";
 import { arm, cancelRematch, sendState, startContinuation, startFirstRound, tableOf, watchers } from "./rounds";
 import { Scheduler } from "./scheduler";
+import { downtimeMs, heartbeatMs, noteAlive, shiftDeadlines } from "./downtime";
 import { carriedTotal, potsOf } from "./money";
 import { tableSummary, chatView } from "./views";
 import { gameOverView } from "../game";
@@ -168,11 +169,23 @@ export class GameService implements Desk {
     leaveTable(this, userId, tell);
   }
 
-  /** Loads the saved tables and sets their timers again; deadlines keep their saved times. */
+  /**
+   * Loads the saved tables and sets their timers again. Their deadlines move forward by the time
+   * the host was stopped: the clocks stood still while nobody could play.
+   */
   restore(): void {
-    const { tables, broken } = loadTables(this.ctx.db);
+    const { db } = this.ctx;
+    const { tables, broken } = loadTables(db);
     for (const id of broken) this.ctx.log(`Table illisible ignorée : ${id}`);
+    const down = downtimeMs(db, this.ctx.now());
+    if (down > 0 && tables.length > 0) {
+      this.ctx.log(`Hôte arrêté ${Math.round(down / 1000)} s : les échéances des tables sont reportées d’autant.`);
+    }
     for (const table of tables) {
+      if (down > 0) {
+        shiftDeadlines(table, down);
+        saveTable(db, table, this.ctx.now());
+      }
       this.tables.set(table.id, table);
       for (const seat of humans(table)) if (!table.gone.includes(seat.userId)) this.seatOf.set(seat.userId, table.id);
     }
@@ -224,7 +237,21 @@ export class GameService implements Desk {
     return total;
   }
 
+  private heartbeat: NodeJS.Timeout | null = null;
+
+  /** Notes the time now and every few seconds, for the downtime a restart gives back. */
+  startHeartbeat(): void {
+    noteAlive(this.ctx.db, this.ctx.now());
+    this.heartbeat = setInterval(() => noteAlive(this.ctx.db, this.ctx.now()), heartbeatMs);
+    this.heartbeat.unref();
+  }
+
   stop(): void {
+    if (this.heartbeat) {
+      clearInterval(this.heartbeat);
+      this.heartbeat = null;
+      noteAlive(this.ctx.db, this.ctx.now());
+    }
     this.timers.stop();
     this.feed.stop();
   }
@@ -235,6 +262,7 @@ export function startGameService(ctx: HostContext, rng?: Rng): GameService {
   const service = new GameService(ctx, rng);
   services.set(ctx, service);
   service.restore();
+  service.startHeartbeat();
   ctx.hooks = {
     resync: (connection) => {
       if (connection.userId === null) return;

@@ -9,13 +9,16 @@ export function ussdCode(operator: string, amount: number): string {
   return `#111*1*${amount}#`;
 }
 
-/** Settles a pending request and pushes the new balance; null when it was not pending. */
+/**
+ * Settles a pending request and pushes the wallet; null when it was not pending. The push
+ * goes out even when the balance did not move (a failed deposit): the player's open wallet
+ * reads its requests again and stops showing it as pending.
+ */
 export function settle(ctx: HostContext, id: number, status: "paid" | "failed"): PaymentRequest | null {
   const request = settlePayment(ctx.db, id, status, ctx.now());
   if (!request) return null;
   ctx.log(`[Mobile Money simulé] demande ${id} (${request.kind}, ${request.amount} Ar) : ${status}`);
-  const balanceChanged = (request.kind === "deposit") === (status === "paid");
-  if (balanceChanged) ctx.notifyWallet(request.userId);
+  ctx.notifyWallet(request.userId);
   return request;
 }
 

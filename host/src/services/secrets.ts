@@ -1,5 +1,6 @@
 // Password hashing, tokens and codes: every secret the host keeps is stored only as a hash.
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import { passwordHasher } from "./passwordHasher";
 
 const scryptParams = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const keyLength = 32;
@@ -12,11 +13,9 @@ export interface PasswordHash {
   salt: string;
 }
 
-/** scrypt on the thread pool (about 50 ms each), so that games on the same process keep running. */
+/** scrypt (about 50 ms each) on the hashing threads; throws HashingBusy when they are overloaded. */
 function derive(password: string, salt: string): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keyLength, scryptParams, (error, key) => (error ? reject(error) : resolve(key))),
-  );
+  return passwordHasher.derive({ password, salt, keyLength, params: scryptParams });
 }
 
 /** Hashes a password with a fresh random salt. */

@@ -65,7 +65,10 @@ export interface MoneyFigures {
   commission: number;
   /** Sum of every ledger movement (credits minus debits), Ar. Example: 14900 */
   ledger: number;
-  /** Money that came from outside the games (sign-up, daily, deposits, withdrawals, adjustments), Ar. Example: 15000 */
+  /**
+   * Money that came from outside the games (sign-up, daily, payments and everything they
+   * refund, the admin's changes), Ar. Example: 15000
+   */
   outside: number;
 }
 
@@ -75,6 +78,9 @@ export function moneyFigures(db: Db): MoneyFigures {
     balances: one("SELECT SUM(balance) FROM users"),
     commission: one("SELECT SUM(amount) FROM house_commission"),
     ledger: one("SELECT SUM(delta) FROM ledger"),
-    outside: one("SELECT SUM(delta) FROM ledger WHERE kind NOT IN ('bet', 'win', 'refund')"),
+    // A "refund" is game money only when a game wrote it: a failed withdrawal's or the admin's is not.
+    outside: one(
+      "SELECT SUM(delta) FROM ledger WHERE kind NOT IN ('bet', 'win', 'refund') OR ref = 'admin' OR ref LIKE 'payment:%'",
+    ),
   };
 }

@@ -1,6 +1,21 @@
 // Error reports and player or problem reports sent by the app.
 import type { Db } from "./db";
 
+/** How long reports are kept: error reports 30 days, reports on players and problems 180 days. */
+export const reportLifetimeMs = { error: 30 * 86_400_000, report: 180 * 86_400_000 };
+/** Most reports of each kind kept; past it the oldest go. */
+export const reportsKept = 10_000;
+
+/** Deletes expired reports, then the oldest of each kind beyond `reportsKept`. */
+export function pruneReports(db: Db, now: number): void {
+  for (const [kind, lifetime] of Object.entries(reportLifetimeMs)) {
+    db.prepare("DELETE FROM client_logs WHERE kind = ? AND created_at < ?").run(kind, now - lifetime);
+    db.prepare(
+      "DELETE FROM client_logs WHERE kind = ? AND id <= (SELECT id FROM client_logs WHERE kind = ? ORDER BY id DESC LIMIT 1 OFFSET ?)",
+    ).run(kind, kind, reportsKept);
+  }
+}
+
 /** Stores one report and returns its number. */
 export function insertReport(
   db: Db,

@@ -157,7 +157,8 @@ describe("ApiClient.authenticate", () => {
       "defaults of a minimal answer",
       { token: "t", user },
       {
-        balance: 0,
+        // No balance in the answer: unknown until the wallet is read, never 0.
+        balance: null,
         publicId: null,
         avatar: null,
         phone: null,

@@ -11,11 +11,9 @@ import {
   type JsonObject,
 } from "../../model/decode";
 import { HttpTimeoutError, type HttpResponse, type HttpTransport } from "../../platform/types";
+import { CLIENT_VERSION } from "../../version";
 
 export type { JsonObject };
-
-/** The client version, sent as "X-App-Version" and in reports and the realtime "auth". */
-export const APP_VERSION = 19;
 
 /** Time limit of one API call. */
 export const API_TIMEOUT_MS = 15_000;
@@ -43,8 +41,8 @@ export interface AuthResult {
   readonly userId: string;
   /** e.g. "Rivo_34" */
   readonly username: string;
-  /** Wallet balance in Ariary, e.g. 5000. */
-  readonly balance: number;
+  /** Wallet balance in Ariary, e.g. 5000; null when the answer does not give it. */
+  readonly balance: number | null;
   /** Public player id, e.g. "KM-7Q2X"; null when absent. */
   readonly publicId: string | null;
   /** True only when the host sent the literal true. */
@@ -76,7 +74,7 @@ export class MalformedAnswerError extends DecodeError {
 export function decodeAuthResult(json: JsonObject, endpoint: string): AuthResult {
   try {
     const token = reqText(json, "token");
-    const balance = optInt(json, "balance", 0);
+    const balance = optInt(json, "balance");
     const user = reqObject(json, "user");
     return within("user", () => ({
       token,
@@ -209,7 +207,7 @@ export class ApiClient {
   #headers(): Record<string, string> {
     const headers: Record<string, string> = {
       "Content-Type": "application/json",
-      "X-App-Version": String(APP_VERSION),
+      "X-App-Version": String(CLIENT_VERSION),
     };
     const device = this.#deviceId();
     if (device !== null) headers["X-Device-Id"] = device;

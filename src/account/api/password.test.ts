@@ -22,10 +22,10 @@ describe("requestTemporaryPassword", () => {
 });
 
 describe("changePassword", () => {
-  it("trims the current password only and reads the new sign-in", async () => {
+  it("sends both passwords as typed and reads the new sign-in", async () => {
     const { api, http } = client({ token: "new", user: { id: "7", username: "Rivo_34" }, balance: 1500 });
     const result = await changePassword(api, "old", " tmp12345 ", " nouveau mot ");
-    expect(http.requests[0]?.body).toBe('{"current":"tmp12345","password":" nouveau mot "}');
+    expect(http.requests[0]?.body).toBe('{"current":" tmp12345 ","password":" nouveau mot "}');
     expect(http.requests[0]?.headers["Authorization"]).toBe("Bearer old");
     expect(result).toMatchObject({ token: "new", username: "Rivo_34", balance: 1500, mustChangePassword: false });
   });

@@ -14,7 +14,8 @@ export async function requestTemporaryPassword(api: ApiClient, username: string,
 }
 
 /**
- * Replaces the password. The current one is sent without surrounding blanks, the new one as typed.
+ * Replaces the password; both are sent as given (the screen decides what the current one is,
+ * see currentAsSent).
  * The answer is a fresh sign-in with a new token: every other device is signed out.
  */
 export async function changePassword(
@@ -24,5 +25,5 @@ export async function changePassword(
   password: string,
 ): Promise<AuthResult> {
   const path = "/api/password/change";
-  return decodeAuthResult(await api.request("POST", path, { current: current.trim(), password }, token), path);
+  return decodeAuthResult(await api.request("POST", path, { current, password }, token), path);
 }

@@ -2,7 +2,8 @@
 // Both go to "/api/client-log" beside the automatic error reports.
 import type { Display } from "../../platform/types";
 import { withoutPrivateData } from "../errorReport";
-import { APP_VERSION, type ApiClient } from "./client";
+import { CLIENT_VERSION } from "../../version";
+import type { ApiClient } from "./client";
 import { platformText, sendClientLog } from "./clientLog";
 
 export type ReportReason = "complicite" | "triche" | "bot" | "insulte" | "autre";
@@ -56,7 +57,7 @@ export function playerReportBody(report: PlayerReport, display: Display | null):
   };
   if (report.gameId !== null) body["gameId"] = report.gameId;
   body["platform"] = platformText(display);
-  body["appVersion"] = APP_VERSION;
+  body["appVersion"] = CLIENT_VERSION;
   return body;
 }
 
@@ -70,7 +71,7 @@ export function problemReportBody(
     kind: "report",
     message: text.trim(),
     platform: platformText(display),
-    appVersion: APP_VERSION,
+    appVersion: CLIENT_VERSION,
     context: journal.map(withoutPrivateData),
   };
 }

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { jsonResponse } from "../../platform/fakes";
-import { SIGNED_IN, connect, renderApp, settle, type TestApp } from "../../shell/home/testApp";
+import { SIGNED_IN, connect, push, renderApp, settle, type TestApp } from "../../shell/home/testApp";
 import { profileRecord, scriptedHost, type Answer } from "../wallet/testHost";
 import { ProfileScreen } from "./ProfileScreen";
 
@@ -57,6 +57,42 @@ describe("loading", () => {
     await press("Déposer");
     expect(screen.getByText("ID KM7X2PQ9")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
+  });
+
+  it("follows the host's wallet messages: balance, movements and requests, no pull needed", async () => {
+    const pending = profileRecord({ requests: [{ kind: "deposit", amount: 5000, status: "pending" }] });
+    let answer = jsonResponse(200, pending);
+    const t = await profile({ "/api/profile": () => answer });
+    connect(t);
+    expect(document.querySelector(".km-wallet-balance")?.textContent).toBe("SOLDE9 999Ar");
+    expect(screen.getByRole("list", { name: "Derniers dépôts" }).textContent).toContain("en attente");
+    const reads = () => t.calls().filter((c) => c === "GET /api/profile").length;
+    const before = reads();
+    // The operator confirms the deposit; the host pushes the new balance.
+    answer = jsonResponse(
+      200,
+      profileRecord({
+        balance: 14999,
+        requests: [{ kind: "deposit", amount: 5000, status: "paid" }],
+        history: [{ kind: "deposit", delta: 5000, balance_after: 14999 }],
+      }),
+    );
+    push(t, { type: "wallet", balance: 14999 });
+    await settle();
+    expect(document.querySelector(".km-wallet-balance")?.textContent).toBe("SOLDE14 999Ar");
+    expect(screen.getByRole("list", { name: "Derniers dépôts" }).textContent).toContain("effectué");
+    // A settled payment that moved no money is pushed at the same balance: read again too.
+    answer = jsonResponse(
+      200,
+      profileRecord({ balance: 14999, requests: [{ kind: "deposit", amount: 800, status: "failed" }] }),
+    );
+    push(t, { type: "wallet", balance: 14999 });
+    await settle();
+    expect(screen.getByRole("list", { name: "Derniers dépôts" }).textContent).toContain("échoué");
+    // Other messages read nothing.
+    push(t, { type: "notice", announcement: { id: 1, text: "Annonce" } });
+    await settle();
+    expect(reads()).toBe(before + 2);
   });
 
   it("signs out when the host no longer knows the token", async () => {

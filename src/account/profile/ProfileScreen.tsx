@@ -28,7 +28,7 @@ const UNREADABLE = "Réponse inattendue du serveur.";
 
 export function ProfileScreen() {
   const app = useApp();
-  const { account, api, nav, messages } = app;
+  const { account, api, nav, messages, realtime } = app;
   const [profile, setProfile] = useState<AccountProfile | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -57,8 +57,17 @@ export function ProfileScreen() {
 
   useEffect(() => {
     void load();
+    // The host says the money moved (a deposit confirmed, a payment settled): the open
+    // wallet shows the new balance, movements and requests without a pull.
+    let seen = realtime.walletPushes;
+    const stop = realtime.subscribe(() => {
+      if (realtime.walletPushes === seen) return;
+      seen = realtime.walletPushes;
+      void load();
+    });
     return () => {
       shown.current = false;
+      stop();
     };
   }, []);
 

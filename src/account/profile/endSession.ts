@@ -16,11 +16,12 @@ export interface SessionEnd {
 /**
  * The pages close even when the store cannot be erased: the session in memory is
  * already gone, so the sign-in screen must show. The store failure is reported.
+ * `reason`: the host's text when it ended the session, shown on the sign-in screen.
  */
-export async function endSession(app: SessionEnd): Promise<void> {
+export async function endSession(app: SessionEnd, reason: string | null = null): Promise<void> {
   app.realtime.stop();
   try {
-    await app.account.signOut();
+    await app.account.signOut(reason);
   } catch (e) {
     handleUncaughtError(e);
   } finally {
@@ -31,6 +32,6 @@ export async function endSession(app: SessionEnd): Promise<void> {
 /** True when the failure means the token is dead; the session is then ended. */
 export function endedByHost(app: SessionEnd, e: ApiError): boolean {
   if (e.code !== "bad_token") return false;
-  void endSession(app);
+  void endSession(app, e.message);
   return true;
 }

@@ -47,6 +47,21 @@ describe("deposit", () => {
     expect(t.platform.clipboard.copied).toEqual([]);
   });
 
+  it.each([
+    ["+261 38 12 345 67", "MVola"],
+    ["(+261) 32 12 345 67", "Orange Money"],
+    ["033.12.345.67", "Airtel Money"],
+    ["(037) 12-345-67", "Orange Money"],
+  ])("takes %j whole, as written, and sends it so", async (number, operator) => {
+    const t = await profileWith({ "/api/deposit": jsonResponse(200, {}) });
+    type("Numéro Mobile Money", number);
+    expect((screen.getByLabelText("Numéro Mobile Money") as HTMLInputElement).value).toBe(number);
+    expect(document.querySelector(".km-pay-operator")?.textContent).toBe(operator);
+    type("Montant", "1000");
+    await press("Déposer");
+    expect(sent(t)).toEqual([`POST /api/deposit {"phone":${JSON.stringify(number)},"amount":1000}`]);
+  });
+
   it("copies the code when the dialer cannot open", async () => {
     const t = await profileWith({ "/api/deposit": jsonResponse(200, { message: "Confirme.", ussd: "#144#" }) });
     t.platform.links.allow = false;
@@ -94,6 +109,23 @@ describe("deposit", () => {
     expect(screen.getByRole("button", { name: "Déposer" }).hasAttribute("disabled")).toBe(false);
   });
 
+  it.each([
+    ["the host", "5000", "Maximum 100 000 Ar de dépôts par 24 heures. Encore possible : 0 Ar."],
+    ["the form", "100", "Montant minimum : 500 Ar."],
+  ])("a refusal by %s after a success leaves no dial button of the earlier request", async (_by, amount, error) => {
+    let answer = jsonResponse(200, { ussd: "#111*1*95000#" });
+    await profileWith({ "/api/deposit": () => answer });
+    type("Montant", "95000");
+    await press("Déposer");
+    expect(screen.getByRole("button", { name: "Ouvrir Mobile Money et confirmer" })).toBeTruthy();
+    answer = jsonResponse(403, { code: "limit_reached", message: error });
+    type("Montant", amount);
+    await press("Déposer");
+    expect(message()?.textContent).toBe(error);
+    expect(message()?.className).toContain("km-red");
+    expect(screen.queryByRole("button", { name: "Ouvrir Mobile Money et confirmer" })).toBeNull();
+  });
+
   it("signs out when the host no longer knows the token", async () => {
     const t = await profileWith({
       "/api/deposit": jsonResponse(401, { code: "bad_token", message: "Session expirée." }),
@@ -138,6 +170,17 @@ describe("withdrawal", () => {
     expect(message()?.textContent).toBe("Solde insuffisant.");
     expect(dialog()).toBeNull();
     expect(sent(t)).toEqual([]);
+  });
+
+  it("clears an earlier refusal before asking to confirm the next withdrawal", async () => {
+    await open();
+    type("Montant", "10000");
+    await press("Retirer");
+    expect(message()?.textContent).toBe("Solde insuffisant.");
+    type("Montant", "2000");
+    await press("Retirer");
+    expect(dialog()).not.toBeNull();
+    expect(message()).toBeNull();
   });
 
   it("sends nothing when the confirmation is cancelled", async () => {

@@ -77,6 +77,9 @@ export function PaymentPanel({ mode, profile, reload }: PaymentPanelProps) {
   const submit = async () => {
     const token = account.token;
     if (busy || token === null) return;
+    // Each submit starts clean: what the last request said, and its dial code, belong to it.
+    setMessage(null);
+    setUssd(null);
     const check = checkPayment(mode, number, amount, profile);
     if (!check.ok) {
       setMessage({ text: check.error, success: false });

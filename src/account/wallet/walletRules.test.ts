@@ -31,8 +31,8 @@ describe("mobileMoneyOperator", () => {
     expect(mobileMoneyOperator(number)).toBe(operator);
   });
 
-  it("keeps only digits, plus signs and spaces as they are typed", () => {
-    expect(phoneCharacters("+261 (34) 12-a")).toBe("+261 34 12");
+  it("keeps digits, plus signs and the separators the rule ignores as they are typed", () => {
+    expect(phoneCharacters("+261 (34) 12-a/5.6\u00a07")).toBe("+261 (34) 12-5.6 7");
   });
 });
 

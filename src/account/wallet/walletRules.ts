@@ -7,15 +7,22 @@ import type { ResponsiblePlayInfo } from "../api/responsible";
 export type PaymentMode = "deposit" | "withdraw";
 export type Operator = "Orange Money" | "Airtel Money" | "MVola";
 
-/** Longest mobile-money number the field takes, in characters. */
-export const NUMBER_MAX = 16;
+/**
+ * Longest mobile-money number the field takes, in characters: room for a number written
+ * the way people write it, e.g. "(+261) 38 12 345 67" (19), with a stray space or two.
+ */
+export const NUMBER_MAX = 24;
 /** Longest amount the field takes, in digits. */
 export const AMOUNT_MAX = 7;
 /** The ready-made amounts under the amount field. */
 export const QUICK_AMOUNTS: readonly number[] = [1000, 5000, 10000, 20000, 50000];
 
-/** Keeps what a phone number may hold while it is typed: digits, "+" and spaces. */
-export const phoneCharacters = (text: string): string => text.replace(/[^0-9+ ]/g, "");
+/**
+ * Keeps what a written phone number may hold while it is typed: digits, "+", and the
+ * separators the operator rule ignores (blanks, ".", "-", "(" and ")"); a pasted
+ * non-breaking space becomes a plain one.
+ */
+export const phoneCharacters = (text: string): string => text.replace(/\s/g, " ").replace(/[^0-9+ .\-()]/g, "");
 
 const OPERATORS: Record<string, Operator> = {
   "32": "Orange Money",

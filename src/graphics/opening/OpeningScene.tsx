@@ -5,8 +5,8 @@ import { OPENING_CANVAS, openingFrame } from "./openingFrame";
 const BRAND_RED = "#D0231C";
 const INK = "#161616";
 const TITLE_RED = "#FF5A4F";
-/** The title is kept inside the canvas, with a little margin. */
-const TITLE_MAX = 344;
+/** The title is kept inside the canvas, 22 from each side (the home screen's 24 px margins on a 393 px phone). */
+const TITLE_MAX = 316;
 
 const GREEN = { body: "#46B152", dark: "#2F8A3A", limbs: "#3A9B45", eye: "#5CC467" };
 const RED = { body: BRAND_RED, dark: "#A91B15", limbs: "#A91B15", eye: "#E8473F" };
@@ -51,8 +51,8 @@ function Chameleon({ red, pupil }: { red: boolean; pupil: { x: number; y: number
 /**
  * The title's width in Roboto Black at 46 with its letter spacing, in canvas units
  * (measured in Chromium). The text is held to this width whatever font draws it, so
- * a fallback font before Roboto arrives never changes its size, and nothing is
- * measured on the phone.
+ * a fallback font drawn before Roboto has arrived never changes its size, and the
+ * fit is known without measuring anything on the phone.
  */
 export const TITLE_NATURAL_WIDTH = 420.2;
 /** The title shrunk as a whole so that it stays inside the canvas. */

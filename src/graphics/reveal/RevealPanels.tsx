@@ -92,8 +92,13 @@ export function TitleContent(props: WinningHandRevealProps & { onClose: () => vo
   );
 }
 
+/** The height of the money line, when the panel shows one. */
+export const MONEY_LINE = 20;
+
 export function ResultContent(props: WinningHandRevealProps) {
   const result = roundResult(props);
+  const money = props.money ?? null;
+  const down = money === null ? 0 : MONEY_LINE;
   return (
     <>
       <div
@@ -109,8 +114,13 @@ export function ResultContent(props: WinningHandRevealProps) {
           {result.text}
         </span>
       </div>
+      {money !== null && (
+        <div class="km-reveal-money" style={abs(20, 50, { width: "350px" })}>
+          <FitText text={money.breakdown} width={350} style={{ fontSize: "12px", fontWeight: 800, color: DARK }} />
+        </div>
+      )}
       <div
-        style={abs(20, 54, {
+        style={abs(20, 54 + down, {
           width: "350px",
           fontSize: "12.5px",
           fontWeight: 700,
@@ -124,7 +134,7 @@ export function ResultContent(props: WinningHandRevealProps) {
       >
         {props.sentence}
       </div>
-      <div style={abs(16, 102, { width: "358px" })}>{props.actions}</div>
+      <div style={abs(16, 102 + down, { width: "358px" })}>{props.actions}</div>
       <div
         style={{
           position: "absolute",

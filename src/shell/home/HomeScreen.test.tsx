@@ -59,6 +59,69 @@ describe("balance", () => {
     expect(screen.getByTestId("balance").textContent).toBe(shown);
   });
 
+  it("draws no figure while the balance is unknown, and reads it once the connection is live", async () => {
+    // A cold start with the host out of reach: the first wallet read fails.
+    let reachable = false;
+    const t = await home({
+      host: (req) => {
+        if (!reachable) throw new TypeError("Failed to fetch");
+        return host(102000)(req);
+      },
+    });
+    expect(screen.getByTestId("balance").textContent).toBe("—");
+    expect(screen.getByLabelText("Solde pas encore connu").textContent).not.toContain("Ar");
+    reachable = true;
+    connect(t);
+    await settle();
+    expect(screen.getByTestId("balance").textContent).toBe("102 000");
+  });
+
+  it("reads the wallet again after every reconnection", async () => {
+    let server = 500;
+    const t = await home({ host: host(() => server) });
+    connect(t);
+    await settle();
+    const reads = () => t.calls().filter((c) => c.startsWith("GET /api/wallet")).length;
+    const before = reads();
+    server = 4500; // money moved while the channel was down
+    t.platform.sockets.at(-1)!.drop();
+    t.platform.clock.advance(1000);
+    const socket = t.platform.sockets.at(-1)!;
+    socket.open();
+    socket.receive(JSON.stringify({ type: "auth_ok", user: { id: "7", username: "Rivo_34" } }));
+    await settle();
+    expect(reads()).toBe(before + 1);
+    expect(screen.getByTestId("balance").textContent).toBe("4 500");
+    // Later changes of a live connection read nothing more.
+    push(t, { type: "notice", announcement: { id: 3, text: "Annonce" } });
+    await settle();
+    expect(reads()).toBe(before + 1);
+  });
+
+  it("acts on every new push, even one of the same figure as an earlier push", async () => {
+    let server = 500;
+    const t = await home({ host: host(() => server) });
+    connect(t);
+    await settle();
+    server = 6000; // a deposit confirmed
+    push(t, { type: "wallet", balance: 6000 });
+    await settle();
+    // A withdrawal while the channel is down: its push never arrives, the reconnection reads 5 000.
+    t.platform.sockets.at(-1)!.drop();
+    server = 5000;
+    t.platform.clock.advance(1000);
+    const socket = t.platform.sockets.at(-1)!;
+    socket.open();
+    socket.receive(JSON.stringify({ type: "auth_ok", user: { id: "7", username: "Rivo_34" } }));
+    await settle();
+    expect(screen.getByTestId("balance").textContent).toBe("5 000");
+    // The operator fails the withdrawal and gives the money back: pushed at 6 000 again.
+    server = 6000;
+    push(t, { type: "wallet", balance: 6000 });
+    await settle();
+    expect(screen.getByTestId("balance").textContent).toBe("6 000");
+  });
+
   it("keeps the old balance when the read fails", async () => {
     let fail = false;
     const t = await home({ host: (req) => (fail ? jsonResponse(500, {}) : host(800)(req)) });
@@ -72,6 +135,7 @@ describe("balance", () => {
   it("signs out when the host no longer knows the token", async () => {
     const t = await home({ host: () => jsonResponse(401, { code: "bad_token", message: "Session expirée." }) });
     expect(t.app.account.token).toBeNull();
+    expect(t.app.account.signOutReason).toBe("Session expirée.");
     expect(t.app.messages.current).toBeNull();
   });
 
@@ -94,25 +158,27 @@ describe("balance", () => {
     let server = 500;
     const t = await home({ host: host(() => server) });
     connect(t);
+    await settle();
     server = 2500;
     push(t, { type: "wallet", balance: 2000 });
     expect(t.app.account.balance).toBe(2000);
     await settle();
     expect(screen.getByTestId("balance").textContent).toBe("2 500");
-    expect(t.calls().filter((c) => c.startsWith("GET /api/wallet"))).toHaveLength(2);
+    expect(t.calls().filter((c) => c.startsWith("GET /api/wallet"))).toHaveLength(3);
   });
 
   it("acts on a pushed balance once: later changes of the session neither bring it back nor read again", async () => {
     let server = 500;
     const t = await home({ host: host(() => server) });
     connect(t);
+    await settle();
     server = 2500;
     push(t, { type: "wallet", balance: 2000 });
     await settle();
     for (const id of [1, 2, 3]) push(t, { type: "notice", announcement: { id, text: `Annonce ${id}` } });
     await settle();
     expect(t.app.account.balance).toBe(2500);
-    expect(t.calls().filter((c) => c.startsWith("GET /api/wallet"))).toHaveLength(2);
+    expect(t.calls().filter((c) => c.startsWith("GET /api/wallet"))).toHaveLength(3);
     push(t, { type: "wallet", balance: 1500 });
     expect(t.app.account.balance).toBe(1500);
   });

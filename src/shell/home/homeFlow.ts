@@ -1,7 +1,8 @@
 // What the home screen does besides drawing: keeping the balance fresh, the version
 // check, the closed announcement, and taking the player to a running game.
 import type { AccountSession } from "../../account/session";
-import { APP_VERSION, ApiError, type ApiClient } from "../../account/api/client";
+import { ApiError, type ApiClient } from "../../account/api/client";
+import { CLIENT_VERSION } from "../../version";
 import { readAppVersion } from "../../account/api/appVersion";
 import { readWallet } from "../../account/api/wallet";
 import { endSession } from "../../account/profile/endSession";
@@ -44,8 +45,13 @@ export class HomeFlow extends Observable {
   tableOpen = false;
 
   readonly #s: HomeServices;
-  /** The pushed balance already acted on, e.g. 2000; a push is taken once, not at every later change. */
-  #lastPushed: number | null = null;
+  /**
+   * The host's "wallet" messages already acted on, counted by RealtimeSession, e.g. 3: each push is
+   * taken once, not at every later change, and a new one counts even at an earlier push's figure.
+   */
+  #pushesSeen = 0;
+  /** The connection was live at the last change, e.g. true; a new live connection reads the wallet. */
+  #connected = false;
   #attached = false;
   #disposed = false;
   #unsubscribe: (() => void) | null = null;
@@ -61,7 +67,8 @@ export class HomeFlow extends Observable {
     this.#attached = true;
     this.#unsubscribe = this.#s.realtime.subscribe(() => this.#realtimeChanged());
     // A balance pushed before this screen existed is older than the read below.
-    this.#lastPushed = this.#s.realtime.balance;
+    this.#pushesSeen = this.#s.realtime.walletPushes;
+    this.#connected = this.#s.realtime.status === "connected";
     void this.refreshBalance();
     void this.checkVersion();
     void this.#readClosedNotice();
@@ -88,7 +95,7 @@ export class HomeFlow extends Observable {
     } catch (e) {
       // A background read never shows an error; only a refused token changes anything.
       if (e instanceof ApiError && e.code === "bad_token" && account.token === token) {
-        await endSession({ realtime: this.#s.realtime, account, nav });
+        await endSession({ realtime: this.#s.realtime, account, nav }, e.message);
       }
     }
   }
@@ -97,7 +104,7 @@ export class HomeFlow extends Observable {
   async checkVersion(): Promise<void> {
     try {
       const info = await readAppVersion(this.#s.api);
-      if (this.#disposed || info.latest === null || info.latest <= APP_VERSION) return;
+      if (this.#disposed || info.latest === null || info.latest <= CLIENT_VERSION) return;
       this.updateInfo = info.latest;
       this.notify();
     } catch {
@@ -139,16 +146,22 @@ export class HomeFlow extends Observable {
   #realtimeChanged(): void {
     const { account, realtime, nav, destinations } = this.#s;
     if (this.#disposed) return;
+    // Each (re)connection reads the wallet again: a read that failed while the host was
+    // out of reach, or money that moved meanwhile, is not left on screen.
+    const connected = realtime.status === "connected";
+    const reconnected = connected && !this.#connected;
+    this.#connected = connected;
     // Only a new push counts: once the wallet read has replaced it, the same stale
     // value must not come back (and cost a read) at every later change of the session.
     const pushed = realtime.balance;
-    if (pushed !== null && pushed !== this.#lastPushed) {
-      this.#lastPushed = pushed;
-      if (pushed !== account.balance) {
+    if (realtime.walletPushes !== this.#pushesSeen) {
+      this.#pushesSeen = realtime.walletPushes;
+      if (pushed !== null && pushed !== account.balance) {
         account.setBalance(pushed);
-        void this.refreshBalance();
+        if (!reconnected) void this.refreshBalance();
       }
     }
+    if (reconnected) void this.refreshBalance();
     if (this.tableOpen) return;
     const table = destinations.table;
     if (table === null || !realtime.inGame() || nav.depth !== 0) return;

@@ -50,6 +50,14 @@ export function handRevealMs(cardsDealt: number): number {
   return cardsDealt * DEAL_STEP_MS + DEAL_TAIL_MS;
 }
 
+/**
+ * The deal's whole announced length for a table of `seats` players, announcements
+ * included: 7 090 ms for 2, 10 210 ms for 4. The host holds the first turn's clock for it.
+ */
+export function dealLengthMs(seats: number): number {
+  return BANNER_END_MS + handRevealMs(DEAL_ROUNDS * seats);
+}
+
 /** What the deal sequence drives on the table screen. */
 export interface DealStage {
   /** The player's user id, e.g. "u1". */

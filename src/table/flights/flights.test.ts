@@ -73,6 +73,8 @@ describe("the flight of a last action", () => {
     source: "stock",
     card: null,
     reason: null,
+    auto: false,
+    missesLeft: null,
     ...o,
   });
   const h7 = decodeGameSnapshot(snapshotJson({ you: { hand: [card("H", 7)] } })).hand[0] as Card;

@@ -8,11 +8,13 @@ import { CardFace } from "../../graphics/CardFace";
 import { HandView } from "../../graphics/HandView";
 import { SeatView } from "../../graphics/SeatView";
 import { TableBackdrop } from "../../graphics/TableBackdrop";
+import { useBoxSize } from "../../graphics/useBoxSize";
 import { jokerDescription } from "../../model/cards";
 import { secondsLabel } from "../../model/format";
 import type { GameSnapshot } from "../../model/snapshot";
 import { useApp } from "../../shell/context";
 import { Button } from "../../ui/Button";
+import { useEntry } from "../../ui/context";
 import { IconButton } from "../../ui/IconButton";
 import { BackArrowIcon } from "../../ui/icons";
 import { useObserved } from "../../ui/observable";
@@ -43,10 +45,21 @@ export interface GameTableProps {
   onLeave: () => void;
 }
 
+/** Space between a transient message and the top of the action bar. */
+const MESSAGE_GAP = 8;
+
 export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
   const app = useApp();
   const session = app.realtime;
   useObserved(c);
+  // Transient messages sit above the action bar, never over its buttons and status line.
+  const entry = useEntry();
+  const barRef = useRef<HTMLDivElement>(null);
+  const barHeight = useBoxSize(barRef).height;
+  useLayoutEffect(
+    () => (barHeight > 0 ? app.messages.raiseAbove(entry, barHeight + MESSAGE_GAP) : undefined),
+    [app.messages, entry, barHeight],
+  );
   const anchors = useRef<TableAnchors | null>(null);
   if (anchors.current === null) anchors.current = createAnchors();
   const a = anchors.current;
@@ -62,10 +75,14 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
   const me = game.players.find((p) => p.id === myId);
   const active = me !== undefined && me.active;
   const seconds = session.countdown(game.turnDeadline);
-  const myTurn = game.turn === myId && game.status !== "finished";
-  const start = c.turnStart(game, seconds);
-  const bar = actionBar(game, myId, c.selectedCardId, seconds);
-  const piles = tappablePiles(game, myId);
+  // Until the hand shows after the deal, nobody's turn runs: no clock, nothing to press.
+  const dealing = c.handHidden;
+  const myTurn = game.turn === myId && game.status !== "finished" && !dealing;
+  const start = dealing ? 1 : c.turnStart(game, seconds);
+  const bar = actionBar(game, myId, c.selectedCardId, seconds, dealing);
+  const piles = tappablePiles(game, myId, dealing);
+  // The pile shows a thrown card once it has landed; until then it cannot be taken from there.
+  const discardTop = c.shownDiscardTop(game);
   const seats = placeSeats(game.players, myId);
   const bySide = (side: PlacedSeat["side"]) => seats.find((s) => s.side === side);
   const hand = c.arrangedHand(game);
@@ -80,7 +97,7 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
         <SeatView
           player={p}
           joker={game.joker}
-          isTurn={game.turn === p.id && game.status !== "finished"}
+          isTurn={game.turn === p.id && game.status !== "finished" && !dealing}
           secondsLeft={seconds}
           side={s.side}
           onAvatarTap={() => showSheet(p.avatar, p.publicId, p.username, p.bot, game.gameId)}
@@ -124,9 +141,9 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
             stockCount={game.stockCount}
             revealedUnderStock={game.revealedUnderStock}
             joker={game.joker}
-            discardTop={game.discardTop}
+            discardTop={discardTop}
             stockTappable={piles.stock}
-            discardTappable={piles.discard}
+            discardTappable={piles.discard && c.pileHold === null}
             stockRef={a.stock}
             discardRef={a.discard}
             onStock={() => session.draw("stock")}
@@ -172,7 +189,7 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
           <div class="km-hand-left">Tu as quitté cette manche.</div>
         )}
       </div>
-      <div class="km-action-bar">
+      <div ref={barRef} class="km-action-bar">
         <div class={`km-status-line${bar.accent ? " km-accent" : ""}`} data-testid="status-line">
           {bar.status}
         </div>

@@ -16,7 +16,16 @@ import type { CardFlight, Point } from "../flights/flightFrame";
 import { FlightList } from "../flights/FlightList";
 import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon } from "../sidebets/sideBetRules";
 import { turnKey } from "./tableRules";
-import { eliminationNotice, reshuffleNotice, ERROR_MS, ELIMINATION_MS, RESHUFFLE_MS } from "./notices";
+import {
+  type AutoDraw,
+  autoPlayNotice,
+  eliminationNotice,
+  reshuffleNotice,
+  AUTO_PLAY_MS,
+  ERROR_MS,
+  ELIMINATION_MS,
+  RESHUFFLE_MS,
+} from "./notices";
 
 /** What the controller needs from the app and the screen. */
 export interface TableDeps {
@@ -73,6 +82,10 @@ export class TableController extends Observable {
   sideBetPopupKey: SideBetKey | null = null;
   /** Side bets already seen won, as "gameId:key", e.g. {"g1:seven"}. */
   readonly sideBetsSeen = new Set<string>();
+  /** While a thrown card flies to the discard pile: the top it will cover, and the action's number; null otherwise. */
+  pileHold: { top: Card | null; seq: number } | null = null;
+  /** The draw the host just made for the player (clock run out), told with the discard that follows; null when none. */
+  autoDraw: AutoDraw | null = null;
   /** Measures a place on screen; set by the drawn table, null until it is laid out. */
   measure: Measure = () => null;
 
@@ -99,6 +112,8 @@ export class TableController extends Observable {
     if (this.#shown) return;
     this.#shown = true;
     const { session, clock } = this.#deps;
+    // What the screen below said (a refused password, say) is about an earlier attempt.
+    this.#deps.messages.clear();
     this.#stops.push(
       session.subscribe(() => {
         this.process();
@@ -156,12 +171,25 @@ export class TableController extends Observable {
       const action = game.lastAction;
       if (action !== null && action.seq > this.lastActionSeq) {
         this.lastActionSeq = action.seq;
+        // The pile shows the card thrown only once its flight has landed there; a draw from
+        // the stock leaves that wait as it is, a card taken from the pile ends it.
+        if (action.type === "discard" && action.card !== null) {
+          this.pileHold = { top: this.pileHold === null ? previousTop : this.pileHold.top, seq: action.seq };
+        } else if (action.type !== "draw" || action.source === "discard") {
+          this.pileHold = null;
+        }
         const own = action.playerId !== null && action.playerId === session.myId;
         if (action.type === "draw" && own) {
           const added = game.hand.find((c) => !this.previousHandIds.has(c.id));
           if (added !== undefined) this.drawnCardId = added.id;
+          this.autoDraw = action.auto ? { source: action.source, card: action.card } : null;
         } else if (action.type === "discard" && own) {
           this.selectedCardId = null;
+          if (action.auto) {
+            const text = autoPlayNotice(this.autoDraw, action.card, action.missesLeft);
+            this.afterFrame(() => this.#deps.messages.show(text, AUTO_PLAY_MS));
+          }
+          this.autoDraw = null;
         } else if (action.type === "forfeit" && action.reason === "timeout") {
           const text = eliminationNotice(game, action.playerId, session.myId);
           this.afterFrame(() => this.#deps.messages.show(text, ELIMINATION_MS));
@@ -173,6 +201,8 @@ export class TableController extends Observable {
       this.arrangement.newGame();
       this.selectedCardId = null;
       this.drawnCardId = null;
+      this.autoDraw = null;
+      this.pileHold = null;
       this.resultsShownFor = null;
       this.reshufflesSeen = game.reshuffles;
       const open = this.results;
@@ -212,6 +242,17 @@ export class TableController extends Observable {
         });
       });
     }
+  }
+
+  /** The discard pile's top as drawn: while a thrown card flies to it, the top that card will cover. */
+  shownDiscardTop(game: GameSnapshot): Card | null {
+    return this.pileHold === null ? game.discardTop : this.pileHold.top;
+  }
+
+  #releasePile(seq: number): void {
+    if (this.pileHold?.seq !== seq) return;
+    this.pileHold = null;
+    this.notify();
   }
 
   /** The turn's start for the own countdown bar; call on every redraw. */
@@ -339,7 +380,10 @@ export class TableController extends Observable {
     if (action.type === "discard" && action.playerId !== null && action.playerId === session.myId) {
       this.manarySource = null;
     }
-    if (request === null) return;
+    if (request === null) {
+      this.#releasePile(action.seq);
+      return;
+    }
     const landing = request.landingCardId;
     if (landing !== null) {
       this.landingCardId = landing;
@@ -357,6 +401,7 @@ export class TableController extends Observable {
           this.landingCardId = null;
           this.notify();
         }
+        this.#releasePile(action.seq);
       },
     );
   }

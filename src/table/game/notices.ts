@@ -1,10 +1,13 @@
 // The short texts the game table shows at the bottom of the screen, and how long.
+import { type Card, shortLabel } from "../../model/cards";
 import type { GameSnapshot } from "../../model/snapshot";
 
 /** Host refusals and the session's own notices. */
 export const ERROR_MS = 3000;
 /** A player eliminated for taking too long. */
 export const ELIMINATION_MS = 4000;
+/** The host played a turn for the player, whose clock ran out. */
+export const AUTO_PLAY_MS = 4000;
 /** The discard pile became the new stock. */
 export const RESHUFFLE_MS = 6000;
 
@@ -21,4 +24,39 @@ export function eliminationNotice(game: GameSnapshot, playerId: string | null, m
       ? "Vous êtes"
       : `${game.players.find((p) => p.id === playerId)?.username ?? "?"} est`;
   return `${who} éliminé : temps de réflexion dépassé`;
+}
+
+/** The draw the host made for the player, before it threw a card for them. */
+export interface AutoDraw {
+  /** e.g. "stock". */
+  readonly source: string | null;
+  /** The card taken, e.g. the 7♥; null when not known. */
+  readonly card: Card | null;
+}
+
+/**
+ * The turn the host played for the player when the clock ran out, e.g. "Temps écoulé :
+ * le jeu a joué pour toi (pioche au talon, 9♣ jeté). Encore 2 tours manqués de suite et
+ * tu es éliminé."
+ */
+export function autoPlayNotice(draw: AutoDraw | null, thrown: Card | null, missesLeft: number | null): string {
+  const moves: string[] = [];
+  if (draw !== null) {
+    moves.push(
+      draw.source === "discard"
+        ? draw.card !== null
+          ? `${shortLabel(draw.card)} pris à la défausse`
+          : "prise à la défausse"
+        : "pioche au talon",
+    );
+  }
+  if (thrown !== null) moves.push(`${shortLabel(thrown)} jeté`);
+  const played = moves.length > 0 ? ` (${moves.join(", ")})` : "";
+  const left =
+    missesLeft === null || missesLeft < 1
+      ? ""
+      : missesLeft === 1
+        ? " Au prochain tour manqué, tu es éliminé."
+        : ` Encore ${missesLeft} tours manqués de suite et tu es éliminé.`;
+  return `Temps écoulé : le jeu a joué pour toi${played}.${left}`;
 }

@@ -114,6 +114,17 @@ describe("action bar", () => {
     expect(actionBar(game({ turn: "u2" }), "u1", null, 60).status).toBe("Hery joue… 1:00");
     expect(actionBar(game({ turn: "u2" }), "u1", null, 0).status).toBe("Hery joue… 0 s");
   });
+
+  it("offers nothing and shows no clock while the cards are dealt", () => {
+    for (const turn of ["u1", "u2"]) {
+      expect(actionBar(game({ turn }), "u1", null, 37, true)).toMatchObject({
+        status: "Distribution des cartes…",
+        accent: false,
+        mainEnabled: false,
+      });
+    }
+    expect(actionBar(game({ status: "finished" }), "u1", null, 0, true).status).toBe("Manche terminée");
+  });
 });
 
 describe("piles", () => {
@@ -129,6 +140,10 @@ describe("piles", () => {
   it("nothing is tappable outside the own draw", () => {
     expect(tappablePiles(game({ phase: "discard" }), "u1")).toEqual({ stock: false, discard: false });
     expect(tappablePiles(game({ turn: "u2" }), "u1")).toEqual({ stock: false, discard: false });
+    expect(tappablePiles(game({ mode: "bordel", discardTop: card("S", 7) }), "u1", true)).toEqual({
+      stock: false,
+      discard: false,
+    });
   });
 
   it.each([

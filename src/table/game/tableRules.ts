@@ -73,13 +73,27 @@ export interface ActionBar {
   readonly closeEnabled: boolean;
 }
 
-/** The status line, the main button and "★ Fermer"; the first matching case decides. */
+/** The status line while the cards are dealt: nobody plays before the hands show. */
+export const DEALING_STATUS = "Distribution des cartes…";
+
+/**
+ * The status line, the main button and "★ Fermer"; the first matching case decides.
+ * While the deal runs (`dealing`) nothing can be played yet and no clock is shown.
+ */
 export function actionBar(
   game: GameSnapshot,
   myId: string | null,
   selected: CardId | null,
   secondsLeft: number,
+  dealing = false,
 ): ActionBar {
+  const bar = turnBar(game, myId, selected, secondsLeft);
+  return dealing && game.status !== "finished"
+    ? { ...bar, status: DEALING_STATUS, accent: false, mainEnabled: false }
+    : bar;
+}
+
+function turnBar(game: GameSnapshot, myId: string | null, selected: CardId | null, secondsLeft: number): ActionBar {
   const view = { game, myId };
   const closeEnabled = canClose(view);
   const me = game.players.find((p) => p.id === myId);
@@ -104,10 +118,14 @@ export function actionBar(
   return { ...idle, status: `${name} joue… ${time}` };
 }
 
-/** Which piles a tap draws from now. */
-export function tappablePiles(game: GameSnapshot, myId: string | null): { stock: boolean; discard: boolean } {
+/** Which piles a tap draws from now; none while the deal runs. */
+export function tappablePiles(
+  game: GameSnapshot,
+  myId: string | null,
+  dealing = false,
+): { stock: boolean; discard: boolean } {
   const view = { game, myId };
-  return { stock: canDrawFromStock(view), discard: canDrawFromDiscard(view) };
+  return { stock: !dealing && canDrawFromStock(view), discard: !dealing && canDrawFromDiscard(view) };
 }
 
 /** The turn as last seen: game id, whose turn and its deadline, e.g. "g1:u2:1766198425000". */

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { snapshotJson } from "../../realtime/testkit";
 import { ContinuationHold } from "../leave/ContinuationHold";
-import { renderInApp, sent, tableRigPerTest, type TableRig } from "../waiting/testRig";
+import { renderInApp, sent, tableRigPerTest, type TableRig, whole } from "../waiting/testRig";
 import { presentResults } from "./presentResults";
 
 const rig = tableRigPerTest();
@@ -139,7 +139,7 @@ describe("continued match", () => {
     expect(screen.getByRole("button", { name: "La suite dans 7 s" })).toBeTruthy();
     t.app.nav.back();
     await screen.findByText(
-      "Si tu pars maintenant, tu perds 700 Ar (mise 500 + pari 7 cartes 200), versés aux joueurs qui restent.",
+      whole("Si tu pars maintenant, tu perds 700 Ar (mise 500 + pari 7 cartes 200), versés aux joueurs qui restent."),
     );
     fireEvent.click(screen.getByRole("button", { name: "Rester" }));
     await screen.findByRole("button", { name: "Quitter · − 700 Ar" });
@@ -171,6 +171,38 @@ describe("continued match", () => {
     expect(await r.view.done).toBe("cont");
     expect([r.closed(), t.rig.session.game?.gameId]).toEqual([0, "g1"]);
   });
+
+  it.each([
+    ["a won round", "u1"],
+    ["a draw", null],
+  ])(
+    "after %s, a match its last opponent leaves ends with what was received, and no loss is shown",
+    async (_c, winner) => {
+      const t = rig();
+      const over = { winner, cont: cont(t) };
+      const r = await present(t, over, { stake: 500 });
+      fireEvent.click(await screen.findByRole("button", { name: "Quitter · − 700 Ar" }));
+      if (winner !== null) expect(screen.getByText("Partir maintenant coûte ce qui reste en jeu")).toBeTruthy();
+      await screen.findByRole("button", { name: "Je pars" });
+      const message = "Tes adversaires sont partis : ce qui restait en jeu (1 200 Ar) est pour toi.";
+      await t.rig.deliver(
+        { type: "cont_left", name: "Hery" },
+        { type: "game_over", gameId: "g1", results: [{}, {}, {}], winner, message },
+      );
+      await screen.findByText(whole(message));
+      expect(screen.queryByRole("button", { name: "Je pars" })).toBeNull();
+      expect(screen.queryByText(/La suite/)).toBeNull();
+      expect(screen.queryByText(/tu perds|−/)).toBeNull();
+      if (winner !== null) expect(screen.getByText("Tu peux quitter à tout moment")).toBeTruthy();
+      // Nothing is left to wait for: back leaves like "Quitter", and sends no refusal.
+      t.app.nav.back();
+      if (winner === null) expect(await r.view.done).toBeNull();
+      else expect(await r.view.done).toBe("quit");
+      expect([r.closed(), t.rig.session.game]).toEqual([1, null]);
+      await flush(t);
+      expect(sent(t, "rematch")).toEqual([]);
+    },
+  );
 });
 
 describe("no winner", () => {

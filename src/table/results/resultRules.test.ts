@@ -6,6 +6,8 @@ import {
   dialogSentences,
   dialogTitle,
   meldLabel,
+  moneyBreakdown,
+  moneyLines,
   resultSentence,
   resultValues,
   revealFooter,
@@ -27,6 +29,67 @@ const game = (o: Record<string, unknown> = {}) =>
 const result = (o: Record<string, unknown> = {}) =>
   decodeRoundResult({ gameId: "g1", winner: "u2", pot: { total: 1000, commission: 50, net: 950 }, ...o }, 0);
 const CONT = { startsAt: 10_000, serverTime: 0, stake: 500, carry: { main: true } };
+
+describe("money of the round", () => {
+  const won = (winnerId: string, o: Record<string, unknown> = {}) => ({ stake: 500, status: "won", winnerId, ...o });
+  it.each([
+    ["the winner of the pot", "u2", {}, {}, [["Mise", 950]]],
+    ["a loser of the pot", "u1", {}, {}, [["Mise", -500]]],
+    [
+      "the winner of everything",
+      "u2",
+      { side: { seven: won("u2", { pot: 1000 }), ten: won("u2", { pot: 1000 }) } },
+      {},
+      [
+        ["Mise", 950],
+        ["7 cartes", 1000],
+        ["10 cartes", 1000],
+      ],
+    ],
+    [
+      "a loser who won a bet",
+      "u1",
+      { side: { seven: won("u1", { pot: 1000 }), ten: won("u2", { pot: 1000 }) } },
+      {},
+      [
+        ["Mise", -500],
+        ["7 cartes", 1000],
+        ["10 cartes", -500],
+      ],
+    ],
+    // A carried bet holds the stakes of players gone since: the host says its whole pot.
+    [
+      "bets only, won by default",
+      "u2",
+      { side: { ten: won("u2", { pot: 2000, byDefault: true }) } },
+      { noMain: true },
+      [["10 cartes", 2000]],
+    ],
+    ["a host that does not say the pot", "u2", { side: { seven: won("u2") } }, { noMain: true }, [["7 cartes", 1000]]],
+    ["bets still in play", "u2", { side: { seven: { stake: 500, status: "void" } } }, { noMain: true }, []],
+    ["a draw", "u1", {}, { winner: null }, []],
+    ["a cancelled round", "u1", { side: { seven: won("u1") } }, { reason: "aborted", winner: null }, []],
+    ["someone who is not at the table", "u9", {}, {}, []],
+  ])("for %s", (_c, me, g, r, lines) => {
+    const got = moneyLines(result(r), game({ stake: 500, ...g }), me);
+    expect(got.map((l) => [l.label, l.amount])).toEqual(lines);
+  });
+
+  it("is said with signs and grouped digits", () => {
+    expect(
+      moneyBreakdown([
+        { label: "Mise", amount: 950 },
+        { label: "7 cartes", amount: -1500 },
+      ]),
+    ).toBe("Mise + 950 Ar · 7 cartes \u2212 1 500 Ar");
+  });
+
+  it("puts what the winner received, bets included, in the reveal's title", () => {
+    const g = game({ stake: 500, side: { seven: won("u2", { pot: 1000 }), ten: won("u1", { pot: 1000 }) } });
+    expect(resultValues(result(), g, "u1", null).amountWon).toBe(1950);
+    expect(resultValues(result({ noMain: true, pot: null }), g, "u1", null).amountWon).toBe(1000);
+  });
+});
 
 describe("reveal sentence", () => {
   it.each([
