@@ -183,7 +183,7 @@ export class GameService implements Desk {
     }
     for (const table of tables) {
       if (down > 0) {
-        shiftDeadlines(table, down);
+        shiftDeadlines(table, down, this.ctx.now());
         saveTable(db, table, this.ctx.now());
       }
       this.tables.set(table.id, table);
