@@ -1,6 +1,7 @@
 // What the table and round operations work with: the service's shared state and its outputs.
 import type { HostContext } from "../context";
 import type { CardFace, Rng } from "../game";
+import type { GameOverMessage } from "../ws/playProtocol";
 import type { ServerMessage } from "../ws/protocol";
 import type { Pools } from "../lobby/pools";
 import type { TableRecord } from "./records";
@@ -43,6 +44,8 @@ export interface Desk {
   takeTestDeal(): TestDeal | null;
   /** Whether the account has a connection now. */
   online(userId: number): boolean;
+  /** The last result of a match that ended while the account was offline, told on its next resync. */
+  readonly endedWhileAway: Map<number, GameOverMessage>;
 }
 
 /** Timer keys of a table start with this. */

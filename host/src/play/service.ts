@@ -38,6 +38,7 @@ export class GameService implements Desk {
   readonly feed: LobbyFeed;
   /** Observers of every message sent. */
   readonly taps = new Set<SendTap>();
+  readonly endedWhileAway = new Map<number, GameOverMessage>();
   private nextDeal: TestDeal | null = null;
 
   constructor(
@@ -112,8 +113,11 @@ export class GameService implements Desk {
     const pool = this.pools.of(userId);
     if (pool) this.send(userId, { type: "queue", waiting: pool.waiting.length, size: pool.settings.size });
     const table = tableOf(this, userId);
+    const ended = this.endedWhileAway.get(userId);
+    this.endedWhileAway.delete(userId);
     if (!table) {
       if (!pool) this.send(userId, { type: "queue_left" });
+      if (!pool && ended) this.send(userId, ended);
       return;
     }
     if (table.phase === "waiting") {
@@ -193,7 +197,7 @@ export class GameService implements Desk {
     }
     for (const table of tables) {
       if (down > 0) {
-        shiftDeadlines(table, down);
+        shiftDeadlines(table, down, this.ctx.now());
         saveTable(db, table, this.ctx.now());
       }
       this.tables.set(table.id, table);
