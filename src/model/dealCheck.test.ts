@@ -216,3 +216,16 @@ describe("nothing to replay", () => {
     expect(await check(p)).toBeNull();
   });
 });
+
+describe("what no round could show", () => {
+  it("a count of reshuffles or a stock no round has is followed only so far, and the check still ends", async () => {
+    const played = rounds[0]!;
+    const wild = played.snapshots.map((s, i) => (i < 3 ? s : { ...s, reshuffles: 1e9, stockCount: 1e9 }));
+    let seen: DealWitness | null = null;
+    for (const s of wild) seen = witnessSnapshot(seen, decodeGameSnapshot(s), "p0");
+    expect(seen!.reshuffles).toBe(20);
+    expect(seen!.reshuffled.every((r) => r.size === null)).toBe(true);
+    const result = await check(played, wild);
+    expect(result).toMatchObject({ hand: true, stock: 0 });
+  });
+});

@@ -57,6 +57,15 @@ export interface DealWitness {
 
 const faceOf = (c: CardFace): CardFace => ({ rank: c.rank, suit: c.suit });
 
+/** Reshuffles followed at most: a round allows a few (3 by default); a count beyond is no round's. */
+export const MAX_RESHUFFLES_FOLLOWED = 20;
+
+/** Own draws followed at most: more than a whole round's stock and reshuffles could give. */
+const MAX_DRAWS_FOLLOWED = 512;
+
+/** The snapshot's reshuffle count, within what is followed. */
+const reshufflesOf = (snap: GameSnapshot): number => Math.min(Math.max(0, snap.reshuffles), MAX_RESHUFFLES_FOLLOWED);
+
 /** Nothing has been drawn yet: a full stock, thirteen cards in hand, an empty discard pile. */
 function isAsDealt(snap: GameSnapshot): boolean {
   const n = snap.players.length;
@@ -109,7 +118,10 @@ function ownStockDraw(prev: DealWitness | null, snap: GameSnapshot, myId: string
   if (a === null || myId === null || a.playerId !== myId || a.type !== "draw" || a.source !== "stock") return null;
   // The stock left and the stock drawn from are the ones right after the draw only.
   if (a.seq !== snap.seq) return null;
-  if (prev !== null && prev.draws.some((d) => d.seq === a.seq)) return null;
+  // Draws come in order: one seen already (a snapshot sent again) or older adds nothing.
+  if (prev !== null && (prev.draws.length >= MAX_DRAWS_FOLLOWED || (prev.draws.at(-1)?.seq ?? -Infinity) >= a.seq)) {
+    return null;
+  }
   // The card that came into the hand, when the snapshot before it was seen; else the one the host names.
   const added = prev !== null && prev.seq === snap.seq - 1 ? snap.hand.filter((c) => !prev.handIds.has(c.id)) : [];
   const card = added.length === 1 ? added[0] : a.card;
@@ -126,32 +138,34 @@ export function witnessSnapshot(prev: DealWitness | null, snap: GameSnapshot, my
     return {
       gameId: snap.gameId,
       seq: snap.seq,
-      reshuffles: snap.reshuffles,
+      reshuffles: reshufflesOf(snap),
       turnedUp: faceOf(snap.joker.revealed),
       dealtHand: isAsDealt(snap) ? snap.hand.map(faceOf) : null,
       draws: draw === null ? [] : [draw],
-      reshuffled: Array.from({ length: Math.max(0, snap.reshuffles) }, () => ({ pile: null, size: null })),
+      reshuffled: Array.from({ length: reshufflesOf(snap) }, () => ({ pile: null, size: null })),
       pile: pileFromSnapshot(snap),
       handIds,
     };
   }
   // One change since the last snapshot taken in: its move can be followed on the pile.
   const step = snap.seq === same.seq + 1;
-  if (snap.seq === same.seq && snap.reshuffles === same.reshuffles) return { ...same, handIds };
+  const reshuffles = reshufflesOf(snap);
+  if (snap.seq === same.seq && reshuffles === same.reshuffles) return { ...same, handIds };
   let pile = step ? afterMove(same.pile, snap.lastAction?.seq === snap.seq ? snap.lastAction : null) : null;
   const reshuffled = same.reshuffled.slice();
-  for (let r = same.reshuffles + 1; r <= snap.reshuffles; r++) {
+  for (let r = same.reshuffles + 1; r <= reshuffles; r++) {
     // Only a reshuffle made by the very change this snapshot shows was seen: its pile, or at least its size.
-    const seen = step && r === snap.reshuffles && r === same.reshuffles + 1;
+    const seen = step && r === reshuffles && r === same.reshuffles + 1;
     const shuffled = seen && pile !== null && pile.length >= 2 ? pile.slice(0, -1).map((c) => c.face) : null;
-    reshuffled.push({ pile: shuffled, size: shuffled?.length ?? (seen ? snap.stockCount : null) });
+    const size = seen && snap.stockCount >= 0 && snap.stockCount <= DECK_SIZE ? snap.stockCount : null;
+    reshuffled.push({ pile: shuffled, size: shuffled?.length ?? size });
     pile = seen && pile !== null && pile.length >= 1 ? pile.slice(-1) : null;
   }
   if (pile !== null && !agrees(pile, snap)) pile = null;
   return {
     ...same,
     seq: snap.seq,
-    reshuffles: Math.max(same.reshuffles, snap.reshuffles),
+    reshuffles: Math.max(same.reshuffles, reshuffles),
     dealtHand: same.dealtHand ?? (isAsDealt(snap) ? snap.hand.map(faceOf) : null),
     draws: draw === null ? same.draws : [...same.draws, draw],
     reshuffled,
