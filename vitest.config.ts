@@ -19,7 +19,7 @@ export default defineConfig({
         test: {
           name: "host",
           environment: "node",
-          include: ["host/**/*.test.ts", "tools/**/*.test.ts"],
+          include: ["host/**/*.test.ts", "tools/**/*.test.ts", "e2e/**/*.test.ts"],
           testTimeout: 20000,
         },
       },

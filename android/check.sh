@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Checks a built APK with Debian's tools: signature, 4-byte alignment, what the
-# manifest declares, and that its assets are exactly the built client in dist/.
+# manifest declares, that it carries the shell's code, and that its assets are exactly
+# the built client in dist/.
 set -euo pipefail
 ANDROID_DIR="$(cd "$(dirname "$0")" && pwd)"
 ROOT="$(dirname "$ANDROID_DIR")"
@@ -34,6 +35,7 @@ uses-permission: name='android.permission.INTERNET'"
 aapt dump xmltree "$APK" AndroidManifest.xml | grep -q 'android:screenOrientation(0x0101001e)=(type 0x10)0x1$' ||
   toolchain_fail "l’activité n’est pas en portrait"
 
+(cd "$ROOT" && node --import tsx e2e/apk.ts check-code "$APK" "$ANDROID_DIR/src")
 (cd "$ROOT" && node --import tsx e2e/apk.ts check-assets "$APK" "$DIST")
 SIZE="$(stat -c %s "$APK")"
 echo "android : APK vérifié, $SIZE octets ($((SIZE / 1024)) Kio)"

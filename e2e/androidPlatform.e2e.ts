@@ -5,12 +5,11 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { createServer as createHttpServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { resolve } from "node:path";
-import { createServer as createViteServer, type ViteDevServer } from "vite";
+import type { ViteDevServer } from "vite";
 import { installFakeAndroid, type FakeAndroid } from "./androidBridge";
+import { startSourcePageServer } from "./sourcePage";
 import { startHost, type TestHost } from "./host";
 
-const root = resolve(import.meta.dirname, "..");
 let vite: ViteDevServer;
 let viteUrl: string;
 let host: TestHost;
@@ -19,25 +18,7 @@ let peerUrl: string;
 let closedUrl: string;
 
 test.beforeAll(async () => {
-  vite = await createViteServer({
-    root,
-    configFile: false,
-    logLevel: "silent",
-    server: { host: "127.0.0.1", port: 0, strictPort: true, hmr: false, watch: null },
-    plugins: [
-      {
-        name: "blank-test-page",
-        configureServer(server) {
-          server.middlewares.use("/android-test", (_req, res) => {
-            res.setHeader("Content-Type", "text/html; charset=utf-8");
-            res.end("<!doctype html><html lang=fr><body></body></html>");
-          });
-        },
-      },
-    ],
-  });
-  await vite.listen();
-  viteUrl = `http://127.0.0.1:${(vite.httpServer!.address() as AddressInfo).port}`;
+  ({ vite, url: viteUrl } = await startSourcePageServer("/android-test"));
   host = await startHost();
   // A peer that fails as real servers do: an HTML error page, or no answer at all.
   peer = createHttpServer((req, res) => {

@@ -1,7 +1,8 @@
 // Reads the files of a built APK (a zip archive) and checks that its assets are the
-// built client. Used by the Android journey, which serves the page from the APK's own
-// assets, and by android/check.sh:
+// built client and that it carries the shell's code. Used by the Android journey, which
+// serves the page from the APK's own assets, and by android/check.sh:
 //   npx tsx e2e/apk.ts check-assets android/build/korandy-mevana.apk dist
+//   npx tsx e2e/apk.ts check-code android/build/korandy-mevana.apk android/src
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { inflateRawSync } from "node:zlib";
@@ -80,11 +81,41 @@ export function compareAssets(apk: string, dist: string): string[] {
   return problems;
 }
 
-if (process.argv[1] === import.meta.filename && process.argv[2] === "check-assets") {
-  const [apk, dist] = process.argv.slice(3);
-  if (!apk || !dist) throw new Error("usage : tsx e2e/apk.ts check-assets <apk> <dist>");
-  const problems = compareAssets(apk, dist);
+/**
+ * What is wrong with the app's code: an APK without classes.dex, or whose dex lacks one of
+ * `classes` (e.g. "mg.korandymevana.MainActivity"), installs and then closes at once.
+ */
+export function codeProblems(files: Map<string, Buffer>, classes: string[]): string[] {
+  const dex = files.get("classes.dex");
+  if (!dex) return ["classes.dex absent de l’APK"];
+  if (dex.toString("latin1", 0, 4) !== "dex\n") return ["classes.dex n’est pas un fichier dex"];
+  // Every class the dex defines or uses is named in its string table by its descriptor.
+  return classes
+    .filter((name) => !dex.includes(`L${name.replaceAll(".", "/")};`))
+    .map((name) => `classe absente de classes.dex : ${name}`);
+}
+
+/** The top-level classes of a Java source folder, e.g. "mg.korandymevana.Bridge". */
+export function javaClasses(srcDir: string): string[] {
+  return listFiles(srcDir)
+    .filter((f) => f.endsWith(".java"))
+    .map((f) => f.slice(0, -".java".length).replaceAll("/", "."));
+}
+
+const [command, apkArg, dirArg] = process.argv.slice(2);
+if (process.argv[1] === import.meta.filename && command === "check-assets") {
+  if (!apkArg || !dirArg) throw new Error("usage : tsx e2e/apk.ts check-assets <apk> <dist>");
+  const problems = compareAssets(apkArg, dirArg);
   for (const p of problems) console.error(`android : ${p}`);
   if (problems.length > 0) process.exit(1);
-  console.log(`android : les ${listFiles(dist).length} fichiers de ${dist} sont dans l’APK, identiques`);
+  console.log(`android : les ${listFiles(dirArg).length} fichiers de ${dirArg} sont dans l’APK, identiques`);
+}
+if (process.argv[1] === import.meta.filename && command === "check-code") {
+  if (!apkArg || !dirArg) throw new Error("usage : tsx e2e/apk.ts check-code <apk> <android/src>");
+  // The build writes BuildSettings (base URL, version) next to the sources.
+  const classes = [...javaClasses(dirArg), "mg.korandymevana.BuildSettings"];
+  const problems = codeProblems(readZip(apkArg), classes);
+  for (const p of problems) console.error(`android : ${p}`);
+  if (problems.length > 0) process.exit(1);
+  console.log(`android : les ${classes.length} classes de l’application sont dans classes.dex`);
 }

@@ -25,3 +25,14 @@ export async function signInToHome(page: Page, host: TestHost, username: string,
   await expect(homeScreen(page)).toBeVisible();
   await expect(page.getByText("Connexion au serveur…")).toBeHidden();
 }
+
+/** A screenshot of the whole screen under test-results/, after the transitions have settled; `scrollTo` is centred first. */
+export async function screenshot(page: Page, file: string, scrollTo?: string): Promise<void> {
+  if (scrollTo)
+    await page
+      .locator(scrollTo)
+      .first()
+      .evaluate((el) => el.scrollIntoView({ block: "center" }));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/${file}.png` });
+}

@@ -4,18 +4,9 @@
 // sign-in screen telling a banned player why.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { homeScreen, signIn, signInToHome } from "./journey";
+import { homeScreen, screenshot, signIn, signInToHome } from "./journey";
 
-/** A screenshot of the whole screen, after the transitions have settled; `scrollTo` is centred first. */
-async function shot(page: Page, name: string, scrollTo?: string): Promise<void> {
-  if (scrollTo)
-    await page
-      .locator(scrollTo)
-      .first()
-      .evaluate((el) => el.scrollIntoView({ block: "center" }));
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/money-${name}.png` });
-}
+const shot = (page: Page, name: string, scrollTo?: string) => screenshot(page, `money-${name}`, scrollTo);
 
 const chip = (page: Page) => page.getByTestId("balance");
 

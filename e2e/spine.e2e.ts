@@ -126,3 +126,31 @@ test("a sign-in answered by an HTML page shows the unexpected-answer text and ke
   await expect(page.getByLabel("Pseudo ou numéro Telma")).toHaveValue("034 12 345 67");
   await page.screenshot({ path: "test-results/spine-6-html-answer.png" });
 });
+
+for (const reduced of [false, true]) {
+  test(`the splash title is fitted with its own font${reduced ? " under reduced motion" : ""}`, async ({
+    page,
+    host,
+  }) => {
+    if (reduced) await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto(host.url);
+    const title = page.locator('.km-opening text[font-size="46"]');
+    // Fully in place (the scene's logo has risen by 2.15 s; under reduced motion at once).
+    await page.waitForFunction(
+      () => document.querySelector('.km-opening text[font-size="46"]')?.parentElement?.getAttribute("opacity") === "1",
+    );
+    const box = await title.evaluate(async (el) => {
+      await document.fonts.ready;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const b = el.getBoundingClientRect();
+      return { left: b.left, right: b.right };
+    });
+    await page.screenshot({ path: `test-results/spine-0-splash-title${reduced ? "-reduced" : ""}.png` });
+    // Roboto Black at 46 is wider than the phone: shrunk to the home screen's side margins (24 px),
+    // measured with that font, not with the one drawn before it had loaded.
+    for (const margin of [box.left, 393 - box.right]) {
+      expect(margin).toBeGreaterThan(23);
+      expect(margin).toBeLessThan(25.5);
+    }
+  });
+}

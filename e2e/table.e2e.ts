@@ -7,45 +7,15 @@
 // left after its confirmation.
 import type { Page } from "@playwright/test";
 import { WebSocket } from "ws";
-import { expect, test as base } from "./fixtures";
+import { expect } from "./fixtures";
 import type { TestHost, TestPlayer } from "./host";
 import { signInToHome } from "./journey";
+import { createTable, joinTable, test } from "./twoPhones";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/table-${name}.png` });
 
-/** A second phone beside `page`: its own context (so its own store and session), same device settings. */
-const test = base.extend<{ guest: Page }>({
-  guest: async ({ browser, viewport, hasTouch, isMobile, locale, userAgent, deviceScaleFactor }, use) => {
-    const context = await browser.newContext({ viewport, hasTouch, isMobile, locale, userAgent, deviceScaleFactor });
-    await use(await context.newPage());
-    await context.close();
-  },
-});
-
 // Short decisions: a round nobody plays ends on time within seconds.
 test.use({ hostEnv: { TURN_SECONDS: "8" } });
-
-async function openFriendlyLobby(page: Page): Promise<void> {
-  await page.getByRole("button", { name: /Multijoueur/ }).click();
-  await page.getByRole("tab", { name: "Amical" }).click();
-}
-
-/** Creates a friendly table of two from the lobby and waits for its waiting room. */
-async function createTable(page: Page, name: string): Promise<void> {
-  await openFriendlyLobby(page);
-  await page.getByRole("button", { name: "Créer un salon" }).click();
-  await page.getByLabel("Nom de la partie").fill(name);
-  await page.getByRole("group", { name: "Nombre de joueurs" }).getByRole("button", { name: "2" }).click();
-  await page.getByRole("button", { name: "Créer la partie" }).click();
-  await expect(page.getByTestId("waiting-room")).toBeVisible();
-}
-
-/** Joins the listed table of that name from the lobby. */
-async function joinTable(page: Page, name: string): Promise<void> {
-  await openFriendlyLobby(page);
-  await page.locator(".km-lobby-row", { hasText: name }).getByRole("button", { name: "Joindre" }).click();
-  await expect(page.getByTestId("waiting-room")).toBeVisible();
-}
 
 /** The table records a page's socket received, newest last. */
 function watchTables(page: Page): { id: string; players: string[] }[] {

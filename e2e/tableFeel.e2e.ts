@@ -160,10 +160,12 @@ test("the pile waits for the card flying to it; the fan lies under the history p
       if (f === null) continue;
       const r = f.getBoundingClientRect();
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return hit?.closest(".km-flight") !== null;
+      const pile = document.querySelector(".km-discard-top [role=img]")?.getAttribute("aria-label") ?? null;
+      return { onTop: hit?.closest(".km-flight") !== null, pile };
     }
     return null;
   });
-  expect(flightOnTop).toBe(true);
+  // Above the fan, and not yet on the pile (which still shows the bot's card).
+  expect(flightOnTop).toEqual({ onTop: true, pile: whileFlying!.flying });
   await shot(page, "5-own-discard-flight");
 });

@@ -5,18 +5,9 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signInToHome } from "./journey";
+import { screenshot, signInToHome } from "./journey";
 
-/** A screenshot with the given element scrolled into the middle of the screen. */
-async function shot(page: Page, name: string, scrollTo?: string): Promise<void> {
-  if (scrollTo)
-    await page
-      .locator(scrollTo)
-      .first()
-      .evaluate((el) => el.scrollIntoView({ block: "center" }));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/wallet-${name}.png` });
-}
+const shot = (page: Page, name: string, scrollTo?: string) => screenshot(page, `wallet-${name}`, scrollTo);
 
 /** Drags a finger down from the top of the list, as a player pulls it to reload. */
 async function pullDown(page: Page): Promise<void> {

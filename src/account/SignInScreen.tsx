@@ -4,16 +4,15 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { useApp } from "../shell/context";
 import { handleUncaughtError } from "../shell/errors";
 import { Logo } from "../shell/Logo";
+import { ForgotPasswordPage, TermsPage } from "../shell/pages";
 import { Button } from "../ui/Button";
 import { Checkbox, Segmented } from "../ui/Choice";
 import { LockIcon, PersonIcon, PhoneIcon } from "../ui/icons";
 import { TextField } from "../ui/TextField";
 import { login, register } from "./api/auth";
 import { ApiError } from "./api/client";
-import { ForgotPasswordDialog } from "./ForgotPasswordDialog";
 import { normalizeTelmaNumber } from "./phone";
 import { EMPTY_SIGN_IN, checkSignIn, hasSignInErrors, type SignInErrors, type SignInFields } from "./signInForm";
-import { TermsScreen } from "./TermsScreen";
 import "./SignInScreen.css";
 
 const MODES = [
@@ -28,20 +27,8 @@ export function SignInScreen() {
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   // After the host ended the session (a ban, a password changed on another phone), its reason.
+  // (The gate draws a new sign-in screen at each sign-out, so the reason is read here once.)
   const [error, setError] = useState<string | null>(() => account.signOutReason);
-  const shownReason = useRef(account.signOutReason);
-  useEffect(
-    () =>
-      // Sent back here while this screen was still fading out (a refusal moments after signing
-      // in), the gate shows this same screen again: the new reason is taken here.
-      account.subscribe(() => {
-        const reason = account.signOutReason;
-        if (account.token !== null || reason === null || reason === shownReason.current) return;
-        shownReason.current = reason;
-        setError(reason);
-      }),
-    [account],
-  );
   // Guards against a second tap before the disabled button is drawn.
   const inFlight = useRef(false);
   const shown = useRef(true);
@@ -81,8 +68,8 @@ export function SignInScreen() {
     }
   };
 
-  const openTerms = () => void nav.push(() => <TermsScreen mustAccept={false} />);
-  const openForgotten = () => void nav.dialog(() => <ForgotPasswordDialog signInText={fields.username} />);
+  const openTerms = () => void nav.push(() => <TermsPage mustAccept={false} />);
+  const openForgotten = () => void nav.dialog(() => <ForgotPasswordPage signInText={fields.username} />);
 
   return (
     <div class="km-signin">

@@ -87,14 +87,18 @@ function TableListArea({
         </span>
       </div>
       {tables.map((t) => (
-        <TableRow key={t.id} table={t} onJoin={() => onJoin(t)} />
+        <TableRow key={t.id} table={t} removed={realtime.removedFrom.has(t.id)} onJoin={() => onJoin(t)} />
       ))}
     </div>
   );
 }
 
-function TableRow({ table, onJoin }: { table: TableSummary; onJoin: () => void }) {
+/** The button of a table whose host removed the player: there is no way back in. */
+export const REMOVED_LABEL = "Retiré";
+
+function TableRow({ table, removed, onJoin }: { table: TableSummary; removed: boolean; onJoin: () => void }) {
   const full = isFull(table);
+  const closed = full || removed;
   return (
     <div class="km-lobby-row" role="row" data-table-id={table.id}>
       <span class="km-lobby-name" role="cell">
@@ -116,8 +120,8 @@ function TableRow({ table, onJoin }: { table: TableSummary; onJoin: () => void }
         {table.players.length}/{table.size}
       </span>
       <span role="cell" class="km-lobby-join">
-        <Button variant={full ? "outlined" : "filled"} disabled={full} onClick={onJoin}>
-          {full ? "Complète" : "Joindre"}
+        <Button variant={closed ? "outlined" : "filled"} disabled={closed} onClick={onJoin}>
+          {removed ? REMOVED_LABEL : full ? "Complète" : "Joindre"}
         </Button>
       </span>
     </div>

@@ -59,6 +59,8 @@ const full = {
     cutterId: "u2",
     clientSeed: "c",
     nonce: 0,
+    recipe: "km-shuffle-v1",
+    stock: ["H12", "S1"],
   },
   noMain: true,
   shares: 3,
@@ -145,7 +147,20 @@ describe("decodeGameSnapshot", () => {
       auto: false,
       missesLeft: null,
     });
-    expect(s.fair).toEqual({ serverSeedHash: "ab", serverSeed: "s", shuffles: 3, dealerId: "u1", cutterId: "u2" });
+    expect(s.fair).toEqual({
+      serverSeedHash: "ab",
+      serverSeed: "s",
+      shuffles: 3,
+      dealerId: "u1",
+      cutterId: "u2",
+      clientSeed: "c",
+      nonce: 0,
+      recipe: "km-shuffle-v1",
+      stock: [
+        { rank: 12, suit: "H" },
+        { rank: 1, suit: "S" },
+      ],
+    });
     expect([s.turnDeadline, s.serverTime, s.noMain, s.shares, s.reshuffles, s.maxReshuffles]).toEqual([
       1766198425000,
       1766198400000,
@@ -154,7 +169,9 @@ describe("decodeGameSnapshot", () => {
       1,
       2,
     ]);
-    expect([...s.side]).toEqual([["seven", { stake: 500, status: "won", winnerId: "u1", cards: [], byDefault: true }]]);
+    expect([...s.side]).toEqual([
+      ["seven", { stake: 500, status: "won", winnerId: "u1", cards: [], byDefault: true, pot: null }],
+    ]);
   });
 
   it.each([
@@ -172,11 +189,32 @@ describe("decodeGameSnapshot", () => {
     expect(s.lastAction).toMatchObject(expected);
   });
 
+  it.each([
+    ["nothing to replay with", {}, { nonce: 1, recipe: null, stock: null }],
+    ["a nonce that is no whole number", { nonce: "1" }, { nonce: null }],
+    ["a negative nonce", { nonce: -1 }, { nonce: null }],
+    ["a recipe that is not text", { recipe: 1 }, { recipe: null }],
+    ["a stock that is not a list", { stock: "H1 H2" }, { stock: null }],
+    ["a stock with a card that does not exist", { stock: ["H1", "H14"] }, { stock: null }],
+    ["an empty stock", { stock: [] }, { stock: [] }],
+  ])("reads the keys for replaying a deal leniently: %s", (_name, extra, expected) => {
+    const s = decodeGameSnapshot({ ...minimal, fair: { serverSeedHash: "ab", clientSeed: "c", nonce: 1, ...extra } });
+    expect(s.fair).toMatchObject(expected);
+  });
+
   it("defaults a player and a side bet", () => {
     const s = decodeGameSnapshot({ ...minimal, players: [{ id: "u9" }], side: { ten: {} } });
     expect(s.players[0]).toMatchObject({ username: "?", active: true, online: false, bot: false, history: [] });
     expect(s.players[0]?.avatar).toBeNull();
-    expect(s.side.get("ten")).toEqual({ stake: 0, status: "open", winnerId: null, cards: [], byDefault: false });
+    expect(s.side.get("ten")).toEqual({
+      stake: 0,
+      status: "open",
+      winnerId: null,
+      cards: [],
+      byDefault: false,
+      pot: null,
+    });
+    expect(decodeGameSnapshot({ ...minimal, side: { ten: { pot: 2000.5 } } }).side.get("ten")?.pot).toBe(2000);
   });
 
   it("skips side entries that are not objects", () => {

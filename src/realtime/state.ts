@@ -6,6 +6,7 @@ import type { Cancel, Clock } from "../platform/types";
 import { Observable } from "../ui/observable";
 import type { GameSnapshot } from "../model/snapshot";
 import type { RoundResult } from "../model/result";
+import type { DealWitness } from "../model/dealWitness";
 import { ConnectionJournal } from "./journal";
 import { SessionMessages } from "./messages";
 import {
@@ -68,6 +69,8 @@ export abstract class SessionState extends Observable {
   rematchAsked = false;
   /** Why no rematch will happen, e.g. "Pas de revanche. …"; null while one may. */
   rematchCancelText: string | null = null;
+  /** Tables whose host removed the player during this run, by id, e.g. {"t_81"}: the lobby offers no way back in. */
+  removedFrom: ReadonlySet<string> = new Set();
   /** The last "cont_left" announcement, e.g. "Hery a quitté : il perd ce qui reste en jeu.". */
   leaverText: string | null = null;
   /** The player's place in a matchmaking queue, e.g. {waiting: 1, size: 4}; null when not queued. */
@@ -76,6 +79,8 @@ export abstract class SessionState extends Observable {
   game: GameSnapshot | null = null;
   /** The last "game_over" result; null when none. */
   result: RoundResult | null = null;
+  /** What the player saw of the cards of the last game a snapshot came for (its hand as dealt, draws…); null before any. */
+  dealSeen: DealWitness | null = null;
   /** Settings of the last entry request, e.g. {mode: "naturel", stake: 0, size: 2, …}. */
   lastSettings: TableSettings | null = null;
   /** How the last entry request was made, e.g. "quick". */

@@ -140,7 +140,7 @@ describe("StartGate", () => {
     expect(view.queryByRole("alert")).toBeNull();
   });
 
-  it("gives the reason on the sign-in form even when the refusal comes during the fade to home", async () => {
+  it("opens a fresh sign-in form with the reason even when the refusal comes during the fade to home", async () => {
     const { app, ui, platform } = testApp();
     platform.http.handler = () =>
       jsonResponse(200, { token: "tok-2", balance: 5000, user: { id: "u1", username: "Rivo_34" } });
@@ -162,6 +162,10 @@ describe("StartGate", () => {
     await flush();
     expect(view.container.querySelector(".km-start-gate")?.getAttribute("data-view")).toBe("signIn");
     expect(view.getByRole("alert").textContent).toBe("Ce compte est suspendu.");
+    // Not the form that was fading out: nothing the player typed is left in it.
+    const fields = [view.getByLabelText("Pseudo ou numéro Telma"), view.getByLabelText("Mot de passe")];
+    expect(fields.map((f) => (f as HTMLInputElement).value)).toEqual(["", ""]);
+    expect(view.container.querySelectorAll("input").length).toBe(2);
   });
 
   it("draws a failed view as an empty page and retries it at the next session change", async () => {

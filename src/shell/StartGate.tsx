@@ -45,15 +45,17 @@ export function StartGate({ splash, screens }: { splash: SplashState; screens: G
     return screens[v]();
   };
 
-  const leaving = useLeavingView(view, !platform.motion.reduced());
-  const layers = leaving === null ? [view] : [leaving, view];
+  const { shown, leaving } = useLeavingView(view, !platform.motion.reduced());
+  const layers = leaving === null ? [shown] : [leaving, shown];
   return (
     <div class="km-start-gate" data-view={view}>
-      {layers.map((v) => (
+      {layers.map(({ view: v, entry }) => (
         <div
-          key={v}
-          class={`km-start-gate-layer${leaving === null ? "" : v === view ? " km-fade-in" : " km-fade-out"}`}
-          aria-hidden={v === view ? undefined : "true"}
+          // Each entry of a view is a new screen: a view shown again while it was still fading
+          // out (sign-in moments after signing in) starts afresh, not with what was typed.
+          key={entry}
+          class={`km-start-gate-layer${leaving === null ? "" : entry === shown.entry ? " km-fade-in" : " km-fade-out"}`}
+          aria-hidden={entry === shown.entry ? undefined : "true"}
         >
           <ErrorBoundary label={`écran ${v}`} retryOn={[account, realtime]}>
             <Drawn draw={() => draw(v)} />
@@ -69,20 +71,30 @@ function Drawn({ draw }: { draw: () => ComponentChildren }) {
   return <>{draw()}</>;
 }
 
-/** The view that is fading out after a change, for CROSS_FADE_MS; null when none. */
-function useLeavingView(view: GateView, animate: boolean): GateView | null {
+/** One showing of a gate view: `entry` counts the changes of view, e.g. 3. */
+interface GateEntry {
+  view: GateView;
+  entry: number;
+}
+
+/** The view shown and the one fading out after a change, for CROSS_FADE_MS (null when none). */
+function useLeavingView(view: GateView, animate: boolean): { shown: GateEntry; leaving: GateEntry | null } {
   const { platform } = useApp();
-  const shown = useRef(view);
-  const [leaving, setLeaving] = useState<{ view: GateView; from: GateView } | null>(null);
+  const shown = useRef<GateEntry>({ view, entry: 0 });
+  const [leaving, setLeaving] = useState<{ left: GateEntry; from: GateEntry } | null>(null);
   let current = leaving;
-  if (shown.current !== view) {
-    current = animate ? { view: shown.current, from: view } : null;
-    shown.current = view;
+  if (shown.current.view !== view) {
+    const next = { view, entry: shown.current.entry + 1 };
+    current = animate ? { left: shown.current, from: next } : null;
+    shown.current = next;
     setLeaving(current);
   }
   useEffect(() => {
     if (leaving === null) return undefined;
     return platform.clock.setTimeout(() => setLeaving(null), CROSS_FADE_MS);
   }, [leaving]);
-  return current !== null && current.from === view ? current.view : null;
+  return {
+    shown: shown.current,
+    leaving: current !== null && current.from === shown.current ? current.left : null,
+  };
 }

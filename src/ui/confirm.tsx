@@ -1,5 +1,6 @@
 // A yes-or-no question in a dialog, e.g. "Retirer ce joueur ?" with "Annuler" and "Retirer".
 import type { ComponentChildren } from "preact";
+import { Amounts } from "./Amounts";
 import { Button } from "./Button";
 import type { Navigation } from "./navigation";
 import { Dialog } from "./Surfaces";
@@ -27,12 +28,12 @@ export async function askConfirmation(nav: Navigation, o: ConfirmOptions): Promi
             {o.cancel ?? "Annuler"}
           </Button>
           <Button variant={o.filled ? "filled" : "text"} onClick={() => entry.close(true)}>
-            {o.confirm}
+            <Amounts text={o.confirm} />
           </Button>
         </>
       }
     >
-      {o.text}
+      {typeof o.text === "string" ? <Amounts text={o.text} /> : o.text}
     </Dialog>
   ));
   return answer === true;

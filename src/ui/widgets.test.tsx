@@ -6,6 +6,7 @@ import { Button } from "./Button";
 import { Checkbox, ChoiceChips, RadioGroup, Segmented } from "./Choice";
 import { createUi } from "./context";
 import { TransientMessages } from "./messages";
+import { Amounts } from "./Amounts";
 import { NavigationProvider } from "./NavigationProvider";
 import { digitsOnly, TextField, type TextFieldProps } from "./TextField";
 import { limitText } from "./textLimit";
@@ -250,5 +251,16 @@ describe("transient messages", () => {
     const status = await screen.findByRole("status");
     expect(status.textContent).toBe(text);
     expect([...status.querySelectorAll(".km-nowrap")].map((n) => n.textContent)).toEqual(["1 000 Ar"]);
+  });
+
+  it.each([
+    ["Quitter · − 1 200 Ar", ["− 1 200 Ar"]],
+    ["Mise 1000 Ar · gain 500 Ar", ["1000 Ar", "500 Ar"]],
+    ["Reste en jeu : mise 500 + pari 7 cartes 1 000.", ["1 000"]],
+    ["+ 12 345 Ar et 3 cartes (12 s)", ["+ 12 345 Ar"]],
+  ])("keeps the amounts of %j whole", (text, whole) => {
+    const { container } = render(<Amounts text={text} />);
+    expect(container.textContent).toBe(text);
+    expect([...container.querySelectorAll(".km-nowrap")].map((n) => n.textContent)).toEqual(whole);
   });
 });

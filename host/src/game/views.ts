@@ -1,7 +1,9 @@
 // What each player may see. Every byte about a round that leaves the host is built here:
 // a player gets their own hand, the others only as counts and discards, and the seed
 // only once the round is over.
+import { faceCode } from "./cards";
 import { missesLeft } from "./deadlines";
+import { SHUFFLE_RECIPE } from "./fairness";
 import { carryOver, mainInPlay, mainPot, settleRound, type CarryOver, type PotSummary } from "./settlement";
 import type { Card, DiscardEntry, MeldGroup, PlayerId, RoundState, SideBetKey } from "./types";
 
@@ -70,6 +72,10 @@ export interface FairView {
   dealerId: string;
   /** e.g. "u_7". */
   cutterId: string;
+  /** The recipe the deal came from, e.g. "km-shuffle-v1"; absent for a stacked test deck. */
+  recipe?: string;
+  /** Once finished: the stock left, top card first, as codes, e.g. ["H12", "S1"] (the turned-up card last while it lies there). */
+  stock?: string[];
 }
 
 export interface SideBetView {
@@ -85,6 +91,8 @@ export interface SideBetView {
   byDefault: boolean;
   /** Sequence number of the move that decided the bet, 0 while open. */
   seq: number;
+  /** The bet's whole pot, what its winner receives: every stake in it, those of players gone included, e.g. 2000. */
+  pot: number;
 }
 
 /** The "state" object of a "state" message, for one player. */
@@ -163,6 +171,9 @@ function fairView(state: RoundState): FairView {
     shuffles: f.shuffles,
     dealerId: f.dealerId,
     cutterId: f.cutterId,
+    // A deal made by shuffling came from the published recipe; a stacked test deck did not.
+    ...(f.shuffles >= 1 ? { recipe: SHUFFLE_RECIPE } : {}),
+    ...(state.status === "finished" ? { stock: state.stock.map(faceCode) } : {}),
   };
 }
 
@@ -182,6 +193,7 @@ function sideView(state: RoundState): StateView["side"] {
       cards: bet.status === "won" && !bet.byDefault ? bet.cards.map(card) : [],
       byDefault: bet.byDefault,
       seq: bet.seq,
+      pot: bet.stake * bet.shares,
     };
   }
   return out;

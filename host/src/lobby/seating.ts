@@ -2,8 +2,7 @@
 // and leaving whatever the player is in, whatever its phase.
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { accountById } from "../store/accounts";
-import { deleteTable } from "../store/games";
-import { canAfford, closeCarry } from "../play/money";
+import { canAfford } from "../play/money";
 import type { Desk } from "../play/desk";
 import {
   humans,
@@ -14,7 +13,16 @@ import {
   type TableRecord,
   type TableSettings,
 } from "../play/records";
-import { cancelRematch, insufficientFunds, playAt, startFirstRound, tableOf, vote, watchers } from "../play/rounds";
+import {
+  cancelRematch,
+  endMatch,
+  insufficientFunds,
+  playAt,
+  startFirstRound,
+  tableOf,
+  vote,
+  watchers,
+} from "../play/rounds";
 import { chatView, tableSummary } from "../play/views";
 import { toHex } from "../game/rng";
 import { secureRng } from "../game";
@@ -228,20 +236,7 @@ export function leaveContinuation(desk: Desk, table: TableRecord, userId: number
     return;
   }
   // Not enough players for another round: what was carried goes to whoever stayed.
-  const { ctx } = desk;
-  const round = table.round;
-  let paid: number[] = [];
-  // Paying out and forgetting the table go together: a restart must not start the next round.
-  ctx.db.transaction(() => {
-    if (round) paid = closeCarry(ctx.db, round, stayers, ctx.now());
-    deleteTable(ctx.db, table.id);
-  })();
-  for (const u of paid) ctx.notifyWallet(u);
-  for (const u of watchers(table)) {
-    desk.refuse(u, "match_over", "Tes adversaires sont partis : ce qui restait en jeu est pour toi.");
-  }
-  desk.drop(table);
-  desk.lobbyChanged();
+  endMatch(desk, table, stayers);
 }
 
 export function createTable(

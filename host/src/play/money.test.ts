@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../testkit";
 import { moneyFigures } from "../store/games";
-import { bothBetsHand, gameService, jokerCloseHand, signIn, twoPlayerDeck, until, type SignedIn } from "./testPlayers";
+import {
+  bothBetsHand,
+  connect,
+  gameService,
+  jokerCloseHand,
+  signIn,
+  twoPlayerDeck,
+  until,
+  type SignedIn,
+} from "./testPlayers";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -23,6 +32,8 @@ type Snap = {
   you: { canClose: boolean };
   side: Record<string, { status: string; winnerId: string | null }>;
 };
+/** The vote after bothBetsHand's close: its result panel is up 3.73 s after the scene opens, then 20 s. */
+const VOTE_MS = 3730 + 20_000;
 const pool = { type: "auto_join", mode: "naturel", stake: 500, size: 2, turnMin: 5, side7: 500, side10: 500 };
 
 /** Two players meet in the staked pool, get ready, and the game starts from the stacked deck. */
@@ -68,7 +79,7 @@ describe("staked games", () => {
       winner: first.id,
       pot: { total: 1000, commission: 50, net: 950 },
       reason: null,
-      rematch: { deadline: host.ctx.now() + 20_000, serverTime: host.ctx.now() },
+      rematch: { deadline: host.ctx.now() + VOTE_MS, serverTime: host.ctx.now() },
     });
     expect(await first.socket.next("wallet")).toEqual({ type: "wallet", balance: 3500 + 950 + 1000 + 1000 });
     const last = (await other.socket.next("state")).state as Snap;
@@ -143,7 +154,7 @@ describe("staked games", () => {
     [
       "the deadline",
       () => {
-        host.advance(20_000);
+        host.advance(VOTE_MS);
         gameService(host).poke();
       },
     ],
@@ -181,15 +192,55 @@ describe("staked games", () => {
   it("gives what was carried to the player who stays when the other walks away during the countdown", async () => {
     const { a, b, first, other } = await stakedPair(jokerCloseHand);
     await closeAtOnce(first);
-    await a.socket.next("game_over");
+    const over = await a.socket.next("game_over");
     await b.socket.next("game_over");
     await first.socket.next("wallet");
     other.socket.send({ type: "rematch", yes: false });
     expect(await first.socket.next("cont_left")).toEqual({ type: "cont_left", name: other.username });
     expect(await first.socket.next("wallet")).toEqual({ type: "wallet", balance: 3500 + 950 + 2000 });
-    expect(await first.socket.next("error")).toMatchObject({ code: "match_over" });
+    // The match ends with the round's result again, without a next round, saying what was received.
+    const ended = await first.socket.next("game_over");
+    expect(ended).toMatchObject({
+      gameId: over.gameId,
+      winner: first.id,
+      message: "Tes adversaires sont partis : ce qui restait en jeu (2 000 Ar) est pour toi.",
+    });
+    expect(ended).not.toHaveProperty("cont");
+    expect(ended).not.toHaveProperty("rematch");
+    expect(first.socket.pending.filter((m) => m.type === "error")).toEqual([]);
+    // The player who left hears nothing more of that match.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(other.socket.pending.filter((m) => m.type === "game_over" || m.type === "error")).toEqual([]);
     expectMoneyAddsUp();
     a.socket.close();
     b.socket.close();
+  });
+
+  it("tells the player who stays but was offline when the other walked away, once back", async () => {
+    const { a, b, first, other } = await stakedPair(jokerCloseHand);
+    await closeAtOnce(first);
+    const over = await first.socket.next("game_over");
+    first.socket.close();
+    await until(other.socket, "game_over", () => true);
+    await new Promise((r) => setTimeout(r, 50));
+    other.socket.send({ type: "rematch", yes: false });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(gameService(host).seatOf.has(Number(first.id))).toBe(false);
+    const back = await connect(host, first.token, first.id, first.username);
+    back.socket.send({ type: "resync" });
+    const ended = await back.socket.next("game_over");
+    expect(ended).toMatchObject({
+      gameId: over.gameId,
+      winner: first.id,
+      message: "Tes adversaires sont partis : ce qui restait en jeu (2 000 Ar) est pour toi.",
+    });
+    expect(ended).not.toHaveProperty("cont");
+    // Told once: a later resync has nothing more to say of that match.
+    back.socket.send({ type: "resync" });
+    await back.socket.next("queue_left");
+    await new Promise((r) => setTimeout(r, 100));
+    expect(back.socket.pending.filter((m) => m.type === "game_over")).toEqual([]);
+    expectMoneyAddsUp();
+    for (const p of [a, b, back]) p.socket.close();
   });
 });

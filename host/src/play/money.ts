@@ -73,10 +73,31 @@ export function carriedTotal(round: RoundState): number {
 }
 
 /**
+ * What each player who stays gets of a continuation that will not be played: the main pot
+ * after the house's commission and the side-bet pots whole, shared equally (the first
+ * takes what does not divide), e.g. {"u_42": 2000}; and the house's commission on it.
+ */
+export function carryShares(round: RoundState, stayers: string[]): { shares: Record<string, number>; house: number } {
+  const shares: Record<string, number> = {};
+  if (stayers.length === 0) return { shares, house: 0 };
+  const carry = settleRound(round).carry;
+  let share = 0;
+  let house = 0;
+  if (carry?.main) {
+    const pot = mainPot(round);
+    share += pot.net;
+    house += pot.commission;
+  }
+  for (const bet of Object.values(round.side)) if (bet?.status === "void") share += bet.stake * bet.shares;
+  const each = Math.floor(share / stayers.length);
+  stayers.forEach((id, i) => (shares[id] = each + (i === 0 ? share - each * stayers.length : 0)));
+  return { shares, house };
+}
+
+/**
  * Closes a continuation that will not be played: the players who stay share what was
- * carried over (the main pot after the house's commission, the side-bet pots whole); when
- * nobody stays, every player of the round gets back their own stakes and what is left
- * (stakes of players gone in earlier rounds) goes to the house.
+ * carried over (carryShares); when nobody stays, every player of the round gets back
+ * their own stakes and what is left (stakes of players gone in earlier rounds) goes to the house.
  */
 export function closeCarry(db: Db, round: RoundState, stayers: string[], now: number): number[] {
   if (!markMoneyStep(db, round.gameId, "refunded", now)) return [];
@@ -90,16 +111,9 @@ export function closeCarry(db: Db, round: RoundState, stayers: string[], now: nu
   };
   let house = 0;
   if (stayers.length > 0) {
-    const carry = settleRound(round).carry;
-    let share = 0;
-    if (carry?.main) {
-      const pot = mainPot(round);
-      share += pot.net;
-      house += pot.commission;
-    }
-    for (const bet of Object.values(round.side)) if (bet?.status === "void") share += bet.stake * bet.shares;
-    const each = Math.floor(share / stayers.length);
-    stayers.forEach((id, i) => pay(id, each + (i === 0 ? share - each * stayers.length : 0), "win"));
+    const split = carryShares(round, stayers);
+    for (const id of stayers) pay(id, split.shares[id] ?? 0, "win");
+    house += split.house;
   } else {
     let given = 0;
     for (const [id, amount] of Object.entries(refunds(round))) {

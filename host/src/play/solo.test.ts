@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealLengthMs as appDealLengthMs } from "../../../src/table/flights/deal";
-import { dealLengthMs } from "../game";
+import { revealSchedule } from "../../../src/graphics/reveal/revealTimeline";
+import { dealLengthMs, resultsShownAfterMs, revealLengthMs } from "../game";
 import { startTestHost, type TestHost } from "../testkit";
 import { gameService, playToEnd, signIn } from "./testPlayers";
 
@@ -85,5 +86,28 @@ describe("the deal the players watch", () => {
   it("deals with the same figures the app animates", () => {
     for (const seats of [2, 3, 4]) expect(dealLengthMs(seats)).toBe(appDealLengthMs(seats));
     expect([dealLengthMs(2), dealLengthMs(4)]).toEqual([7090, 10210]);
+  });
+});
+
+describe("the result panel the players wait for", () => {
+  const group = (n: number) => ({
+    role: "groupe" as const,
+    type: "set" as const,
+    cards: Array.from({ length: n }, () => card),
+  });
+  const card = { id: "x" as never, rank: 1, suit: "H" as const };
+  it.each([
+    ["a carré and three tris", [group(4), group(3), group(3), group(3)]],
+    ["six groups of five", Array.from({ length: 7 }, () => group(5))],
+    ["no hand at all", []],
+  ])("is up when the app's scene shows it, for %s", (_name, groups) => {
+    const app = revealSchedule(groups, groups.length > 0);
+    expect(revealLengthMs(groups)).toBe(Math.round((app.resultStart + 0.5) * 1000));
+  });
+
+  it("holds the vote for the scene only when someone won", () => {
+    expect(revealLengthMs([group(4), group(3), group(3), group(3)])).toBe(3730);
+    expect(resultsShownAfterMs({ winner: null, winningHand: null })).toBe(0);
+    expect(resultsShownAfterMs({ winner: "u1" as never, winningHand: null })).toBe(1550);
   });
 });

@@ -10,7 +10,7 @@ import { currentCardBack } from "../cardBacks";
 import { useFrameLoop, useMotion } from "../timeline";
 import { useBoxSize } from "../useBoxSize";
 import { makeConfetti } from "./confetti";
-import { ResultContent, TitleContent } from "./RevealPanels";
+import { ResultContent, TitleContent, resultPanelExtra } from "./RevealPanels";
 import { CREAM, MOVING, abs, applyRevealFrame } from "./revealDom";
 import type { WinningHandRevealProps } from "./revealProps";
 import { CANVAS, GLOW_SECONDS, REVEAL_SECONDS, closingGlow, revealFrame, revealSchedule } from "./revealTimeline";
@@ -73,8 +73,20 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
   );
   const resultInner = useMemo(
     () => <ResultContent {...props} />,
-    [won, props.amountWon, props.stake, props.tag, props.sentence, props.footer, props.actions],
+    [
+      won,
+      props.amountWon,
+      props.stake,
+      props.tag,
+      props.money,
+      props.sentence,
+      props.footer,
+      props.footerNote,
+      props.actions,
+    ],
   );
+  // A money line or a footer's note makes the result panel taller, and the hand panel above it shorter.
+  const extra = resultPanelExtra(props);
   const meldLabelsView = schedule.melds.map((m) => meldLabels(m));
   const closing = schedule.closingStart !== null;
 
@@ -139,7 +151,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
             ref={reg("panel")}
             style={abs(10, 134, {
               width: "370px",
-              height: "468px",
+              height: `${468 - extra}px`,
               borderRadius: "22px",
               background: "rgba(252,249,242,0.95)",
               boxShadow: `0 12px 30px rgba(0,0,0,${97 / 255})`,
@@ -268,9 +280,9 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
             onClick={(e) => {
               if (tRef.current < 0.5) e.stopPropagation();
             }}
-            style={abs(0, 616, {
+            style={abs(0, 616 - extra, {
               width: "390px",
-              height: "228px",
+              height: `${228 + extra}px`,
               background: CREAM,
               borderRadius: "26px 26px 0 0",
               boxShadow: `0 -10px 30px rgba(0,0,0,${97 / 255})`,

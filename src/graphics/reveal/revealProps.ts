@@ -4,6 +4,16 @@ import type { Card, RoundJoker } from "../../model/cards";
 import type { MeldGroup } from "../../model/snapshot";
 import type { Motion } from "../../platform/types";
 
+/** Whole Ariary the player received and lost in the round, and each amount in words. */
+export interface RevealMoney {
+  /** e.g. 2000. */
+  received: number;
+  /** e.g. 0. */
+  lost: number;
+  /** e.g. "7 cartes + 1 000 Ar · 10 cartes + 1 000 Ar". */
+  breakdown: string;
+}
+
 export interface WinningHandRevealProps {
   /** The player is the winner. */
   won: boolean;
@@ -16,6 +26,11 @@ export interface WinningHandRevealProps {
   stake: number;
   /** Replaces the amount of the result panel, e.g. "Paris seulement". */
   tag?: string | null;
+  /**
+   * The player's money when side bets moved some: the panel's result is what was received
+   * (else what was lost), and a line under it says each amount; the panel grows by that line.
+   */
+  money?: RevealMoney | null;
   /** After the amount in the title block, e.g. "Naturel · 2 joueurs". */
   modeLabel: string;
   melds: readonly MeldGroup[];
@@ -23,6 +38,8 @@ export interface WinningHandRevealProps {
   joker: RoundJoker | null;
   sentence: string;
   footer: string;
+  /** A second line under the footer, in green, or in red when a warning; the panel grows by it. */
+  footerNote?: { text: string; warning: boolean } | null;
   /** Run by the back gesture and the close button when given. */
   backAction?: () => void;
   /** Closes the scene with the answer "quit" when there is no back action. */

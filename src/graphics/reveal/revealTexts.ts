@@ -25,10 +25,19 @@ export function titleAmount(amountWon: number): { amount: string | null; prefix:
 }
 
 /** The result shown across from "Ta manche". */
-export function roundResult(input: { won: boolean; amountWon: number; stake: number; tag?: string | null }): {
+export function roundResult(input: {
+  won: boolean;
+  amountWon: number;
+  stake: number;
+  tag?: string | null;
+  money?: { received: number; lost: number } | null;
+}): {
   text: string;
   colour: string;
 } {
+  const money = input.money ?? null;
+  if (money !== null && money.received > 0) return { text: `+ ${formatAmount(money.received)} Ar`, colour: GREEN };
+  if (money !== null && money.lost > 0) return { text: `\u2212 ${formatAmount(money.lost)} Ar`, colour: RED };
   if (input.tag != null && input.tag !== "") return { text: input.tag, colour: MUTED };
   if (input.won)
     return { text: input.amountWon < 1 ? "Bravo !" : `+ ${formatAmount(input.amountWon)} Ar`, colour: GREEN };

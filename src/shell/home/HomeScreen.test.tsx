@@ -98,6 +98,30 @@ describe("balance", () => {
     expect(reads()).toBe(before + 1);
   });
 
+  it("acts on every new push, even one of the same figure as an earlier push", async () => {
+    let server = 500;
+    const t = await home({ host: host(() => server) });
+    connect(t);
+    await settle();
+    server = 6000; // a deposit confirmed
+    push(t, { type: "wallet", balance: 6000 });
+    await settle();
+    // A withdrawal while the channel is down: its push never arrives, the reconnection reads 5 000.
+    t.platform.sockets.at(-1)!.drop();
+    server = 5000;
+    t.platform.clock.advance(1000);
+    const socket = t.platform.sockets.at(-1)!;
+    socket.open();
+    socket.receive(JSON.stringify({ type: "auth_ok", user: { id: "7", username: "Rivo_34" } }));
+    await settle();
+    expect(screen.getByTestId("balance").textContent).toBe("5 000");
+    // The operator fails the withdrawal and gives the money back: pushed at 6 000 again.
+    server = 6000;
+    push(t, { type: "wallet", balance: 6000 });
+    await settle();
+    expect(screen.getByTestId("balance").textContent).toBe("6 000");
+  });
+
   it("keeps the old balance when the read fails", async () => {
     let fail = false;
     const t = await home({ host: (req) => (fail ? jsonResponse(500, {}) : host(800)(req)) });
@@ -345,7 +369,7 @@ it("opens the profile and reads the wallet again when it closes", async () => {
 it("opens the rules", async () => {
   await home();
   fireEvent.click(screen.getByText("Règles du Korandy Mevana"));
-  await settle();
-  expect(screen.getByText("RÈGLES DU KORANDY MEVANA")).toBeTruthy();
+  // The page's code is fetched on demand.
+  expect(await screen.findByText("RÈGLES DU KORANDY MEVANA")).toBeTruthy();
   expect(screen.getByText("Jeu équitable")).toBeTruthy();
 });

@@ -45,8 +45,11 @@ export class HomeFlow extends Observable {
   tableOpen = false;
 
   readonly #s: HomeServices;
-  /** The pushed balance already acted on, e.g. 2000; a push is taken once, not at every later change. */
-  #lastPushed: number | null = null;
+  /**
+   * The host's "wallet" messages already acted on, counted by RealtimeSession, e.g. 3: each push is
+   * taken once, not at every later change, and a new one counts even at an earlier push's figure.
+   */
+  #pushesSeen = 0;
   /** The connection was live at the last change, e.g. true; a new live connection reads the wallet. */
   #connected = false;
   #attached = false;
@@ -64,7 +67,7 @@ export class HomeFlow extends Observable {
     this.#attached = true;
     this.#unsubscribe = this.#s.realtime.subscribe(() => this.#realtimeChanged());
     // A balance pushed before this screen existed is older than the read below.
-    this.#lastPushed = this.#s.realtime.balance;
+    this.#pushesSeen = this.#s.realtime.walletPushes;
     this.#connected = this.#s.realtime.status === "connected";
     void this.refreshBalance();
     void this.checkVersion();
@@ -151,9 +154,9 @@ export class HomeFlow extends Observable {
     // Only a new push counts: once the wallet read has replaced it, the same stale
     // value must not come back (and cost a read) at every later change of the session.
     const pushed = realtime.balance;
-    if (pushed !== null && pushed !== this.#lastPushed) {
-      this.#lastPushed = pushed;
-      if (pushed !== account.balance) {
+    if (realtime.walletPushes !== this.#pushesSeen) {
+      this.#pushesSeen = realtime.walletPushes;
+      if (pushed !== null && pushed !== account.balance) {
         account.setBalance(pushed);
         if (!reconnected) void this.refreshBalance();
       }

@@ -36,7 +36,7 @@ export function TablePiles(p: TablePilesProps) {
           </svg>
           <div>
             <div class="km-pot-caption">CAGNOTTE</div>
-            <div class="km-pot-amount">{formatAmount(p.gain)} Ar</div>
+            <div class="km-pot-amount km-nowrap">{formatAmount(p.gain)} Ar</div>
           </div>
         </div>
       )}

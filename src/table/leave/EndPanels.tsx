@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { Continuation } from "../../model/result";
 import type { Clock } from "../../platform/types";
 import type { RealtimeSession } from "../../realtime/session";
+import { Amounts } from "../../ui/Amounts";
 import { Button } from "../../ui/Button";
 import { useObserved } from "../../ui/observable";
 import type { ResultsAnswer } from "../results/resultRules";
@@ -30,17 +31,19 @@ export function ContinuationPanel({ session, continuation, hold, clock, onAnswer
   return (
     <div class="km-end-panel" data-testid="continuation-panel">
       <p class={`km-end-text${hold.value ? " km-end-accent" : ""}`}>
-        {t.text}
+        <Amounts text={t.text} />
         {t.leaver !== null && (
           <>
             <br />
-            <span class="km-end-leaver">{t.leaver}</span>
+            <span class="km-end-leaver">
+              <Amounts text={t.leaver} />
+            </span>
           </>
         )}
       </p>
       <div class="km-end-buttons">
         <Button variant="outlined" onClick={() => hold.set(!hold.value)}>
-          {t.first}
+          <Amounts text={t.first} />
         </Button>
         {hold.value ? (
           <Button

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { snapshotJson } from "../../realtime/testkit";
-import { renderInApp, sent, tableRigPerTest, type TableRig } from "../waiting/testRig";
+import { renderInApp, sent, tableRigPerTest, type TableRig, whole } from "../waiting/testRig";
 import { runLeaveFlow } from "./runLeaveFlow";
 
 const rig = tableRigPerTest();
@@ -36,7 +36,7 @@ describe("leave flow", () => {
     await screen.findByText("Quitter la partie ?");
     expect(
       screen.getByText(
-        "Tu perds ce qui est encore en jeu pour toi : 1 200 Ar. Les autres joueurs se partagent la manche.",
+        whole("Tu perds ce qui est encore en jeu pour toi : 1 200 Ar. Les autres joueurs se partagent la manche."),
       ),
     ).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Rester" }));

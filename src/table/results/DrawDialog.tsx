@@ -5,12 +5,29 @@ import { CardStrip } from "../../graphics/CardStrip";
 import { useBackHandler } from "../../ui/context";
 import { CheckIcon } from "../../ui/icons";
 import { Dialog } from "../../ui/Surfaces";
-import { type ResultValues, dialogSentences, dialogTitle, meldLabel, verdictLine } from "./resultRules";
+import { Amounts } from "../../ui/Amounts";
+import {
+  type ResultValues,
+  dealLine,
+  dialogSentences,
+  dialogTitle,
+  meldLabel,
+  moneyBreakdown,
+  verdictLine,
+} from "./resultRules";
 
-export function DrawDialog({ values: v, children }: { values: ResultValues; children: ComponentChildren }) {
+export interface DrawDialogProps {
+  values: ResultValues;
+  /** The match is still to go on (false once the host has ended it). */
+  continuing: () => boolean;
+  children: ComponentChildren;
+}
+
+export function DrawDialog({ values: v, continuing, children }: DrawDialogProps) {
   // Back closes the dialog (no answer) except while a continued match counts down.
-  useBackHandler(() => v.continuation);
+  useBackHandler(() => continuing());
   const verdict = verdictLine(v.verdict);
+  const deal = dealLine(v.deal);
   return (
     // Covers the scrim: a tap outside the card does not close the dialog.
     <div class="km-results-catcher">
@@ -21,6 +38,11 @@ export function DrawDialog({ values: v, children }: { values: ResultValues; chil
               {s}
             </p>
           ))}
+          {v.money.length > 0 && (
+            <p class="km-results-line km-results-money" data-testid="round-money">
+              <Amounts text={`Ta manche : ${moneyBreakdown(v.money)}`} />
+            </p>
+          )}
           {v.melds.map((m, i) => (
             <div key={i} class="km-results-meld">
               <div class="km-results-meld-label">{meldLabel(m)}</div>
@@ -34,6 +56,15 @@ export function DrawDialog({ values: v, children }: { values: ResultValues; chil
                 {v.verdict === "verified" ? <CheckIcon size={18} /> : <WarningIcon />}
                 <span>{verdict}</span>
               </p>
+              {deal !== null && (
+                <p
+                  class={`km-results-verdict km-results-${v.deal?.failed == null ? "verified" : "mismatch"}`}
+                  data-testid="deal-check"
+                >
+                  {v.deal?.failed == null ? <CheckIcon size={18} /> : <WarningIcon />}
+                  <span>{deal}</span>
+                </p>
+              )}
             </>
           )}
         </Dialog>

@@ -2,21 +2,30 @@
 // the plain dialog otherwise, both with the same action area; then acts on
 // the answer (stay, play again, or leave the table).
 import "./results.css";
+import type { ComponentChildren } from "preact";
 import { WinningHandReveal } from "../../graphics/reveal/WinningHandReveal";
+import { type DealCheck, checkDeal } from "../../model/dealCheck";
 import { type RoundResult, fairnessStatus } from "../../model/result";
+import type { DealWitness } from "../../model/dealWitness";
+import type { GameSnapshot } from "../../model/snapshot";
 import type { Clock, Digest, Motion } from "../../platform/types";
 import type { RealtimeSession } from "../../realtime/session";
 import type { Navigation } from "../../ui/navigation";
+import { useObserved } from "../../ui/observable";
 import type { ContinuationHold } from "../leave/ContinuationHold";
 import { DrawDialog } from "./DrawDialog";
 import { ResultActions } from "./ResultActions";
 import {
   type ResultValues,
   type ResultsAnswer,
+  continuationEnded,
+  liveResult,
   resultSentence,
   resultValues,
+  dealNote,
   revealFooter,
   revealTag,
+  roundMoney,
 } from "./resultRules";
 
 /** What the presenter needs of the app. */
@@ -72,15 +81,30 @@ export function presentResults(app: ResultsApp, screen: ResultsScreen): ResultsV
   screen.hold.set(false);
   const game = session.game;
   const myId = session.myId;
+  const seen = session.dealSeen?.gameId === result.gameId ? session.dealSeen : null;
   const run = async (): Promise<ResultsAnswer | null> => {
     const verdict = await fairnessStatus(result, game, app.platform.digest).catch(() => null);
-    const values = resultValues(result, game, myId, verdict);
+    const deal = verdict === "verified" ? await replayedDeal(result, game, seen, myId, app.platform.digest) : null;
+    const values = resultValues(result, game, myId, verdict, deal);
     const answer = early ?? (await openView(app, screen, result, values, (close) => (closeEntry = close)));
     open = false;
     if (screen.shown()) act(session, answer, screen);
     return answer;
   };
   return { ...view, done: run() };
+}
+
+/** The deal replayed from the seed and compared with what the player saw; null when it cannot be. */
+function replayedDeal(
+  result: RoundResult,
+  game: GameSnapshot | null,
+  seen: DealWitness | null,
+  myId: string | null,
+  digest: Digest,
+): Promise<DealCheck | null> {
+  const fair = result.fair ?? game?.fair ?? null;
+  const seats = game?.players.map((p) => p.id) ?? [];
+  return checkDeal(fair, seen, { seats, dealerId: fair?.dealerId ?? null, myId }, digest).catch(() => null);
 }
 
 function openView(
@@ -94,38 +118,77 @@ function openView(
   const actions = (answer: (a: ResultsAnswer) => void) => (
     <ResultActions session={session} result={result} hold={screen.hold} clock={app.platform.clock} onAnswer={answer} />
   );
+  // While the match is still to go on, leaving asks first; once the host has ended it, it does not.
+  const continuing = (): boolean => !continuationEnded(result, liveResult(result, session.result)) && v.continuation;
   const promise =
     v.winnerId === null
       ? app.nav.dialog<ResultsAnswer>((entry) => {
           expose((a) => entry.close(a));
-          return <DrawDialog values={v}>{actions((a) => entry.close(a))}</DrawDialog>;
+          return (
+            <DrawDialog values={v} continuing={continuing}>
+              {actions((a) => entry.close(a))}
+            </DrawDialog>
+          );
         })
       : app.nav.dialog<ResultsAnswer>((entry) => {
           expose((a) => entry.close(a));
           return (
             <div class="km-results-reveal">
-              <WinningHandReveal
-                won={v.won}
-                winnerName={v.winnerName}
-                winnerAvatar={v.winnerAvatar}
-                amountWon={v.amountWon}
-                stake={v.stake}
-                tag={revealTag(v)}
-                modeLabel={v.modeLabel}
-                melds={v.melds}
-                closingCard={v.closingCard}
-                joker={v.joker}
-                sentence={resultSentence(v)}
-                footer={revealFooter(v)}
-                backAction={v.continuation ? () => screen.hold.set(true) : undefined}
+              <LiveReveal
+                app={app}
+                result={result}
+                values={v}
+                hold={screen.hold}
                 onQuit={() => entry.close("quit")}
                 actions={actions((a) => entry.close(a))}
-                motion={app.platform.motion}
               />
             </div>
           );
         });
   return promise.then((a) => a ?? null);
+}
+
+/** The reveal of a won round; its footer and back gesture follow a match that will not go on after all. */
+function LiveReveal({
+  app,
+  result,
+  values,
+  hold,
+  onQuit,
+  actions,
+}: {
+  app: ResultsApp;
+  result: RoundResult;
+  values: ResultValues;
+  hold: ContinuationHold;
+  onQuit: () => void;
+  actions: ComponentChildren;
+}) {
+  const session = useObserved(app.realtime);
+  const ended = continuationEnded(result, liveResult(result, session.result));
+  const v = ended ? { ...values, continuation: false } : values;
+  return (
+    <WinningHandReveal
+      won={v.won}
+      winnerName={v.winnerName}
+      winnerAvatar={v.winnerAvatar}
+      amountWon={v.amountWon}
+      stake={v.stake}
+      tag={revealTag(v)}
+      money={roundMoney(v)}
+      modeLabel={v.modeLabel}
+      melds={v.melds}
+      closingCard={v.closingCard}
+      joker={v.joker}
+      sentence={resultSentence(values)}
+      footer={revealFooter(v)}
+      footerNote={dealNote(v)}
+      backAction={v.continuation ? () => hold.set(true) : undefined}
+      onQuit={onQuit}
+      actions={actions}
+      motion={app.platform.motion}
+    />
+  );
 }
 
 /** What the table screen does once the view has answered. */

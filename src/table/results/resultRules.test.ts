@@ -2,10 +2,14 @@ import { describe, expect, it } from "vitest";
 import { decodeRoundResult } from "../../model/result";
 import { decodeGameSnapshot } from "../../model/snapshot";
 import { card, snapshotJson } from "../../realtime/testkit";
+import type { DealCheck } from "../../model/dealCheck";
 import {
+  dealLine,
   dialogSentences,
   dialogTitle,
   meldLabel,
+  moneyBreakdown,
+  moneyLines,
   resultSentence,
   resultValues,
   revealFooter,
@@ -27,6 +31,67 @@ const game = (o: Record<string, unknown> = {}) =>
 const result = (o: Record<string, unknown> = {}) =>
   decodeRoundResult({ gameId: "g1", winner: "u2", pot: { total: 1000, commission: 50, net: 950 }, ...o }, 0);
 const CONT = { startsAt: 10_000, serverTime: 0, stake: 500, carry: { main: true } };
+
+describe("money of the round", () => {
+  const won = (winnerId: string, o: Record<string, unknown> = {}) => ({ stake: 500, status: "won", winnerId, ...o });
+  it.each([
+    ["the winner of the pot", "u2", {}, {}, [["Mise", 950]]],
+    ["a loser of the pot", "u1", {}, {}, [["Mise", -500]]],
+    [
+      "the winner of everything",
+      "u2",
+      { side: { seven: won("u2", { pot: 1000 }), ten: won("u2", { pot: 1000 }) } },
+      {},
+      [
+        ["Mise", 950],
+        ["7 cartes", 1000],
+        ["10 cartes", 1000],
+      ],
+    ],
+    [
+      "a loser who won a bet",
+      "u1",
+      { side: { seven: won("u1", { pot: 1000 }), ten: won("u2", { pot: 1000 }) } },
+      {},
+      [
+        ["Mise", -500],
+        ["7 cartes", 1000],
+        ["10 cartes", -500],
+      ],
+    ],
+    // A carried bet holds the stakes of players gone since: the host says its whole pot.
+    [
+      "bets only, won by default",
+      "u2",
+      { side: { ten: won("u2", { pot: 2000, byDefault: true }) } },
+      { noMain: true },
+      [["10 cartes", 2000]],
+    ],
+    ["a host that does not say the pot", "u2", { side: { seven: won("u2") } }, { noMain: true }, [["7 cartes", 1000]]],
+    ["bets still in play", "u2", { side: { seven: { stake: 500, status: "void" } } }, { noMain: true }, []],
+    ["a draw", "u1", {}, { winner: null }, []],
+    ["a cancelled round", "u1", { side: { seven: won("u1") } }, { reason: "aborted", winner: null }, []],
+    ["someone who is not at the table", "u9", {}, {}, []],
+  ])("for %s", (_c, me, g, r, lines) => {
+    const got = moneyLines(result(r), game({ stake: 500, ...g }), me);
+    expect(got.map((l) => [l.label, l.amount])).toEqual(lines);
+  });
+
+  it("is said with signs and grouped digits", () => {
+    expect(
+      moneyBreakdown([
+        { label: "Mise", amount: 950 },
+        { label: "7 cartes", amount: -1500 },
+      ]),
+    ).toBe("Mise + 950 Ar · 7 cartes \u2212 1 500 Ar");
+  });
+
+  it("puts what the winner received, bets included, in the reveal's title", () => {
+    const g = game({ stake: 500, side: { seven: won("u2", { pot: 1000 }), ten: won("u1", { pot: 1000 }) } });
+    expect(resultValues(result(), g, "u1", null).amountWon).toBe(1950);
+    expect(resultValues(result({ noMain: true, pot: null }), g, "u1", null).amountWon).toBe(1000);
+  });
+});
 
 describe("reveal sentence", () => {
   it.each([
@@ -97,6 +162,18 @@ describe("reveal values", () => {
   ] as const)("footer with %j and verdict %s", (r, verdict, footer) => {
     expect(revealFooter(resultValues(result(r), game(), "u1", verdict))).toBe(footer);
   });
+
+  const matched: DealCheck = { failed: null, hand: true, draws: 2, stock: 40 };
+  const lied: DealCheck = { failed: "draws", hand: true, draws: 2, stock: 40 };
+  it.each([
+    [matched, "verified", "Tu peux quitter à tout moment · Partie vérifiée ✓", matched],
+    [lied, "verified", "Tu peux quitter à tout moment", lied],
+    // A seed that is not the one committed to: the seed's warning says it all.
+    [lied, "mismatch", "Tu peux quitter à tout moment", null],
+  ] as const)("with the deal %j and verdict %s the footer reads %s", (deal, verdict, footer, kept) => {
+    const v = resultValues(result(), game(), "u1", verdict, deal);
+    expect([revealFooter(v), v.deal]).toEqual([footer, kept]);
+  });
 });
 
 describe("no-winner dialog", () => {
@@ -143,6 +220,18 @@ describe("no-winner dialog", () => {
     ["tri", "run", "Escalier"],
   ])("meld %s/%s reads %s", (role, type, label) => {
     expect(meldLabel({ role, type, cards: [] })).toBe(label);
+  });
+
+  it.each<[Partial<DealCheck>, string]>([
+    [{}, "Distribution rejouée ✓ : les 56 cartes vérifiées concordent."],
+    [{ hand: false, draws: 0, stock: 0 }, "Distribution rejouée ✓ : la carte vérifiée concorde."],
+    [{ hand: false, draws: 1, stock: 0 }, "Distribution rejouée ✓ : les 2 cartes vérifiées concordent."],
+    [{ failed: "hand" }, "Attention : ta main de départ ne vient pas de la graine !"],
+    [{ failed: "turnedUp" }, "Attention : la carte retournée ne vient pas de la graine !"],
+    [{ failed: "draws" }, "Attention : une carte piochée ne vient pas de la graine !"],
+    [{ failed: "stock" }, "Attention : le talon restant ne vient pas de la graine !"],
+  ])("the deal's line for %j reads %s", (check, line) => {
+    expect(dealLine({ failed: null, hand: true, draws: 2, stock: 40, ...check })).toBe(line);
   });
 
   it("the seed line follows the verdict", () => {

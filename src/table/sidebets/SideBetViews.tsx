@@ -4,6 +4,7 @@ import { CardFace } from "../../graphics/CardFace";
 import { CardStrip } from "../../graphics/CardStrip";
 import type { Card, RoundJoker } from "../../model/cards";
 import type { GameSnapshot } from "../../model/snapshot";
+import { Amounts } from "../../ui/Amounts";
 import { type SideBetKey, historyView, recentDiscards, sideBetBadges, sideBetPopup } from "./sideBetRules";
 import "./sidebets.css";
 
@@ -29,7 +30,9 @@ export function SideBetBadges({
           disabled={!b.tappable}
           onClick={() => b.tappable && onOpen(b.key)}
         >
-          <span class="km-sidebet-text">{b.text}</span>
+          <span class="km-sidebet-text">
+            <Amounts text={b.text} />
+          </span>
           <span class="km-sidebet-status">{b.status}</span>
         </button>
       ))}
@@ -76,7 +79,11 @@ export function SideBetPopup({
         <div class="km-popup-title">{v.title}</div>
         <div class="km-popup-line">{v.line}</div>
         <CardRows cards={v.cards} joker={game.joker} width={38} gap={4} />
-        {v.amount !== null && <div class={v.gain ? "km-popup-gain" : "km-popup-loss"}>{v.amount}</div>}
+        {v.amount !== null && (
+          <div class={v.gain ? "km-popup-gain" : "km-popup-loss"}>
+            <Amounts text={v.amount} />
+          </div>
+        )}
         <div class="km-overlay-hint">Touche pour fermer</div>
       </div>
     </div>

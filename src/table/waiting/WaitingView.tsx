@@ -7,6 +7,7 @@ import { AvatarView } from "../../graphics/AvatarView";
 import { askTablePassword } from "../../lobby/PasswordPrompt";
 import type { TableSummary } from "../../realtime/records";
 import { useApp } from "../../shell/context";
+import { Amounts } from "../../ui/Amounts";
 import { Button } from "../../ui/Button";
 import { askConfirmation } from "../../ui/confirm";
 import { useEntry } from "../../ui/context";
@@ -113,7 +114,7 @@ function WaitingRoom({ table, onLeave }: { table: TableSummary; onLeave: () => v
         <ul class="km-waiting-chips">
           {tableChips(table).map((c) => (
             <li key={c} class="km-waiting-chip">
-              {c}
+              <Amounts text={c} />
             </li>
           ))}
         </ul>

@@ -64,3 +64,12 @@ export function renderInApp(t: TableRig, children: ComponentChildren) {
 export function sent(t: TableRig, type: string): Record<string, unknown>[] {
   return t.rig.host.ofType(type).map(({ type: _t, ...rest }) => rest);
 }
+
+/**
+ * Matches the innermost element that holds the whole sentence, even when it is drawn in
+ * pieces (amounts kept on one line): screen.getByText(whole("Tu perds … 1 200 Ar.")).
+ */
+export function whole(text: string) {
+  return (_content: string, el: Element | null): boolean =>
+    el !== null && el.textContent === text && ![...el.children].some((c) => c.textContent === text);
+}
