@@ -8,7 +8,7 @@ let server: StaticServer;
 const shots = join(import.meta.dirname, "..", "test-results", "gallery");
 
 test.beforeAll(async () => {
-  server = await serveDir(join(import.meta.dirname, "..", "dist"));
+  server = await serveDir(join(import.meta.dirname, "..", "dist-gallery"));
 });
 test.afterAll(async () => {
   await server.close();

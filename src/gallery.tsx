@@ -26,7 +26,6 @@ import {
   type SeatSide,
 } from "./graphics";
 import { card, cards, joker } from "./graphics/testCards";
-import "./ui/theme.css";
 
 const params = new URLSearchParams(location.search);
 const JOKER = joker(7, "red");
