@@ -1,7 +1,7 @@
 // The player's own cards: a fanned row on a slight arc. A tap reports the card;
 // a horizontal drag moves it, previewing the new order, and reports the move.
 import { type RefObject, createRef } from "preact";
-import { memo } from "preact/compat";
+import { memo } from "../ui/memo";
 import type { Motion } from "../platform/types";
 import { useRef, useState } from "preact/hooks";
 import { type Card, type CardId, type RoundJoker, shortLabel } from "../model/cards";

@@ -2,6 +2,7 @@
 // the finger (with resistance), and a release past the threshold runs onRefresh
 // while a spinner shows.
 import "./widgets.css";
+import "./PullToRefresh.css";
 import type { ComponentChildren } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import { NavigationContext } from "./context";
