@@ -4,9 +4,9 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { uniquePhone, uniqueUsername, type TestHost } from "./host";
-import { homeScreen, openApp, signIn, signInToHome } from "./journey";
+import { homeScreen, openApp, signIn, signInToHome, screenShot } from "./journey";
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/gates-${name}.png`, fullPage: true });
+const shot = (page: Page, name: string) => screenShot(page, `gates-${name}`, { fullPage: true });
 
 /** The last code or temporary password the host "sent" by SMS to this number. */
 async function lastSms(host: TestHost, phone: string): Promise<string> {

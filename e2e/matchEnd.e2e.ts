@@ -6,13 +6,13 @@ import type { Page } from "@playwright/test";
 import { planDeck } from "../host/src/game/cards";
 import { expect } from "./fixtures";
 import type { TestHost } from "./host";
-import { signInToHome } from "./journey";
+import { signInToHome, screenShot } from "./journey";
 import { test } from "./twoPhones";
 
 // Time to read the continuation panel before the next round starts.
 test.use({ hostEnv: { CONTINUE_SECONDS: "12" } });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/match-${name}.png` });
+const shot = (page: Page, name: string) => screenShot(page, `match-${name}`);
 
 /** Closes at once with a joker (a red 8) in its carré: neither side bet is won, so both carry on. */
 const JOKER_CLOSE = "H1 H2 H3 D8 S5 S6 S7 C9 D9 S9 D11 D12 D13";

@@ -4,12 +4,12 @@
 import type { Page } from "@playwright/test";
 import { planDeck } from "../host/src/game/cards";
 import { expect, test } from "./fixtures";
-import { signInToHome } from "./journey";
+import { signInToHome, screenShot } from "./journey";
 
 // Time enough per decision for a journey that takes screenshots.
 test.use({ hostEnv: { SOLO_TURN_SECONDS: "40" } });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/solo-${name}.png` });
+const shot = (page: Page, name: string) => screenShot(page, `solo-${name}`);
 
 /** The one way this journey enters a game: the solo set-up of the home screen, two players. */
 async function enterSoloGame(page: Page): Promise<void> {

@@ -9,10 +9,10 @@ import type { Page } from "@playwright/test";
 import { WebSocket } from "ws";
 import { expect } from "./fixtures";
 import type { TestHost, TestPlayer } from "./host";
-import { signInToHome } from "./journey";
+import { signInToHome, screenShot } from "./journey";
 import { createTable, joinTable, test } from "./twoPhones";
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/table-${name}.png` });
+const shot = (page: Page, name: string) => screenShot(page, `table-${name}`);
 
 // Short decisions: a round nobody plays ends on time within seconds.
 test.use({ hostEnv: { TURN_SECONDS: "8" } });

@@ -3,10 +3,10 @@
 // player the host removed is offered no way back in from the lobby.
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
-import { signInToHome } from "./journey";
+import { signInToHome, screenShot } from "./journey";
 import { createTable, openFriendlyLobby, test } from "./twoPhones";
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/entry-${name}.png` });
+const shot = (page: Page, name: string) => screenShot(page, `entry-${name}`);
 
 async function typePassword(page: Page, password: string): Promise<void> {
   const prompt = page.getByRole("dialog", { name: "Partie privée" });

@@ -3,13 +3,14 @@
 // the flights, the messages), the jokers show in the fan, and the discard pile waits
 // for the card flying to it.
 import type { Page } from "@playwright/test";
+import { screenShot } from "./journey";
 import { expect, test } from "./fixtures";
 import { dealt, startSolo } from "./soloTable";
 
 // Time enough per decision for a journey that looks at every state.
 test.use({ hostEnv: { SOLO_TURN_SECONDS: "40" } });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/feel-${name}.png` });
+const shot = (page: Page, name: string) => screenShot(page, `feel-${name}`);
 
 /** Every frame the app's socket receives, with the page's clock, and when the hand showed after the deal. */
 async function recordTimes(page: Page): Promise<void> {

@@ -3,7 +3,7 @@
 // badge in the bottom-right corner, and a second ★ under the corner index, on the
 // strip that stays visible when cards overlap (the hand's fan, card strips).
 import { useState } from "preact/hooks";
-import { type Card, type RoundJoker, imageAsset, isJoker, isRed, shortLabel } from "../model/cards";
+import { type Card, type RoundJoker, imageAsset, isJoker, isRed, shortLabel, spokenCard } from "../model/cards";
 
 export const CARD_RATIO = 1.42;
 export const BRAND_RED = "#D0231C";
@@ -81,7 +81,7 @@ export function CardFace({
     <div
       class="km-card-face"
       role="img"
-      aria-label={label}
+      aria-label={spokenCard(card, joker)}
       data-selected={selected ? "" : undefined}
       data-marked={marked ? "" : undefined}
       style={{

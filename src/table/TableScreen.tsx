@@ -28,6 +28,7 @@ export function TableScreen() {
       clock: app.platform.clock,
       motion: app.platform.motion,
       messages: app.messages,
+      announcer: app.announcer,
       presentResults: (hold) => presentResults(app, { hold, shown, close }),
       close,
     });

@@ -1,5 +1,7 @@
 // The one place transient messages appear: above the bottom edge (or above the
-// bottom bar of the screen on top, when it has one), over everything.
+// bottom bar of the screen on top, when it has one), over everything. Screen readers
+// hear each message through the live region (the messages tell the announcer), so
+// the drawn copy is hidden from them.
 import { Amounts } from "./Amounts";
 import { useObserved } from "./observable";
 import type { TransientMessages } from "./messages";
@@ -15,12 +17,7 @@ export function MessageHost({ messages, top, animate }: MessageHostProps) {
   const { current } = useObserved(messages);
   const lift = messages.liftFor(top);
   return (
-    <div
-      class="km-message-host"
-      role="status"
-      aria-live="polite"
-      style={lift > 0 ? { bottom: `${lift}px` } : undefined}
-    >
+    <div class="km-message-host" aria-hidden="true" style={lift > 0 ? { bottom: `${lift}px` } : undefined}>
       {current && (
         <div key={current.id} class={`km-message${animate ? " km-in" : ""}`}>
           <Amounts text={current.text} />

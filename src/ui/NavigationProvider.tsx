@@ -1,7 +1,8 @@
 // Draws the root screen, then every open page, dialog and sheet above it, then
-// the transient message host on top of everything.
+// the transient message host on top of everything, and the screen reader's live region.
 import type { ComponentChildren } from "preact";
-import { EntryContext, MessagesContext, NavigationContext, type Ui } from "./context";
+import { AnnouncerContext, EntryContext, MessagesContext, NavigationContext, type Ui } from "./context";
+import { LiveRegion } from "./LiveRegion";
 import { MessageHost } from "./MessageHost";
 import type { Layer } from "./navigation";
 import { useObserved } from "./observable";
@@ -15,17 +16,20 @@ export function NavigationProvider({ ui, children }: { ui: Ui; children: Compone
   return (
     <NavigationContext.Provider value={ui.navigation}>
       <MessagesContext.Provider value={ui.messages}>
-        <div
-          class={`km-root${nav.rootUnderPage ? " km-under-page" : ""}`}
-          inert={covered}
-          aria-hidden={covered ? "true" : undefined}
-        >
-          {children}
-        </div>
-        {nav.layers.map((layer) => (
-          <LayerView key={layer.id} layer={layer} animate={animate} />
-        ))}
-        <MessageHost messages={ui.messages} top={top} animate={animate} />
+        <AnnouncerContext.Provider value={ui.announcer}>
+          <div
+            class={`km-root${nav.rootUnderPage ? " km-under-page" : ""}`}
+            inert={covered}
+            aria-hidden={covered ? "true" : undefined}
+          >
+            {children}
+          </div>
+          {nav.layers.map((layer) => (
+            <LayerView key={layer.id} layer={layer} animate={animate} />
+          ))}
+          <MessageHost messages={ui.messages} top={top} animate={animate} />
+          <LiveRegion announcer={ui.announcer} />
+        </AnnouncerContext.Provider>
       </MessagesContext.Provider>
     </NavigationContext.Provider>
   );

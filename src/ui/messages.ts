@@ -2,6 +2,7 @@
 // time; a new one replaces the one on screen. A screen with a bar of its own at the
 // bottom (the game table's action bar) raises them above it while it is on top.
 import type { Cancel, Clock } from "../platform/types";
+import type { Announcer } from "./announcer";
 import { Observable } from "./observable";
 
 export interface ShownMessage {
@@ -21,7 +22,11 @@ export class TransientMessages extends Observable {
   /** Bottom offsets asked by screens, by the entry they are drawn in (null: the root screen), e.g. 112. */
   #lifts = new Map<object | null, number>();
 
-  constructor(private readonly clock: Clock) {
+  /** Every message shown is also said by the screen reader, once, through `announcer`. */
+  constructor(
+    private readonly clock: Clock,
+    private readonly announcer: Announcer | null = null,
+  ) {
     super();
   }
 
@@ -30,11 +35,15 @@ export class TransientMessages extends Observable {
     return this.#current;
   }
 
-  /** Shows text for ms milliseconds, removing the one on screen. */
-  show(text: string, ms: number): void {
+  /**
+   * Shows text for ms milliseconds, removing the one on screen. A screen reader says
+   * `spoken`, the same text unless the drawn one has signs a listener would not follow (9♣).
+   */
+  show(text: string, ms: number, spoken: string = text): void {
     this.#cancel?.();
     const shown = { id: this.#nextId++, text };
     this.#current = shown;
+    this.announcer?.say(spoken, `message:${shown.id}`);
     this.#cancel = this.clock.setTimeout(() => {
       if (this.#current === shown) this.clear();
     }, ms);

@@ -231,26 +231,33 @@ describe("transient messages", () => {
     expect(messages.current).toBeNull();
   });
 
-  it("the host draws the message over the open pages", async () => {
+  it("the host draws the message over the open pages; the live region says it once", async () => {
     const clock = new FakeClock();
     const ui = createUi({ history: new FakeHistory(), motion: new FakeMotion(true), clock });
-    render(<NavigationProvider ui={ui}>racine</NavigationProvider>);
+    const { container } = render(<NavigationProvider ui={ui}>racine</NavigationProvider>);
     void ui.navigation.push(() => "page");
-    ui.messages.show("Connexion perdue, reconnexion en cours…", 3000);
-    expect((await screen.findByRole("status")).textContent).toBe("Connexion perdue, reconnexion en cours…");
+    const text = "Connexion perdue, reconnexion en cours…";
+    ui.messages.show(text, 3000);
+    await screen.findByText("page");
+    expect(container.querySelector(".km-message")?.textContent).toBe(text);
+    // The drawn copy is hidden from screen readers: the region alone speaks.
+    expect(container.querySelector(".km-message-host")?.getAttribute("aria-hidden")).toBe("true");
+    expect([...screen.getByRole("status").children].map((p) => p.textContent)).toEqual([text]);
     clock.advance(3000);
     await screen.findByText("page");
-    expect(screen.getByRole("status").textContent).toBe("");
+    expect(container.querySelector(".km-message")).toBeNull();
+    expect(screen.getByRole("status").children).toHaveLength(1);
   });
 
   it("keeps each amount on one line and the text unchanged", async () => {
     const ui = createUi({ history: new FakeHistory(), motion: new FakeMotion(true), clock: new FakeClock() });
-    render(<NavigationProvider ui={ui}>racine</NavigationProvider>);
+    const { container } = render(<NavigationProvider ui={ui}>racine</NavigationProvider>);
     const text = "Solde insuffisant pour cette mise (ton solde : 1 000 Ar).";
     ui.messages.show(text, 4000);
-    const status = await screen.findByRole("status");
-    expect(status.textContent).toBe(text);
-    expect([...status.querySelectorAll(".km-nowrap")].map((n) => n.textContent)).toEqual(["1 000 Ar"]);
+    await screen.findByText("racine");
+    const shown = container.querySelector(".km-message")!;
+    expect(shown.textContent).toBe(text);
+    expect([...shown.querySelectorAll(".km-nowrap")].map((n) => n.textContent)).toEqual(["1 000 Ar"]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { WinningHandReveal } from "../../graphics/reveal/WinningHandReveal";
 import { type RoundResult, fairnessStatus } from "../../model/result";
 import type { Clock, Digest, Motion } from "../../platform/types";
 import type { RealtimeSession } from "../../realtime/session";
+import type { Announcer } from "../../ui/announcer";
 import type { Navigation } from "../../ui/navigation";
 import { useObserved } from "../../ui/observable";
 import type { ContinuationHold } from "../leave/ContinuationHold";
@@ -20,6 +21,7 @@ import {
   resultSentence,
   resultValues,
   revealFooter,
+  spokenResults,
   revealTag,
   roundMoney,
 } from "./resultRules";
@@ -29,6 +31,7 @@ export interface ResultsApp {
   realtime: RealtimeSession;
   nav: Navigation;
   platform: { clock: Clock; digest: Digest; motion: Motion };
+  announcer: Announcer;
 }
 
 /** What the table screen hands the presenter. */
@@ -80,6 +83,7 @@ export function presentResults(app: ResultsApp, screen: ResultsScreen): ResultsV
   const run = async (): Promise<ResultsAnswer | null> => {
     const verdict = await fairnessStatus(result, game, app.platform.digest).catch(() => null);
     const values = resultValues(result, game, myId, verdict);
+    if (early === null) app.announcer.say(spokenResults(values), `results:${result.gameId}`);
     const answer = early ?? (await openView(app, screen, result, values, (close) => (closeEntry = close)));
     open = false;
     if (screen.shown()) act(session, answer, screen);

@@ -5,6 +5,7 @@
 import type { Card, RoundJoker } from "../../model/cards";
 import { formatAmount } from "../../model/format";
 import type { FairnessStatus, RoundResult } from "../../model/result";
+import { roundResult } from "../../graphics/reveal/revealTexts";
 import { type GameSnapshot, type MeldGroup, type SideBet, meldLabels } from "../../model/snapshot";
 
 /** The answers a results view closes with; null when it closed without one. */
@@ -220,4 +221,26 @@ export function verdictLine(verdict: FairnessStatus | null): string | null {
   if (verdict === "verified") return "Partie vérifiée ✓ : la graine révélée correspond à l’empreinte publiée au début.";
   if (verdict === "mismatch") return "Attention : la graine révélée ne correspond pas à l’empreinte !";
   return null;
+}
+
+/**
+ * The results as the screen reader says them when they open: who won and the sentence
+ * of the reveal (or the dialog's title and sentences), what the round brought the
+ * player, and the seed check.
+ */
+export function spokenResults(v: ResultValues): string {
+  const parts: string[] = [];
+  if (v.winnerId === null) {
+    parts.push(`${dialogTitle(v)}.`, ...dialogSentences(v));
+    if (v.money.length > 0) parts.push(`Ta manche : ${moneyBreakdown(v.money)}.`);
+  } else {
+    parts.push(v.won ? "Tu gagnes !" : `${v.winnerName} gagne.`, resultSentence(v));
+    const money = roundMoney(v);
+    const outcome = roundResult({ won: v.won, amountWon: v.amountWon, stake: v.stake, tag: revealTag(v), money });
+    // An amount won or lost; "Bravo !" and "Sans mise" add nothing to the sentence.
+    if (/^[+\u2212]/.test(outcome.text)) parts.push(`Ta manche : ${outcome.text}.`);
+  }
+  const verdict = verdictLine(v.verdict);
+  if (verdict !== null) parts.push(verdict);
+  return parts.join(" ");
 }
