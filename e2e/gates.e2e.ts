@@ -139,7 +139,7 @@ test("announcement, maintenance and a newer version on the home screen", async (
   await host.admin("/admin/app-version", { latest: 20 });
   await signInToHome(page, host, player.username, player.password);
 
-  await expect(page.getByText("Nouvelle version 20 disponible.")).toBeVisible();
+  await expect(page.getByRole("main").getByText("Nouvelle version 20 disponible.")).toBeVisible();
   await host.admin("/admin/notice", {
     announcement: { id: 41, text: "Tournoi du samedi à 15 h : inscris-toi dans le salon !", level: "important" },
     maintenance: null,

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { Page, WebSocket } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { uniquePhone, uniqueUsername } from "./host";
+import { expectAccessible } from "./axe";
 import { screenShot } from "./journey";
 
 test.use({ hostEnv: { SMS_DISABLED: "1" } });
@@ -52,7 +53,7 @@ test("a new player registers, lands on home, and a reload reconnects without sig
   await expect(page.getByTestId("splash")).toBeVisible();
   await page.screenshot({ path: "test-results/spine-1-splash.png" });
   await page.waitForTimeout(2300);
-  await screenShot(page, "spine-1b-splash-late");
+  await page.screenshot({ path: "test-results/spine-1b-splash-late.png" });
 
   // The splash ends by itself after its 2.8 s scene, on the sign-in screen.
   await expect(gateView(page, "signIn")).toBeVisible({ timeout: 10_000 });
@@ -147,6 +148,8 @@ for (const reduced of [false, true]) {
       return { left: b.left, right: b.right };
     });
     await page.screenshot({ path: `test-results/spine-0-splash-title${reduced ? "-reduced" : ""}.png` });
+    // Standing still, the splash can be checked; in motion it is the same screen part-way through.
+    if (reduced) await expectAccessible(page, "spine-0-splash");
     // Roboto Black at 46 is wider than the phone: shrunk to the home screen's side margins (24 px),
     // measured with that font, not with the one drawn before it had loaded.
     for (const margin of [box.left, 393 - box.right]) {

@@ -73,7 +73,7 @@ export function SignInScreen() {
   const openForgotten = () => void nav.dialog(() => <ForgotPasswordDialog signInText={fields.username} />);
 
   return (
-    <div class="km-signin">
+    <main class="km-signin">
       <form
         class="km-signin-column"
         noValidate
@@ -184,6 +184,6 @@ export function SignInScreen() {
           </Button>
         )}
       </form>
-    </div>
+    </main>
   );
 }

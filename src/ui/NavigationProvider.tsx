@@ -1,9 +1,8 @@
 // Draws the root screen, then every open page, dialog and sheet above it, then
-// the transient message host on top of everything, and the screen reader's live region.
+// the live region on top of everything: the transient messages and what the screen reader is told.
 import type { ComponentChildren } from "preact";
 import { AnnouncerContext, EntryContext, MessagesContext, NavigationContext, type Ui } from "./context";
 import { LiveRegion } from "./LiveRegion";
-import { MessageHost } from "./MessageHost";
 import type { Layer } from "./navigation";
 import { useObserved } from "./observable";
 import "./widgets.css";
@@ -27,8 +26,7 @@ export function NavigationProvider({ ui, children }: { ui: Ui; children: Compone
           {nav.layers.map((layer) => (
             <LayerView key={layer.id} layer={layer} animate={animate} />
           ))}
-          <MessageHost messages={ui.messages} top={top} animate={animate} />
-          <LiveRegion announcer={ui.announcer} />
+          <LiveRegion announcer={ui.announcer} messages={ui.messages} top={top} animate={animate} />
         </AnnouncerContext.Provider>
       </MessagesContext.Provider>
     </NavigationContext.Provider>

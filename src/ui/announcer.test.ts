@@ -87,13 +87,16 @@ describe("Announcer", () => {
     expect(a.lines).toEqual([]);
   });
 
-  it("every transient message shown is said once, a second one with the same words too", () => {
+  it("a transient message counts as said: the same words from the table right after are not said again", () => {
     const clock = new FakeClock();
     const a = new Announcer(clock);
     const messages = new TransientMessages(clock, a);
     messages.show("Rangé par couleur", 1200);
+    expect(messages.current?.spoken).toBe("Rangé par couleur");
+    expect(a.say("Rangé par couleur", "sort:1")).toBe(false);
     clock.advance(2000);
     messages.show("Rangé par couleur", 1200);
-    expect(a.lines.map((l) => l.text)).toEqual(["Rangé par couleur", "Rangé par couleur"]);
+    expect(messages.current?.spoken).toBe("Rangé par couleur");
+    expect(a.lines).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // What the screen reader says without the player moving to it: the one polite live
-// region of the app is fed from here only. Each event is said once: a source names
-// it by a key (the same key is never said again), and the same words from two
-// sources close together are said once.
+// region of the app (LiveRegion, which also draws the transient messages) is fed
+// from here only. Each event is said once: a source names it by a key (the same key
+// is never said again), and the same words from two sources close together are
+// said once.
 import type { Cancel, Clock } from "../platform/types";
 import { Observable } from "./observable";
 
@@ -50,6 +51,23 @@ export class Announcer extends Observable {
    */
   say(text: string, key?: string): boolean {
     const words = text.trim();
+    if (!this.#admit(words, key)) return false;
+    this.#lines = [...this.#lines, { id: this.#nextId++, text: words, at: this.clock.now() }].slice(-MAX_LINES);
+    this.#expireLater();
+    this.notify();
+    return true;
+  }
+
+  /**
+   * Words that something drawn inside the region says by itself (a transient message):
+   * counted as said, with the same rules, but added as no line. Returns whether they
+   * are news; when not, the drawn copy must stay silent.
+   */
+  hear(text: string, key?: string): boolean {
+    return this.#admit(text.trim(), key);
+  }
+
+  #admit(words: string, key: string | undefined): boolean {
     if (words === "") return false;
     if (key !== undefined) {
       if (this.#keys.has(key)) return false;
@@ -58,9 +76,6 @@ export class Announcer extends Observable {
     const now = this.clock.now();
     if (this.#last !== null && this.#last.text === words && now - this.#last.at < REPEAT_WINDOW_MS) return false;
     this.#last = { text: words, at: now };
-    this.#lines = [...this.#lines, { id: this.#nextId++, text: words, at: now }].slice(-MAX_LINES);
-    this.#expireLater();
-    this.notify();
     return true;
   }
 

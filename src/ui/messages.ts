@@ -10,6 +10,11 @@ export interface ShownMessage {
   readonly id: number;
   /** The French text, e.g. "Connexion perdue, reconnexion en cours…". */
   readonly text: string;
+  /**
+   * What the screen reader says of it, e.g. "9 de trèfle jeté" for a drawn "9♣ jeté";
+   * null when another source has just said the same words.
+   */
+  readonly spoken: string | null;
 }
 
 export class TransientMessages extends Observable {
@@ -22,7 +27,7 @@ export class TransientMessages extends Observable {
   /** Bottom offsets asked by screens, by the entry they are drawn in (null: the root screen), e.g. 112. */
   #lifts = new Map<object | null, number>();
 
-  /** Every message shown is also said by the screen reader, once, through `announcer`. */
+  /** Every message shown is said by the screen reader once: `announcer` counts it among what was said. */
   constructor(
     private readonly clock: Clock,
     private readonly announcer: Announcer | null = null,
@@ -41,9 +46,10 @@ export class TransientMessages extends Observable {
    */
   show(text: string, ms: number, spoken: string = text): void {
     this.#cancel?.();
-    const shown = { id: this.#nextId++, text };
+    const id = this.#nextId++;
+    const told = this.announcer?.hear(spoken, `message:${id}`) ?? true;
+    const shown = { id, text, spoken: told ? spoken : null };
     this.#current = shown;
-    this.announcer?.say(spoken, `message:${shown.id}`);
     this.#cancel = this.clock.setTimeout(() => {
       if (this.#current === shown) this.clear();
     }, ms);
