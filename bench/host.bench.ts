@@ -19,7 +19,7 @@ import { handlers } from "../host/src/ws/handlers";
 import { issueToken } from "../host/src/store/accounts";
 import { latestTermsVersion } from "../host/src/store/terms";
 import { serviceOf } from "../host/src/play/service";
-import { pickDiscard } from "../host/src/game/bots";
+import { pickDiscard } from "./baseline-bot";
 import type { Card } from "../host/src/game";
 
 /** Milliseconds a client waits before each decision, and computer players' thinking time. */

@@ -2,7 +2,9 @@
 // what a screen reader or a low-vision player would trip over on that screen.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
-import type { Result } from "axe-core";
+
+/** One rule's violation as axe reports it. */
+type Result = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number];
 
 /** Waits for the transitions and one-off animations on screen to end, so colours are read at rest. */
 async function settle(page: Page): Promise<void> {

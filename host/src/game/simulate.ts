@@ -1,6 +1,6 @@
-// Whole rounds played by the computer strategy at every seat, with no delays: used by
-// the tests and the benchmark.
-import { botDecision } from "./bots";
+// Whole rounds played by computer players at every seat, with no delays: used by the
+// tests and the benchmarks.
+import { botDecision, type BotDecision } from "./bots";
 import { startRound, type RoundSetup } from "./deal";
 import { play, type GameEvent } from "./moves";
 import type { Rng } from "./rng";
@@ -15,11 +15,15 @@ export interface SimulatedRound {
   events: GameEvent[];
 }
 
-/** Plays a round to its end, every seat using the computer strategy; `onMove` sees each state. */
+/** How a seat decides: the host's computer player unless a benchmark pits another against it. */
+export type Strategy = (state: RoundState, playerId: string, rng: Rng) => BotDecision | null;
+
+/** Plays a round to its end, every seat using `strategy`; `onMove` sees each state. */
 export function simulateRound(
   setup: RoundSetup,
   rng: Rng,
   onMove?: (before: RoundState, after: RoundState) => void,
+  strategy: Strategy = botDecision,
 ): SimulatedRound {
   const started = startRound(setup, 0, rng);
   if (!started.ok) throw new Error(started.error.message);
@@ -28,7 +32,7 @@ export function simulateRound(
   let moves = 0;
   let now = 0;
   while (state.status === "playing") {
-    const decision = botDecision(state, state.turn, rng);
+    const decision = strategy(state, state.turn, rng);
     if (!decision) throw new Error("no decision for the player on turn");
     now += 1;
     const result = play(state, state.turn, decision.command, now);
