@@ -79,6 +79,7 @@ test("the tallest result panel, with a money line and a note under its footer, l
   const panel = (await page.locator(".km-reveal-result").boundingBox())!;
   expect(card.y + card.height).toBeLessThanOrEqual(panel.y);
   await page.screenshot({ path: join(shots, "reveal-4.4-lost-full.png") });
+  await expectAccessible(page, "fin de manche (perdue, avec avertissement)");
 });
 
 test("the opening scene at its end", async ({ page }) => {
