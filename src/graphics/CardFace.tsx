@@ -4,7 +4,7 @@
 // strip that stays visible when cards overlap (the hand's fan, card strips).
 import type { CSSProperties } from "preact";
 import { useState } from "preact/hooks";
-import { type Card, type RoundJoker, imageAsset, isJoker, isRed, shortLabel } from "../model/cards";
+import { type Card, type RoundJoker, imageAsset, isJoker, isRed, shortLabel, spokenCard } from "../model/cards";
 
 export const CARD_RATIO = 1.42;
 export const BRAND_RED = "#D0231C";
@@ -82,7 +82,7 @@ export function CardFace({
     <div
       class="km-card-face"
       role="img"
-      aria-label={label}
+      aria-label={spokenCard(card, joker)}
       data-selected={selected ? "" : undefined}
       data-marked={marked ? "" : undefined}
       style={{
