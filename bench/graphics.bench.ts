@@ -1,18 +1,33 @@
-// Frames dropped by the winning-hand reveal, by a 14-card drag and by the deal of
-// a solo game against a real host, in Chromium, with and without 4× CPU
-// throttling. Prints figures; never fails on a figure.
-// Uses the built client in dist/ (builds it when missing).
+// Frames of a real solo game against a real host, in Chromium at a phone's size
+// (393 × 851, device scale 2.75), with and without 4× CPU throttling, beside a
+// blank page recorded the same way in the same run; and a 14-card drag in the
+// gallery. The deck is stacked so that the player closes on its second turn.
+// Measured spans:
+//   opening     tap on "Distribuer" → the first dealt card in flight: the page's
+//               push, the table's first build, the shuffle and cut announcements
+//   first build tap on "Distribuer" → 300 ms after the frame in which the first
+//               game state's seats and cards are in the page
+//   deal        the first dealt card in flight → the first frame that shows the
+//               player's hand again
+//   reveal      tap on "★ Fermer" → the winning-hand reveal's last frame (4.4 s)
+// A frame is the gap between two animation frames; the figures are how many passed
+// 25 ms and 50 ms, and the worst. Prints figures; never fails on a figure.
+// BENCH_DIST: the built client to measure (default dist/, built when missing);
+// BENCH_GALLERY: the built gallery (default dist-gallery/, built when missing).
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { planDeck } from "../host/src/game/cards";
 import { chromiumPath } from "../e2e/chromium";
 import { startHost, type TestHost } from "../e2e/host";
 import { signInToHome } from "../e2e/journey";
 import { serveDir } from "../tools/staticServer";
 
 const root = join(import.meta.dirname, "..");
-const FRAME_MS = 1000 / 60;
+const distDir = resolve(process.env.BENCH_DIST ?? join(root, "dist"));
+const galleryDir = resolve(process.env.BENCH_GALLERY ?? join(root, "dist-gallery"));
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 /** Records every animation frame's time from the moment the page starts. */
 const RECORDER = `
@@ -22,10 +37,13 @@ const RECORDER = `
 `;
 
 interface FrameFigure {
+  /** Frames drawn in the span, e.g. 214. */
   frames: number;
-  /** How long the measured span lasted, when it is not fixed, e.g. 3712. */
-  spanMs?: number;
-  dropped: number;
+  /** How long the span lasted, e.g. 3712. */
+  spanMs: number;
+  /** Frames longer than 25 ms, and than 50 ms. */
+  over25: number;
+  over50: number;
   worstMs: number;
 }
 
@@ -33,44 +51,162 @@ async function framesBetween(page: Page, fromMs: number, toMs: number): Promise<
   const times = (await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)).filter(
     (t) => t >= fromMs && t <= toMs,
   );
-  let dropped = 0;
+  let over25 = 0;
+  let over50 = 0;
   let worst = 0;
   for (let i = 1; i < times.length; i++) {
     const gap = times[i]! - times[i - 1]!;
     worst = Math.max(worst, gap);
-    dropped += Math.max(0, Math.round(gap / FRAME_MS) - 1);
-    if (process.env.BENCH_DEBUG && gap > 1.5 * FRAME_MS)
+    if (gap > 25) over25++;
+    if (gap > 50) over50++;
+    if (process.env.BENCH_DEBUG && gap > 25)
       console.log(`  gap ${gap.toFixed(1)} ms at ${(times[i - 1]! - fromMs).toFixed(0)} ms`);
   }
-  return { frames: times.length, dropped, worstMs: Math.round(worst * 10) / 10 };
-}
-
-async function measureReveal(page: Page, cdp: CDPSession, base: string): Promise<FrameFigure & { work: Work }> {
-  await page.goto(`${base}/gallery.html?view=reveal&result=won`);
-  await page.waitForSelector(".km-reveal-canvas");
-  const before = await mainThread(cdp);
-  const start = await page.evaluate(() => performance.now());
-  await page.waitForFunction(
-    () => document.querySelector(".km-reveal-canvas")?.getAttribute("data-t") === "4.400",
-    null,
-    { timeout: 30_000, polling: 100 },
-  );
-  const end = await page.evaluate(() => performance.now());
-  const after = await mainThread(cdp);
-  const work = {
-    script: after.script - before.script,
-    style: after.style - before.style,
-    layout: after.layout - before.layout,
+  return {
+    frames: Math.max(0, times.length - 1),
+    spanMs: Math.round(toMs - fromMs),
+    over25,
+    over50,
+    worstMs: Math.round(worst * 10) / 10,
   };
-  return { ...(await framesBetween(page, start, end)), work };
 }
 
-async function measureDrag(page: Page, base: string): Promise<FrameFigure> {
+function line(label: string, f: FrameFigure): string {
+  const pct = ((100 * f.over25) / Math.max(1, f.frames)).toFixed(1);
+  return `${label.padEnd(30)} ${String(f.frames).padStart(4)} frames over ${String(f.spanMs).padStart(5)} ms: ${String(f.over25).padStart(3)} over 25 ms (${pct.padStart(4)} %), ${String(f.over50).padStart(2)} over 50 ms, worst ${f.worstMs} ms`;
+}
+
+/** The median of each figure over the rounds. */
+function medianFigure(all: FrameFigure[]): FrameFigure {
+  const m = (key: keyof FrameFigure) => {
+    const sorted = all.map((f) => f[key]).sort((a, b) => a - b);
+    const mid = Math.floor(sorted.length / 2);
+    return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  };
+  return { frames: m("frames"), spanMs: m("spanMs"), over25: m("over25"), over50: m("over50"), worstMs: m("worstMs") };
+}
+
+/**
+ * The computer player plays first. The player holds a run of four hearts, fives and
+ * nines, and two queens; either stock card it may draw on its second turn is a third queen.
+ */
+function stackedDeck() {
+  const plan = planDeck({
+    players: 2,
+    hands: ["H6 D8 C10 S3 H11 D2 C7 S11 H9 C3 S6 D10 C1", "H1 H2 H3 H4 S5 C5 D5 S9 C9 D9 S12 C12 D3"],
+    turnedUp: "C13",
+    stock: "S2 S7 H12 D12",
+  });
+  if (!plan.ok) throw new Error(plan.message);
+  return plan.faces;
+}
+
+/**
+ * Marks, in page time, the first frame with the game's cards in the page, then the
+ * deal: from the first frame with a card in flight once the shuffle and cut
+ * announcements are gone (the turned-up card flies before them) to the first frame
+ * that shows the player's hand again.
+ */
+const TABLE_MARKER = `
+  window.__table = { built: -1, dealStart: -1, dealEnd: -1 };
+  const watch = (t) => {
+    const m = window.__table;
+    if (m.built < 0 && document.querySelectorAll(".km-own-hand .km-hand-card").length >= 13) m.built = t;
+    const hidden = document.querySelector(".km-own-hand.km-hand-hidden") !== null;
+    if (m.built >= 0 && m.dealStart < 0) {
+      const dealing = hidden && document.querySelector(".km-deal-banner") === null && document.querySelector(".km-flight") !== null;
+      if (dealing) m.dealStart = t;
+    } else if (m.dealStart >= 0 && !hidden) {
+      m.dealEnd = t;
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+`;
+
+type Marks = { built: number; dealStart: number; dealEnd: number };
+
+interface GameFigures {
+  opening: FrameFigure;
+  firstBuild: FrameFigure;
+  deal: FrameFigure;
+  reveal: FrameFigure;
+}
+
+/** One solo game from the home screen; the CPU is slowed only during the measured spans. */
+async function measureGame(page: Page, cdp: CDPSession, host: TestHost, rate: number): Promise<GameFigures> {
+  const me = await host.createPlayer();
+  await host.admin("/admin/next-deck", { cards: stackedDeck() });
+  await signInToHome(page, host, me.username, me.password);
+  await page.getByRole("button", { name: /Solo/ }).click();
+  await page.getByRole("button", { name: "Distribuer" }).waitFor();
+  await page.waitForTimeout(300);
+  await page.evaluate(TABLE_MARKER);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const tapped = await page.evaluate(() => performance.now());
+  await page.getByRole("button", { name: "Distribuer" }).click();
+  await page.waitForFunction(() => (window as unknown as { __table: Marks }).__table.dealEnd >= 0, null, {
+    timeout: 60_000,
+    polling: 250,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const marks = await page.evaluate(() => (window as unknown as { __table: Marks }).__table);
+
+  // Two turns: the 7♠ drawn and thrown, then the third queen and the close.
+  const status = page.getByTestId("status-line");
+  const myDraw = async () => {
+    await status.filter({ hasText: "Mitsabo au talon" }).waitFor({ timeout: 30_000 });
+    await page.getByRole("button", { name: "Talon" }).tap();
+  };
+  await myDraw();
+  await page.getByRole("button", { name: "7♠" }).tap({ position: { x: 6, y: 40 } });
+  await page.getByRole("button", { name: "Manary" }).tap();
+  await myDraw();
+  const close = page.getByRole("button", { name: "★ Fermer" });
+  await close.waitFor();
+  await page.waitForFunction(() => !document.querySelector(".km-flight"), null, { timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const closed = await page.evaluate(() => performance.now());
+  await close.tap();
+  const revealEnd = await page.waitForFunction(
+    () => {
+      const at = document.querySelector(".km-reveal-canvas")?.getAttribute("data-t");
+      return at === "4.400" ? performance.now() : null;
+    },
+    null,
+    { timeout: 60_000, polling: "raf" },
+  );
+  const ended = (await revealEnd.jsonValue()) as number;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return {
+    opening: await framesBetween(page, tapped, marks.dealStart),
+    firstBuild: await framesBetween(page, tapped, marks.built + 300),
+    deal: await framesBetween(page, marks.dealStart, marks.dealEnd),
+    reveal: await framesBetween(page, closed, ended),
+  };
+}
+
+/** A page that draws nothing (the static server's one-word "not found"), recorded for as long as a deal lasts. */
+async function measureBlank(page: Page, cdp: CDPSession, base: string, rate: number): Promise<FrameFigure> {
+  await page.goto(`${base}/rien`);
+  await page.waitForTimeout(300);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const start = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(3500);
+  const end = await page.evaluate(() => performance.now());
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return framesBetween(page, start, end);
+}
+
+async function measureDrag(page: Page, cdp: CDPSession, base: string, rate: number): Promise<FrameFigure> {
   await page.goto(`${base}/gallery.html?view=hand`);
   await page.waitForSelector(".km-hand-card");
   await page.waitForTimeout(300);
   const first = (await page.locator(".km-hand-card").first().boundingBox())!;
   const y = first.y + 40;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await page.mouse.move(first.x + 8, y);
   await page.mouse.down();
   const start = await page.evaluate(() => performance.now());
@@ -81,83 +217,15 @@ async function measureDrag(page: Page, base: string): Promise<FrameFigure> {
   }
   const end = await page.evaluate(() => performance.now());
   await page.mouse.up();
-  return framesBetween(page, start, end);
-}
-
-/**
- * Marks, in page time, the deal of the cards: from the first frame with a card in
- * flight once the shuffle and cut announcements are gone (the turned-up card flies
- * before them) to the first frame that shows the player's hand again.
- */
-const DEAL_MARKER = `
-  window.__deal = { start: -1, end: -1 };
-  const watch = (t) => {
-    const hidden = document.querySelector(".km-own-hand.km-hand-hidden") !== null;
-    if (window.__deal.start < 0) {
-      const dealing = hidden && document.querySelector(".km-deal-banner") === null && document.querySelector(".km-flight") !== null;
-      if (dealing) window.__deal.start = t;
-    } else if (!hidden) {
-      window.__deal.end = t;
-      return;
-    }
-    requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
-`;
-
-/** A solo game from the home screen; the CPU is slowed only once the table is about to open. */
-/** The table opening with its announcements (from the tap on "Distribuer"), then the deal itself. */
-async function measureDeal(
-  page: Page,
-  cdp: CDPSession,
-  host: TestHost,
-  rate: number,
-): Promise<{ opening: FrameFigure; deal: FrameFigure }> {
-  const me = await host.createPlayer();
-  await signInToHome(page, host, me.username, me.password);
-  await page.getByRole("button", { name: /Solo/ }).click();
-  await page.getByRole("button", { name: "Distribuer" }).waitFor();
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const tapped = await page.evaluate(() => performance.now());
-  await page.getByRole("button", { name: "Distribuer" }).click();
-  await page.locator(".km-deal-banner").waitFor();
-  await page.evaluate(DEAL_MARKER);
-  await page.waitForFunction(() => (window as unknown as { __deal: { end: number } }).__deal.end >= 0, null, {
-    timeout: 60_000,
-    polling: 250,
-  });
-  const { start, end } = await page.evaluate(
-    () => (window as unknown as { __deal: { start: number; end: number } }).__deal,
-  );
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  return {
-    opening: { ...(await framesBetween(page, tapped, start)), spanMs: Math.round(start - tapped) },
-    deal: { ...(await framesBetween(page, start, end)), spanMs: Math.round(end - start) },
-  };
-}
-
-interface Work {
-  /** Milliseconds of script, style recalculation and layout on the main thread. */
-  script: number;
-  style: number;
-  layout: number;
-}
-
-async function mainThread(cdp: CDPSession): Promise<Work> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
-  const ms = (name: string): number => Math.round(1000 * (metrics.find((m) => m.name === name)?.value ?? 0));
-  return { script: ms("ScriptDuration"), style: ms("RecalcStyleDuration"), layout: ms("LayoutDuration") };
-}
-
-function line(label: string, f: FrameFigure): string {
-  return `${label.padEnd(34)} ${String(f.frames).padStart(4)} frames, ${String(f.dropped).padStart(3)} dropped (${((100 * f.dropped) / Math.max(1, f.frames + f.dropped)).toFixed(1)} %), worst gap ${f.worstMs} ms${f.spanMs === undefined ? "" : `, over ${f.spanMs} ms`}`;
+  return framesBetween(page, start, end);
 }
 
 /** A fresh phone-sized page that records every frame, with its CDP session. */
 async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2.625,
+    deviceScaleFactor: 2.75,
     isMobile: true,
     hasTouch: true,
     locale: "fr-FR",
@@ -167,49 +235,45 @@ async function phonePage(browser: Browser): Promise<{ context: BrowserContext; p
   return { context, page, cdp: await context.newCDPSession(page) };
 }
 
+function ensureBuilt(dir: string, page: string, args: string[]): void {
+  if (existsSync(join(dir, page))) return;
+  execFileSync("flock", ["/tmp/build.lock", "npx", "vite", "build", ...args], { cwd: root, stdio: "ignore" });
+}
+
 async function main(): Promise<void> {
-  if (!existsSync(join(root, "dist", "gallery.html"))) {
-    execFileSync("flock", ["/tmp/build.lock", "npx", "vite", "build"], { cwd: root, stdio: "ignore" });
-  }
-  const server = await serveDir(join(root, "dist"));
+  if (!process.env.BENCH_DIST) ensureBuilt(distDir, "index.html", []);
+  if (!process.env.BENCH_GALLERY) ensureBuilt(galleryDir, "gallery.html", ["--mode", "gallery"]);
+  const gallery = await serveDir(galleryDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
-  // GRAPHICS_BENCH=deal measures the deal alone.
-  const dealOnly = process.env.GRAPHICS_BENCH === "deal";
+  const host = await startHost({ DIST_DIR: distDir, SOLO_TURN_SECONDS: "60" });
+  console.log(`client measured: ${distDir}`);
   try {
-    for (const rate of dealOnly ? [] : [1, 4]) {
-      // Three rounds each: the machine is shared, so one round alone says little.
-      for (let round = 1; round <= 3; round++) {
+    for (const rate of [1, 4]) {
+      const figures: Record<string, FrameFigure[]> = {
+        blank: [],
+        opening: [],
+        firstBuild: [],
+        deal: [],
+        reveal: [],
+        drag: [],
+      };
+      for (let round = 1; round <= ROUNDS; round++) {
         const { context, page, cdp } = await phonePage(browser);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-        await cdp.send("Performance.enable");
-        const reveal = await measureReveal(page, cdp, server.url);
-        console.log(line(`reveal 4.4 s, CPU ÷${rate}, round ${round}`, reveal));
-        console.log(
-          `  main thread while it played: script ${reveal.work.script} ms, style ${reveal.work.style} ms, layout ${reveal.work.layout} ms`,
-        );
-        console.log(line(`14-card drag, CPU ÷${rate}, round ${round}`, await measureDrag(page, server.url)));
+        figures.blank!.push(await measureBlank(page, cdp, gallery.url, rate));
+        const game = await measureGame(page, cdp, host, rate);
+        for (const [name, f] of Object.entries(game)) figures[name]!.push(f);
+        figures.drag!.push(await measureDrag(page, cdp, gallery.url, rate));
         await context.close();
+        for (const [name, list] of Object.entries(figures))
+          console.log(line(`${name}, CPU ÷${rate}, round ${round}`, list.at(-1)!));
       }
-    }
-    // The deal of a solo game (two players, 26 cards in flight), host and client real.
-    console.log("solo deal: from the first dealt card in flight to the hand shown again (about 3.7 s)");
-    const host = await startHost();
-    try {
-      for (const rate of [1, 4]) {
-        for (let round = 1; round <= 3; round++) {
-          const { context, page, cdp } = await phonePage(browser);
-          const { opening, deal } = await measureDeal(page, cdp, host, rate);
-          console.log(line(`solo deal, CPU ÷${rate}, round ${round}`, deal));
-          console.log(line("  before: table opening, banners", opening));
-          await context.close();
-        }
-      }
-    } finally {
-      await host.stop();
+      console.log(`medians of ${ROUNDS} rounds, CPU ÷${rate}:`);
+      for (const [name, list] of Object.entries(figures)) console.log(line(`  ${name}`, medianFigure(list)));
     }
   } finally {
+    await host.stop();
     await browser.close();
-    await server.close();
+    await gallery.close();
   }
 }
 

@@ -8,7 +8,7 @@ let server: StaticServer;
 const shots = join(import.meta.dirname, "..", "test-results", "gallery");
 
 test.beforeAll(async () => {
-  server = await serveDir(join(import.meta.dirname, "..", "dist"));
+  server = await serveDir(join(import.meta.dirname, "..", "dist-gallery"));
 });
 test.afterAll(async () => {
   await server.close();
@@ -64,6 +64,18 @@ for (const [t, result] of [
     await page.screenshot({ path: join(shots, `reveal-${t}-${result}.png`) });
   });
 }
+
+test("the tallest result panel, with a money line and a note under its footer, leaves the closing card whole", async ({
+  page,
+}) => {
+  await page.goto(`${server.url}/gallery.html?view=reveal&t=4.4&result=lost&full`);
+  await page.waitForLoadState("networkidle");
+  await expect(page.locator(".km-reveal-note")).toHaveText("Attention : ta main de départ ne vient pas de la graine !");
+  const card = (await page.locator(".km-reveal-closing").boundingBox())!;
+  const panel = (await page.locator(".km-reveal-result").boundingBox())!;
+  expect(card.y + card.height).toBeLessThanOrEqual(panel.y);
+  await page.screenshot({ path: join(shots, "reveal-4.4-lost-full.png") });
+});
 
 test("the opening scene at its end", async ({ page }) => {
   await page.goto(`${server.url}/gallery.html?view=opening`);

@@ -5,7 +5,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { createServer as createHttpServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { ViteDevServer } from "vite";
 import { WebSocketServer } from "ws";
@@ -302,21 +302,25 @@ test("the installed app starts offline from its cache, and the API is never cach
       undefined,
       { timeout: 15_000 },
     );
-    // The shell and every hashed file it names are kept ahead of need.
+    // The shell and every hashed file of the build are kept ahead of need: the start's
+    // script and stylesheet, those of every page fetched on demand, and the fonts.
+    const built = readdirSync(resolve(dist, "assets"))
+      .filter((f) => /\.(js|css|woff2)$/.test(f))
+      .map((f) => `/assets/${f}`);
+    expect(built.filter((p) => p.endsWith(".js")).length).toBeGreaterThan(2);
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const shell = await (await caches.open("km-shell-v1")).match("/");
-          const assets = (await (await caches.open("km-assets-v1")).keys()).map((r) => new URL(r.url).pathname);
-          return (
-            Boolean(shell) &&
-            assets.some((p) => p.endsWith(".js")) &&
-            assets.some((p) => p.endsWith(".css")) &&
-            assets.some((p) => p.endsWith(".woff2"))
-          );
-        }),
+      .poll(
+        () =>
+          page.evaluate(async (wanted) => {
+            const shell = await (await caches.open("km-shell-v1")).match("/");
+            const assets = new Set(
+              (await (await caches.open("km-assets-v1")).keys()).map((r) => new URL(r.url).pathname),
+            );
+            return shell ? wanted.filter((p) => !assets.has(p)) : ["/"];
+          }, built),
+        { timeout: 15_000 },
       )
-      .toBe(true);
+      .toEqual([]);
     expect(await page.evaluate(async () => (await fetch("/api/app-version")).status)).toBe(200);
     // Chromium would offer to install it: manifest, icons and worker as it wants them.
     const cdp = await context.newCDPSession(page);
@@ -343,6 +347,11 @@ test("the installed app starts offline from its cache, and the API is never cach
     await page.screenshot({ path: "test-results/platform-offline-start.png" });
     expect(fromWorker).toContain("/");
     expect(fromWorker.some((p) => /^\/assets\/main-.+\.js$/.test(p))).toBe(true);
+    // A page fetched on demand opens offline too: its code comes from the cache.
+    await page.mouse.click(196, 420);
+    await page.getByRole("button", { name: "Mot de passe oublié ?" }).click();
+    await expect(page.getByRole("dialog", { name: "Mot de passe oublié" })).toBeVisible();
+    expect(fromWorker.some((p) => /^\/assets\/ForgotPasswordDialog-.+\.js$/.test(p))).toBe(true);
     const offlineApi = await page.evaluate(() =>
       fetch("/api/app-version").then(
         () => "answered",

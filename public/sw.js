@@ -98,19 +98,32 @@ function navigate(event) {
   })();
 }
 
-/** Stores a shell, fetches the hashed files it names, and drops those it no longer names. */
+/**
+ * Stores a shell, fetches the hashed files it names and those they name in turn
+ * (a stylesheet's fonts, the chunks of the pages a script loads on demand), and
+ * drops those it no longer names.
+ */
 async function keepShell(response) {
   const html = await response.text();
   const shellCache = await caches.open(SHELL_CACHE);
   await shellCache.put(SHELL_URL, new Response(html, { headers: { "Content-Type": "text/html; charset=utf-8" } }));
 
   const assetCache = await caches.open(ASSET_CACHE);
-  const wanted = new Set(assetPaths(html));
-  // Stylesheets name fonts and images of their own.
-  for (const path of [...wanted]) {
-    if (!path.endsWith(".css")) continue;
-    const css = await cachedOrFetched(assetCache, path);
-    if (css) for (const inner of cssAssetPaths(await css.clone().text())) wanted.add(inner);
+  // The page's own files, and the fonts its inline styles name.
+  const wanted = new Set([...assetPaths(html), ...cssAssetPaths(html)]);
+  const pending = [...wanted];
+  while (pending.length > 0) {
+    const path = pending.pop();
+    if (!path.endsWith(".css") && !path.endsWith(".js")) continue;
+    const file = await cachedOrFetched(assetCache, path);
+    if (!file) continue;
+    const text = await file.clone().text();
+    const inner = path.endsWith(".css") ? cssAssetPaths(text) : scriptAssetPaths(text, path);
+    for (const found of inner) {
+      if (wanted.has(found)) continue;
+      wanted.add(found);
+      pending.push(found);
+    }
   }
   await Promise.all([...wanted].map((path) => cachedOrFetched(assetCache, path)));
 
@@ -126,11 +139,26 @@ function assetPaths(html) {
   return out;
 }
 
-/** Files named by a stylesheet; of each font only the WOFF2 (every browser with service workers reads it). */
+/** Files named by a stylesheet or inline styles; of each font only the WOFF2 (every browser with service workers reads it). */
 function cssAssetPaths(css) {
   const out = [];
   for (const m of css.matchAll(/url\(\s*["']?(\/assets\/[^"')?#]+)/g)) {
     if (HASHED.test(m[1]) && !m[1].endsWith(".woff")) out.push(m[1]);
+  }
+  return out;
+}
+
+/**
+ * The chunks and stylesheets a built script may load: the build writes them as
+ * quoted paths, "assets/Page-HASH.js" from the site's root or "./Page-HASH.js"
+ * beside the script.
+ */
+function scriptAssetPaths(js, scriptPath) {
+  const out = [];
+  const folder = scriptPath.slice(0, scriptPath.lastIndexOf("/") + 1);
+  for (const m of js.matchAll(/["'`](\.\/|\/?assets\/)([^"'`?#\s]+\.(?:js|css))["'`]/g)) {
+    const path = m[1] === "./" ? folder + m[2] : "/assets/" + m[2];
+    if (HASHED.test(path)) out.push(path);
   }
   return out;
 }

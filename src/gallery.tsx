@@ -26,7 +26,6 @@ import {
   type SeatSide,
 } from "./graphics";
 import { card, cards, joker } from "./graphics/testCards";
-import "./ui/theme.css";
 
 const params = new URLSearchParams(location.search);
 const JOKER = joker(7, "red");
@@ -66,9 +65,12 @@ const winningHand: MeldGroup[] = [
   { role: "tri", type: "run", cards: cards("C11 C12 C13") },
 ];
 
-function Reveal({ t, won }: { t: number | null; won: boolean }) {
+/** `full`: the tallest result panel, with a side-bet money line and a line under the footer. */
+function Reveal({ t, won, full }: { t: number | null; won: boolean; full: boolean }) {
   return (
     <WinningHandReveal
+      money={full ? { received: 1000, lost: 1500, breakdown: "Mise − 1 500 Ar · 7 cartes + 1 000 Ar" } : null}
+      footerNote={full ? { text: "Attention : ta main de départ ne vient pas de la graine !", warning: true } : null}
       won={won}
       winnerName={won ? "Toi" : "Haingo"}
       winnerAvatar={won ? "fody" : "maky"}
@@ -276,7 +278,7 @@ function Scene() {
   const view = params.get("view");
   const tParam = params.get("t");
   const t = tParam === null ? null : Number(tParam);
-  if (view === "reveal") return <Reveal t={t} won={params.get("result") !== "lost"} />;
+  if (view === "reveal") return <Reveal t={t} won={params.get("result") !== "lost"} full={params.has("full")} />;
   if (view === "opening") {
     return (
       <div style={{ position: "fixed", inset: 0 }}>

@@ -1,5 +1,5 @@
-// A tiny static file server for the built client (dist/), on 127.0.0.1 and an
-// ephemeral port; the gallery's browser test and benchmark use it.
+// A tiny static file server for the built gallery (dist-gallery/), on 127.0.0.1 and
+// an ephemeral port; the gallery's browser test and the graphics benchmark use it.
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { type Server, createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -25,7 +25,7 @@ export interface StaticServer {
 
 export async function serveDir(root: string): Promise<StaticServer> {
   if (!existsSync(join(root, "gallery.html"))) {
-    throw new Error(`Le client construit est introuvable dans ${root} : lancez d’abord « npx vite build ».`);
+    throw new Error(`La galerie construite est introuvable dans ${root} : lancez d’abord « npm run build:gallery ».`);
   }
   const base = normalize(root + sep);
   const server: Server = createServer((req, res) => {

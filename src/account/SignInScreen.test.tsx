@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, type RenderResult } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, waitFor, type RenderResult } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { jsonResponse, textResponse } from "../platform/fakes";
 import type { HttpRequest, HttpResponse } from "../platform/types";
@@ -183,11 +183,14 @@ describe("SignInScreen", () => {
     s.press("Mot de passe oublié ?");
     await settle();
     expect(s.t.ui.navigation.depth).toBe(1);
-    expect(
-      s.view
-        .getAllByRole("textbox")
-        .some((i) => (i as HTMLInputElement).value.replace(/\D/g, "") === "0341234567" && !i.closest(".km-signin")),
-    ).toBe(true);
+    // The dialog's code is fetched on demand.
+    await waitFor(() =>
+      expect(
+        s.view
+          .getAllByRole("textbox")
+          .some((i) => (i as HTMLInputElement).value.replace(/\D/g, "") === "0341234567" && !i.closest(".km-signin")),
+      ).toBe(true),
+    );
   });
 
   it("a malformed answer clears busy, leaves the error text and goes to the error hooks", async () => {

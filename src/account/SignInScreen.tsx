@@ -4,16 +4,15 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { useApp } from "../shell/context";
 import { handleUncaughtError } from "../shell/errors";
 import { Logo } from "../shell/Logo";
+import { ForgotPasswordPage, TermsPage } from "../shell/pages";
 import { Button } from "../ui/Button";
 import { Checkbox, Segmented } from "../ui/Choice";
 import { LockIcon, PersonIcon, PhoneIcon } from "../ui/icons";
 import { TextField } from "../ui/TextField";
 import { login, register } from "./api/auth";
 import { ApiError } from "./api/client";
-import { ForgotPasswordDialog } from "./ForgotPasswordDialog";
 import { normalizeTelmaNumber } from "./phone";
 import { EMPTY_SIGN_IN, checkSignIn, hasSignInErrors, type SignInErrors, type SignInFields } from "./signInForm";
-import { TermsScreen } from "./TermsScreen";
 import "./SignInScreen.css";
 
 const MODES = [
@@ -69,8 +68,8 @@ export function SignInScreen() {
     }
   };
 
-  const openTerms = () => void nav.push(() => <TermsScreen mustAccept={false} />);
-  const openForgotten = () => void nav.dialog(() => <ForgotPasswordDialog signInText={fields.username} />);
+  const openTerms = () => void nav.push(() => <TermsPage mustAccept={false} />);
+  const openForgotten = () => void nav.dialog(() => <ForgotPasswordPage signInText={fields.username} />);
 
   return (
     <div class="km-signin">

@@ -16,6 +16,19 @@ export interface Card {
   readonly suit: Suit;
 }
 
+/** What a card is, without which physical card it is: what a deal decides, e.g. {rank: 12, suit: "H"}. */
+export type CardFace = Pick<Card, "rank" | "suit">;
+
+/** A face written as its code, suit letter then rank, e.g. "H12"; null when it is no card. */
+export function faceOfCode(code: string): CardFace | null {
+  const m = /^([HDCS])([1-9]|1[0-3])$/.exec(code);
+  return m === null ? null : { suit: m[1] as Suit, rank: Number(m[2]) };
+}
+
+export function sameFace(a: CardFace, b: CardFace): boolean {
+  return a.rank === b.rank && a.suit === b.suit;
+}
+
 export interface RoundJoker {
   /** Rank of the jokers, e.g. 7. */
   readonly rank: number;

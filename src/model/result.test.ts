@@ -140,7 +140,7 @@ describe("verifySeed", () => {
     // "é€" is C3 A9 E2 82 AC in UTF-8; a Latin-1 or UTF-16 reading would give other digests.
     expect(await verifySeed("é€", "f0165711145fd4315008feb1f589eb75f63fb382417be0782a1c1cab418bc0c4")).toBe(true);
     const seen: number[][] = [];
-    const spy: Digest = {
+    const spy: Pick<Digest, "sha256"> = {
       sha256: async (data) => {
         seen.push([...data]);
         return new Uint8Array(32);

@@ -142,7 +142,11 @@ export function hasRematchVote(result: RoundResult): boolean {
  * True when the SHA-256 of the seed's UTF-8 bytes, in hexadecimal, is the commitment.
  * The commitment may be in either case; nothing else is normalised (a trailing blank fails).
  */
-export async function verifySeed(seed: string, commitment: string, digest: Digest = webCryptoDigest): Promise<boolean> {
+export async function verifySeed(
+  seed: string,
+  commitment: string,
+  digest: Pick<Digest, "sha256"> = webCryptoDigest,
+): Promise<boolean> {
   const hash = await digest.sha256(new TextEncoder().encode(seed));
   return toHex(hash) === commitment.toLowerCase();
 }
@@ -154,7 +158,7 @@ export async function verifySeed(seed: string, commitment: string, digest: Diges
 export async function fairnessStatus(
   result: RoundResult,
   snapshot: GameSnapshot | null,
-  digest: Digest = webCryptoDigest,
+  digest: Pick<Digest, "sha256"> = webCryptoDigest,
 ): Promise<FairnessStatus | null> {
   const fair = result.fair ?? snapshot?.fair ?? null;
   if (fair === null || fair.serverSeed === null) return null;

@@ -1,8 +1,8 @@
 // SHA-256 for the fairness check, from the runtime's WebCrypto (browsers and Node both have it).
 import type { Digest } from "../platform/types";
 
-/** The default digest; start-up may hand the platform's own instead. */
-export const webCryptoDigest: Digest = {
+/** The default digest of the seed check; start-up may hand the platform's own instead. */
+export const webCryptoDigest: Pick<Digest, "sha256"> = {
   async sha256(data: Uint8Array): Promise<Uint8Array> {
     // The model's only use of WebCrypto; everything else goes through the platform layer.
     // Browsers offer it only to pages served over https (or from localhost).

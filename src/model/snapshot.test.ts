@@ -59,6 +59,8 @@ const full = {
     cutterId: "u2",
     clientSeed: "c",
     nonce: 0,
+    recipe: "km-shuffle-v1",
+    stock: ["H12", "S1"],
   },
   noMain: true,
   shares: 3,
@@ -145,7 +147,20 @@ describe("decodeGameSnapshot", () => {
       auto: false,
       missesLeft: null,
     });
-    expect(s.fair).toEqual({ serverSeedHash: "ab", serverSeed: "s", shuffles: 3, dealerId: "u1", cutterId: "u2" });
+    expect(s.fair).toEqual({
+      serverSeedHash: "ab",
+      serverSeed: "s",
+      shuffles: 3,
+      dealerId: "u1",
+      cutterId: "u2",
+      clientSeed: "c",
+      nonce: 0,
+      recipe: "km-shuffle-v1",
+      stock: [
+        { rank: 12, suit: "H" },
+        { rank: 1, suit: "S" },
+      ],
+    });
     expect([s.turnDeadline, s.serverTime, s.noMain, s.shares, s.reshuffles, s.maxReshuffles]).toEqual([
       1766198425000,
       1766198400000,
@@ -172,6 +187,19 @@ describe("decodeGameSnapshot", () => {
   ])("reads a move the host played for the player from %j, never failing on it", (extra, expected) => {
     const s = decodeGameSnapshot({ ...minimal, lastAction: { seq: 3, type: "discard", ...extra } });
     expect(s.lastAction).toMatchObject(expected);
+  });
+
+  it.each([
+    ["nothing to replay with", {}, { nonce: 1, recipe: null, stock: null }],
+    ["a nonce that is no whole number", { nonce: "1" }, { nonce: null }],
+    ["a negative nonce", { nonce: -1 }, { nonce: null }],
+    ["a recipe that is not text", { recipe: 1 }, { recipe: null }],
+    ["a stock that is not a list", { stock: "H1 H2" }, { stock: null }],
+    ["a stock with a card that does not exist", { stock: ["H1", "H14"] }, { stock: null }],
+    ["an empty stock", { stock: [] }, { stock: [] }],
+  ])("reads the keys for replaying a deal leniently: %s", (_name, extra, expected) => {
+    const s = decodeGameSnapshot({ ...minimal, fair: { serverSeedHash: "ab", clientSeed: "c", nonce: 1, ...extra } });
+    expect(s.fair).toMatchObject(expected);
   });
 
   it("defaults a player and a side bet", () => {

@@ -1,6 +1,14 @@
 // The table as the host last showed it to this player: the "state" object of a "state" message.
 // Snapshots are immutable and replaced whole; the client never applies a move itself.
-import { type Card, type CardId, type RoundJoker, decodeCard, decodeRoundJoker } from "./cards";
+import {
+  type Card,
+  type CardFace,
+  type CardId,
+  type RoundJoker,
+  decodeCard,
+  decodeRoundJoker,
+  faceOfCode,
+} from "./cards";
 import {
   type JsonObject,
   asObject,
@@ -82,6 +90,14 @@ export interface FairInfo {
   readonly dealerId: string | null;
   /** User id shown as cutting, or null. */
   readonly cutterId: string | null;
+  /** Mixed into the shuffle with the seed, e.g. "9a8b7c6d…". */
+  readonly clientSeed: string;
+  /** The round's number mixed into the shuffle, e.g. 0; null when the host sent no whole number. */
+  readonly nonce: number | null;
+  /** The recipe the host says it dealt with, e.g. "km-shuffle-v1"; null when it names none. */
+  readonly recipe: string | null;
+  /** Once the round is over, the stock left, top card first; null when the host does not show it. */
+  readonly stock: readonly CardFace[] | null;
 }
 
 export interface SideBet {
@@ -187,17 +203,29 @@ export function decodeLastAction(json: unknown): LastAction {
   };
 }
 
+/** The revealed stock as codes ("H12"); anything else drops the whole list rather than guess. */
+function readStock(v: unknown): CardFace[] | null {
+  if (!Array.isArray(v)) return null;
+  const faces = v.map((code) => (typeof code === "string" ? faceOfCode(code) : null));
+  return faces.every((f) => f !== null) ? faces : null;
+}
+
 export function decodeFairInfo(json: unknown): FairInfo {
   const o = asObject(json);
-  // Part of the commitment the host publishes; required in the record but not kept.
-  reqText(o, "clientSeed");
   reqPresent(o, "nonce");
+  const nonce = field(o, "nonce");
+  const recipe = field(o, "recipe");
   return {
     serverSeedHash: reqText(o, "serverSeedHash"),
     serverSeed: optText(o, "serverSeed"),
     shuffles: optInt(o, "shuffles"),
     dealerId: optText(o, "dealerId"),
     cutterId: optText(o, "cutterId"),
+    clientSeed: reqText(o, "clientSeed"),
+    nonce: Number.isSafeInteger(nonce) && (nonce as number) >= 0 ? (nonce as number) : null,
+    // Extra keys for replaying the deal, read leniently: a host that sends neither loses nothing.
+    recipe: typeof recipe === "string" ? recipe : null,
+    stock: readStock(field(o, "stock")),
   };
 }
 

@@ -39,6 +39,40 @@ export function serviceBaseUrl(): string {
 }
 
 /**
+ * Resolves once each stylesheet index.html brought in for the app (its
+ * `data-km-start` links, put in only after the page's own first frame) has loaded
+ * or failed: the app needs them before it draws anything. Resolves at once in the
+ * dev server, whose modules bring their own styles.
+ */
+export function applyStartStylesheets(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-km-start]')];
+  return Promise.all(
+    links.map((link) =>
+      link.sheet !== null
+        ? undefined
+        : new Promise<void>((resolve) => {
+            link.addEventListener("load", () => resolve(), { once: true });
+            link.addEventListener("error", () => resolve(), { once: true });
+          }),
+    ),
+  ).then(() => undefined);
+}
+
+/**
+ * Once the page is idle, has the browser fetch ahead every page's code, which the
+ * build lists in index.html's <template id="km-ahead"> as prefetch links: fetched
+ * at the lowest priority, kept for when a page opens, and nothing run meanwhile.
+ */
+export function prefetchAhead(): void {
+  const run = () => {
+    const ahead = document.getElementById("km-ahead");
+    if (ahead instanceof HTMLTemplateElement) document.head.appendChild(ahead.content);
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
+/**
  * Registers the offline service worker once the page has loaded. Skipped in the
  * dev server (it would cache modules being edited) and where there is none.
  */

@@ -1,5 +1,6 @@
-// Random bytes and SHA-256 from WebCrypto.
-import type { Digest, Random } from "./types";
+// Random bytes, SHA-256 and HMAC-SHA256 from WebCrypto (the browser's, and the Android WebView's
+// on its https app origin).
+import type { Digest, MessageSigner, Random } from "./types";
 
 /** getRandomValues fills at most 65 536 bytes per call. */
 const RANDOM_CHUNK = 65536;
@@ -17,5 +18,10 @@ export const browserDigest: Digest = {
     // Copy into a plain ArrayBuffer: subtle refuses views over shared memory.
     const hash = await crypto.subtle.digest("SHA-256", new Uint8Array(data));
     return new Uint8Array(hash);
+  },
+  async hmacSha256(key: Uint8Array): Promise<MessageSigner> {
+    const hmac = { name: "HMAC", hash: "SHA-256" };
+    const prepared = await crypto.subtle.importKey("raw", new Uint8Array(key), hmac, false, ["sign"]);
+    return async (message) => new Uint8Array(await crypto.subtle.sign("HMAC", prepared, new Uint8Array(message)));
   },
 };

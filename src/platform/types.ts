@@ -67,9 +67,14 @@ export interface Random {
   bytes(n: number): Uint8Array;
 }
 
+/** Signs messages under one key: HMAC-SHA256, 32 bytes per message. */
+export type MessageSigner = (message: Uint8Array) => Promise<Uint8Array>;
+
 export interface Digest {
   /** SHA-256 of the bytes, as 32 bytes. */
   sha256(data: Uint8Array): Promise<Uint8Array>;
+  /** A signer of HMAC-SHA256 under this key (the key is prepared once for every message). */
+  hmacSha256(key: Uint8Array): Promise<MessageSigner>;
 }
 
 export interface Clipboard {

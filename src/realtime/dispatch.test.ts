@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DecodeError } from "../model/decode";
 import { REMATCH_CANCELLED } from "./dispatch";
 import { NO_NOTICES } from "./records";
-import { connectedRigPerTest, snapshotJson, type Rig } from "./testkit";
+import { card, connectedRigPerTest, snapshotJson, until, type Rig } from "./testkit";
 
 const current = connectedRigPerTest();
 let rig: Rig;
@@ -207,6 +207,30 @@ describe("state and game_over", () => {
     await rig.deliver({ type: "state", state: snapshotJson({ gameId: "g2" }) });
     expect(s().result).toBeNull();
     expect(s().quickMessages.size).toBe(0);
+  });
+
+  it("keeps what the player saw of a game's cards through a reconnection, and starts afresh with a new game", async () => {
+    const hand = Array.from({ length: 13 }, (_, i) => card("H", (i % 13) + 1, `h${i}`));
+    const dealt = snapshotJson({ seq: 1, stockCount: 78, discardTop: null, you: { hand } });
+    await rig.deliver({ type: "state", state: dealt });
+    expect(s().dealSeen?.dealtHand).toHaveLength(13);
+    rig.host.dropClients();
+    await until(() => s().status === "disconnected");
+    rig.clock.advance(1000);
+    await until(() => s().status === "connected");
+    // Back after two moves: the own draw the resync shows is still placed in the stock.
+    const drew = { seq: 3, playerId: "u1", type: "draw", source: "stock", card: card("S", 2, "d1") };
+    await rig.deliver({
+      type: "state",
+      state: snapshotJson({ seq: 3, stockCount: 76, you: { hand: [...hand, drew.card] }, lastAction: drew }),
+    });
+    expect(s().dealSeen).toMatchObject({
+      gameId: "g1",
+      dealtHand: expect.any(Array),
+      draws: [{ seq: 3, stock: 0, left: 76 }],
+    });
+    await rig.deliver({ type: "state", state: snapshotJson({ gameId: "g2", seq: 9 }) });
+    expect(s().dealSeen).toMatchObject({ gameId: "g2", dealtHand: null, draws: [] });
   });
 
   it("game_over stores the result and opens a fresh rematch vote", async () => {

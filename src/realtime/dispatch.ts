@@ -16,6 +16,7 @@ import {
 } from "../model/decode";
 import { decodeRoundResult, hasRematchVote } from "../model/result";
 import { decodeGameSnapshot } from "../model/snapshot";
+import { witnessSnapshot } from "../model/dealWitness";
 import { describeIncoming } from "./journal";
 import {
   asText,
@@ -146,11 +147,13 @@ const HANDLERS = {
     const raw = reqObject(m, "state");
     const game = reqWith(m, "state", decodeGameSnapshot);
     if (game.gameId === s.ignoredGameId) return false;
+    const seen = witnessSnapshot(s.dealSeen, game, s.myId);
     if (s.game === null || s.game.gameId !== game.gameId) {
       s.result = null;
       s.quickMessages = new Map();
     }
     s.game = game;
+    s.dealSeen = seen;
     s.queue = null;
     s.currentTable = null;
     // A snapshot without the host's time says nothing about the clocks.

@@ -6,6 +6,7 @@ import type { Cancel, Clock } from "../platform/types";
 import { Observable } from "../ui/observable";
 import type { GameSnapshot } from "../model/snapshot";
 import type { RoundResult } from "../model/result";
+import type { DealWitness } from "../model/dealWitness";
 import { ConnectionJournal } from "./journal";
 import { SessionMessages } from "./messages";
 import {
@@ -78,6 +79,8 @@ export abstract class SessionState extends Observable {
   game: GameSnapshot | null = null;
   /** The last "game_over" result; null when none. */
   result: RoundResult | null = null;
+  /** What the player saw of the cards of the last game a snapshot came for (its hand as dealt, draws…); null before any. */
+  dealSeen: DealWitness | null = null;
   /** Settings of the last entry request, e.g. {mode: "naturel", stake: 0, size: 2, …}. */
   lastSettings: TableSettings | null = null;
   /** How the last entry request was made, e.g. "quick". */

@@ -1,9 +1,6 @@
 // The app root: provides the shared objects to every screen and shows the gate
 // under the page stack for the whole run.
-import { PasswordChangeScreen } from "../account/PasswordChangeScreen";
-import { PhoneVerificationScreen } from "../account/PhoneVerificationScreen";
 import { SignInScreen } from "../account/SignInScreen";
-import { TermsScreen } from "../account/TermsScreen";
 import { MotionContext } from "../graphics/timeline";
 import type { Ui } from "../ui/context";
 import { EXIT_MS } from "../ui/navigation";
@@ -12,17 +9,17 @@ import { AppContext, type App } from "./context";
 import { ErrorBoundary } from "./errors";
 import type { SplashState } from "./gate";
 import { HomeScreen } from "./home/HomeScreen";
+import { PasswordChangePage, PhoneVerificationPage, TermsPage } from "./pages";
 import { StartGate, type GateScreens } from "./StartGate";
-import "../ui/theme.css";
 import "./shell.css";
 
 /** The screen of each gate view. */
 export const GATE_SCREENS: GateScreens = {
   signIn: () => <SignInScreen />,
-  passwordChange: () => <PasswordChangeScreen forced />,
-  phoneVerification: () => <PhoneVerificationScreen />,
+  passwordChange: () => <PasswordChangePage forced />,
+  phoneVerification: () => <PhoneVerificationPage />,
   home: () => <HomeScreen />,
-  terms: () => <TermsScreen mustAccept />,
+  terms: () => <TermsPage mustAccept />,
 };
 
 export interface AppRootProps {

@@ -428,6 +428,49 @@ describe("card flights", () => {
     await waitFor(() => expect(flights()).not.toContain("a-S6"), { timeout: 3000 });
     await waitFor(() => expect(top()).toBe("6♠"));
   });
+
+  it("takes a card from the pile only once it has landed there: never two of it in the air", async () => {
+    const t = rig();
+    openTable(t);
+    const players = [
+      { id: "u1", username: "Rado", active: true },
+      { id: "u2", username: "Hery", active: true },
+      { id: "u3", username: "Lova", active: true },
+    ];
+    await t.rig.deliver(state({ players }));
+    await screen.findByTestId("game-table");
+    const thrown = card("S", 6);
+    await t.rig.deliver(
+      state({
+        players,
+        seq: 2,
+        turn: "u3",
+        discardTop: thrown,
+        lastAction: { seq: 2, playerId: "u2", type: "discard", card: thrown },
+      }),
+    );
+    t.rig.clock.advance(0);
+    await waitFor(() => expect(flights()).toEqual(["a-S6"]));
+    // The next player takes it at once, while it still flies to the pile.
+    const taken = { seq: 3, playerId: "u3", type: "draw", source: "discard", card: thrown };
+    await t.rig.deliver(state({ players, seq: 3, turn: "u3", phase: "discard", lastAction: taken }));
+    t.rig.clock.advance(0);
+    // It lands, then leaves the pile for the taker's seat: one flight after the other.
+    const started = Date.now();
+    let most = 0;
+    let lastSeen = 0;
+    while (Date.now() - started < 3000) {
+      const now = flights();
+      most = Math.max(most, now.length);
+      if (now.length > 0) lastSeen = Date.now() - started;
+      else if (lastSeen > 0) break;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(most).toBe(1);
+    // The two flights (680 and 720 ms) ran one after the other.
+    expect(lastSeen).toBeGreaterThan(1000);
+    await waitFor(() => expect(flights()).toEqual([]), { timeout: 3000 });
+  });
 });
 
 describe("results", () => {

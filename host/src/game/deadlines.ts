@@ -19,11 +19,16 @@ export function missesLeft(state: RoundState, playerId: string): number {
 export type DeadlineResult = Extract<MoveResult, { ok: true }>;
 
 /**
- * When the current turn opens for play: the first turn of a round waits for the deal
- * the players watch (its clock starts after it), any other turn is open at once.
+ * When the players have watched the round's deal and its first turn opens (its clock
+ * starts then); -Infinity once a move has been played, every later turn being open at once.
  */
+export function dealShownAt(state: Pick<RoundState, "lastAction" | "turnDeadline" | "turnMs">): number {
+  return state.lastAction === null ? state.turnDeadline - state.turnMs : -Infinity;
+}
+
+/** When the current turn opens for play, `nowMs` at the earliest. */
 export function turnOpensAt(state: RoundState, nowMs: number): number {
-  return state.lastAction === null ? Math.max(nowMs, state.turnDeadline - state.turnMs) : nowMs;
+  return Math.max(nowMs, dealShownAt(state));
 }
 
 /** Acts on the current deadline when it has passed; returns the state unchanged (no events) otherwise. */

@@ -79,7 +79,17 @@ export interface RoundSetup {
   commissionPct?: number;
   /** Test mode: deal this order instead of a shuffle (first card dealt first). */
   stackedDeck?: CardFace[];
+  /** Test mode: the round's server seed (64 lower-case hex digits) instead of a random one. */
+  serverSeed?: string;
+  /**
+   * Test mode: a stacked deck's fairness record claims that the deal came from the seed
+   * (1 shuffle, the recipe named), as a dishonest host would; default false.
+   */
+  claimShuffled?: boolean;
 }
+
+/** The form of a server seed: 32 bytes as 64 lower-case hex digits. */
+export const SERVER_SEED_FORM = /^[0-9a-f]{64}$/;
 
 export type StartResult = { ok: true; state: RoundState } | { ok: false; error: Refusal };
 
@@ -110,6 +120,7 @@ function checkSetup(s: RoundSetup): string | null {
     return "Commission invalide.";
   if (s.roundIndex !== undefined && !isWhole(s.roundIndex)) return "Numéro de manche invalide.";
   if (s.nonce !== undefined && !isWhole(s.nonce)) return "Nonce invalide.";
+  if (s.serverSeed !== undefined && !SERVER_SEED_FORM.test(s.serverSeed)) return "Graine invalide.";
   return null;
 }
 
@@ -130,7 +141,7 @@ export function startRound(setup: RoundSetup, nowMs: number, rng: Rng): StartRes
   if (problem) return { ok: false, error: refusal("bad_setup", problem) };
   const n = setup.players.length;
   const roundIndex = setup.roundIndex ?? 0;
-  const serverSeed = newServerSeed(rng);
+  const serverSeed = setup.serverSeed ?? newServerSeed(rng);
   const clientSeed = setup.clientSeed ?? toHex(rng.bytes(16));
   const nonce = setup.nonce ?? roundIndex;
 
@@ -147,6 +158,7 @@ export function startRound(setup: RoundSetup, nowMs: number, rng: Rng): StartRes
       };
     }
     order = read.faces;
+    if (setup.claimShuffled) shuffles = 1;
   } else {
     ({ order, shuffles, counter } = shuffleDeck(serverSeed, clientSeed, nonce, n));
   }

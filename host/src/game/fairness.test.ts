@@ -1,9 +1,10 @@
 import { createHash, createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { faceCode } from "./cards";
-import { hashSeed, shuffleDeck } from "./fairness";
+import published from "../../recipe-deals.json";
+import { canonicalDeck, faceCode } from "./cards";
+import { SHUFFLE_RECIPE, ShuffleStream, hashSeed, shuffleDeck } from "./fairness";
 import { seededRng } from "./rng";
-import { newRound } from "./testkit";
+import { faces, newRound } from "./testkit";
 import type { RoundState } from "./types";
 
 // Recomputes a deal from the revealed values exactly as host/RULES.md tells a reader to,
@@ -85,5 +86,25 @@ describe("fair shuffle", () => {
       expect(dealt.order.map(faceCode)).toEqual(again.deck);
     }
     expect(found).toBeGreaterThan(0);
+  });
+});
+
+describe("the published deals", () => {
+  it("are the recipe this host names", () => {
+    expect(published.recipe).toBe(SHUFFLE_RECIPE);
+  });
+
+  it.each(published.deals)("deals $players players from seed $serverSeed, nonce $nonce, as published", (d) => {
+    const dealt = shuffleDeck(d.serverSeed, d.clientSeed, d.nonce, d.players);
+    expect(dealt.order.map(faceCode).join(" ")).toBe(d.order);
+    expect(dealt.shuffles).toBe(d.shuffles);
+    expect(dealt.counter).toBe(d.counter);
+    expect(dealt.order.map(faceCode).sort()).toEqual(canonicalDeck().map(faceCode).sort());
+  });
+
+  it.each(published.reshuffles)("turns a pile into a stock from block $counter as published", (r) => {
+    const stream = new ShuffleStream(r.serverSeed, r.clientSeed, r.nonce, r.counter);
+    expect(stream.shuffle(faces(r.pile)).map(faceCode).join(" ")).toBe(r.stock);
+    expect(stream.counter).toBe(r.nextCounter);
   });
 });

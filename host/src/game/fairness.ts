@@ -6,6 +6,8 @@ import type { Card, CardFace } from "./types";
 import { toHex, type Rng } from "./rng";
 
 export const HAND_SIZE = 13;
+/** Names this recipe in a round's fairness record, so that a reader knows how to replay the deal. */
+export const SHUFFLE_RECIPE = "km-shuffle-v1";
 /** Shuffle attempts tried before giving up on a seed (never reached in practice: a bad deal is rare). */
 const MAX_ATTEMPTS = 1000;
 

@@ -43,7 +43,14 @@
 //
 // Events (besides the views): "action", "reshuffled", "side_bet_won", "eliminated",
 // "round_over". After "round_over", send the last views, then gameOverView, settle once.
-export { startRound, type RoundSetup, type SeatSetup, type SideBetSetup, type StartResult } from "./deal";
+export {
+  startRound,
+  SERVER_SEED_FORM,
+  type RoundSetup,
+  type SeatSetup,
+  type SideBetSetup,
+  type StartResult,
+} from "./deal";
 export { applyCommand, abortRound, readCommand, type Command, type GameEvent, type MoveResult } from "./moves";
 export { onDeadline, turnOpensAt, MAX_MISSED_TURNS, type DeadlineResult } from "./deadlines";
 export { dealLengthMs } from "./dealLength";

@@ -158,5 +158,6 @@ describe("the search agrees with brute force", () => {
       { numRuns: 200 },
     );
     expect(winning).toBeGreaterThan(10);
-  });
+    // A brute force over every partition: slow on a busy machine, and not a timing check.
+  }, 120_000);
 });

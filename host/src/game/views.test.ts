@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { gameOverView, playerView } from "./views";
-import { newRound, T0 } from "./testkit";
+import { faceCode } from "./cards";
+import { SHUFFLE_RECIPE } from "./fairness";
+import { faces, newRound, T0 } from "./testkit";
 import type { RoundState } from "./types";
 
 function finish(state: RoundState): RoundState {
@@ -54,7 +56,40 @@ describe("player views", () => {
     expect(view.fair).toMatchObject({ serverSeedHash: state.fair.serverSeedHash, dealerId: "p0", cutterId: "p2" });
   });
 
+  it("names the recipe of a shuffled deal, and not of a stacked deck unless told to lie", () => {
+    const deck = stackedOrder(newRound(2));
+    const cases: [string, RoundState, string | undefined][] = [
+      ["shuffled", newRound(2), SHUFFLE_RECIPE],
+      ["stacked", newRound(2, { stackedDeck: deck }), undefined],
+      ["stacked, claiming a shuffle", newRound(2, { stackedDeck: deck, claimShuffled: true }), SHUFFLE_RECIPE],
+    ];
+    for (const [name, state, recipe] of cases) {
+      expect(playerView(state, "p0", { nowMs: T0 }).fair.recipe, name).toBe(recipe);
+      expect(gameOverView(finish(state)).fair.recipe, name).toBe(recipe);
+    }
+  });
+
+  it("reveals the stock left, top first, only once the round is over", () => {
+    const state = newRound(2);
+    expect(playerView(state, "p0", { nowMs: T0 }).fair.stock).toBeUndefined();
+    const done = finish({ ...state, stock: state.stock.slice(5) });
+    const left = state.stock.slice(5).map(faceCode);
+    expect(left.at(-1)).toBe(faceCode(state.joker.revealed));
+    expect(playerView(done, "p0", { nowMs: T0 }).fair.stock).toEqual(left);
+    expect(gameOverView(done).fair.stock).toEqual(left);
+  });
+
   it("gives a spectator no hand", () => {
     expect(playerView(newRound(2), "someone", { nowMs: T0 }).you).toBeNull();
   });
 });
+
+/** The 104 faces of a round in dealing order: a valid deck to stack. */
+function stackedOrder(state: RoundState): ReturnType<typeof faces> {
+  const n = state.players.length;
+  const first = state.players.findIndex((p) => p.id === state.turn);
+  const order = [];
+  for (let k = 0; k < 13 * n; k++) order.push(state.players[(first + (k % n)) % n]!.hand[Math.floor(k / n)]!);
+  order.push(state.joker.revealed, ...state.stock.slice(0, -1));
+  return order.map((c) => ({ rank: c.rank, suit: c.suit }));
+}

@@ -1,7 +1,9 @@
 // What each player may see. Every byte about a round that leaves the host is built here:
 // a player gets their own hand, the others only as counts and discards, and the seed
 // only once the round is over.
+import { faceCode } from "./cards";
 import { missesLeft } from "./deadlines";
+import { SHUFFLE_RECIPE } from "./fairness";
 import { carryOver, mainInPlay, mainPot, settleRound, type CarryOver, type PotSummary } from "./settlement";
 import type { Card, DiscardEntry, MeldGroup, PlayerId, RoundState, SideBetKey } from "./types";
 
@@ -70,6 +72,10 @@ export interface FairView {
   dealerId: string;
   /** e.g. "u_7". */
   cutterId: string;
+  /** The recipe the deal came from, e.g. "km-shuffle-v1"; absent for a stacked test deck. */
+  recipe?: string;
+  /** Once finished: the stock left, top card first, as codes, e.g. ["H12", "S1"] (the turned-up card last while it lies there). */
+  stock?: string[];
 }
 
 export interface SideBetView {
@@ -165,6 +171,9 @@ function fairView(state: RoundState): FairView {
     shuffles: f.shuffles,
     dealerId: f.dealerId,
     cutterId: f.cutterId,
+    // A deal made by shuffling came from the published recipe; a stacked test deck did not.
+    ...(f.shuffles >= 1 ? { recipe: SHUFFLE_RECIPE } : {}),
+    ...(state.status === "finished" ? { stock: state.stock.map(faceCode) } : {}),
   };
 }
 

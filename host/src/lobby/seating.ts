@@ -2,8 +2,7 @@
 // and leaving whatever the player is in, whatever its phase.
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { accountById } from "../store/accounts";
-import { deleteTable } from "../store/games";
-import { canAfford, carryShares, closeCarry } from "../play/money";
+import { canAfford } from "../play/money";
 import type { Desk } from "../play/desk";
 import {
   humans,
@@ -14,11 +13,19 @@ import {
   type TableRecord,
   type TableSettings,
 } from "../play/records";
-import { cancelRematch, insufficientFunds, playAt, startFirstRound, tableOf, vote, watchers } from "../play/rounds";
+import {
+  cancelRematch,
+  endMatch,
+  insufficientFunds,
+  playAt,
+  startFirstRound,
+  tableOf,
+  vote,
+  watchers,
+} from "../play/rounds";
 import { chatView } from "../play/views";
 import { toHex } from "../game/rng";
-import { gameOverView, secureRng } from "../game";
-import { formatAmount } from "../services/amounts";
+import { secureRng } from "../game";
 import { poolKey } from "./pools";
 
 /** Wrong passwords after which an account may not try that table again. */
@@ -229,32 +236,7 @@ export function leaveContinuation(desk: Desk, table: TableRecord, userId: number
     return;
   }
   // Not enough players for another round: what was carried goes to whoever stayed.
-  const { ctx } = desk;
-  const round = table.round;
-  let paid: number[] = [];
-  // Paying out and forgetting the table go together: a restart must not start the next round.
-  ctx.db.transaction(() => {
-    if (round) paid = closeCarry(ctx.db, round, stayers, ctx.now());
-    deleteTable(ctx.db, table.id);
-  })();
-  for (const u of paid) ctx.notifyWallet(u);
-  // The round's result again, now without a next round: the app closes its results by its
-  // own rules (nothing left to wait for), and the message says what the player received.
-  const shares = round ? carryShares(round, stayers).shares : {};
-  for (const u of watchers(table)) {
-    if (!round) continue;
-    const received = shares[String(u)] ?? 0;
-    desk.send(u, { ...gameOverView(round), message: matchOverText(received) });
-  }
-  desk.drop(table);
-  desk.lobbyChanged();
-}
-
-/** What the last player of a match that will not go on is told, e.g. with 2000: "… (2 000 Ar) est pour toi.". */
-export function matchOverText(received: number): string {
-  return received > 0
-    ? `Tes adversaires sont partis : ce qui restait en jeu (${formatAmount(received)} Ar) est pour toi.`
-    : "Tes adversaires sont partis : la partie s’arrête là.";
+  endMatch(desk, table, stayers);
 }
 
 export function createTable(

@@ -1,10 +1,23 @@
 // What the table and round operations work with: the service's shared state and its outputs.
 import type { HostContext } from "../context";
 import type { CardFace, Rng } from "../game";
+import type { GameOverMessage } from "../ws/playProtocol";
 import type { ServerMessage } from "../ws/protocol";
 import type { Pools } from "../lobby/pools";
 import type { TableRecord } from "./records";
 import type { Scheduler } from "./scheduler";
+
+/** Test mode: how the next round dealt anywhere is to be dealt. */
+export interface TestDeal {
+  /** A stacked deck, first card dealt first; null to shuffle. */
+  cards: CardFace[] | null;
+  /** With a stacked deck: its fairness record claims the deal came from the seed (a lying host), e.g. false. */
+  claimShuffled: boolean;
+  /** The server seed to use, e.g. "5240a8bb…" (64 hex digits); null for a random one. */
+  serverSeed: string | null;
+  /** The client seed to use, e.g. "journey"; null for a random one. */
+  clientSeed: string | null;
+}
 
 export interface Desk {
   readonly ctx: HostContext;
@@ -27,10 +40,12 @@ export interface Desk {
   pushTable(table: TableRecord): void;
   /** The lobby list or its counters changed. */
   lobbyChanged(): void;
-  /** The stacked test deck for the next round dealt anywhere, taken once. */
-  takeDeck(): CardFace[] | null;
+  /** The test arrangement of the next round dealt anywhere, taken once. */
+  takeTestDeal(): TestDeal | null;
   /** Whether the account has a connection now. */
   online(userId: number): boolean;
+  /** The last result of a match that ended while the account was offline, told on its next resync. */
+  readonly endedWhileAway: Map<number, GameOverMessage>;
 }
 
 /** Timer keys of a table start with this. */

@@ -10,9 +10,13 @@ const base = {
   cont: null,
 } as unknown as TableRecord;
 
+/** The host came back at this instant, in every case below. */
+const BACK = 100_000;
+
 describe("deadlines after a restart", () => {
+  const turn = { status: "playing", turnMs: 30_000, lastAction: { seq: 2 } };
   it.each([
-    ["a turn", { round: { status: "playing", turnDeadline: 1000 } }, { round: { turnDeadline: 6000 } }],
+    ["a turn", { round: { ...turn, turnDeadline: 1000 } }, { round: { turnDeadline: 6000 } }],
     [
       "a finished round's turn (none runs)",
       { round: { status: "finished", turnDeadline: 0 } },
@@ -25,7 +29,20 @@ describe("deadlines after a restart", () => {
     ["nothing running", {}, { readyDeadline: 0, startAt: 0 }],
   ])("move %s forward by the time the host was down", (_name, fields, expected) => {
     const table = structuredClone({ ...base, ...fields }) as TableRecord;
-    shiftDeadlines(table, 5000);
+    shiftDeadlines(table, 5000, BACK);
     expect(table).toMatchObject(expected);
+  });
+
+  // The players watch the deal on their phones whether the host runs or not: only the time
+  // the first turn was open while the host was down is given back.
+  it.each([
+    ["still being dealt when the host is back", BACK + 2000, 0],
+    ["dealt while the host was down", BACK - 3000, 3000],
+    ["dealt before the host stopped", BACK - 8000, 5000],
+  ])("gives the first turn of a round %s only the playing time it lost", (_name, opensAt, given) => {
+    const first = { status: "playing", turnMs: 30_000, lastAction: null, turnDeadline: opensAt + 30_000 };
+    const table = structuredClone({ ...base, round: first }) as TableRecord;
+    shiftDeadlines(table, 5000, BACK);
+    expect(table.round?.turnDeadline).toBe(opensAt + 30_000 + given);
   });
 });

@@ -1,6 +1,7 @@
 // Time the host was not running. While it runs it notes the time every few seconds; after a
 // restart, every deadline that was running is moved forward by the time since the last note,
 // so that nobody loses a turn, a vote or a ready phase for time when nobody could play.
+import { dealShownAt } from "../game/deadlines";
 import type { Db } from "../store/db";
 import { readValue, writeValue } from "../store/serviceValues";
 import type { TableRecord } from "./records";
@@ -20,10 +21,18 @@ export function downtimeMs(db: Db, now: number): number {
   return typeof last === "number" && Number.isFinite(last) ? Math.max(0, now - last) : 0;
 }
 
-/** Moves every running deadline of the table `ms` later: the turn, the ready phase, an agreed start, the vote, the next round. */
-export function shiftDeadlines(table: TableRecord, ms: number): void {
+/**
+ * Moves every running deadline of the table `ms` later, for a host back at `nowMs` after
+ * being down that long: the turn, the ready phase, an agreed start, the vote, the next
+ * round. A round's first turn opens once the players have watched the deal, which their
+ * phones show whether the host runs or not: it gets back only the time it was open.
+ */
+export function shiftDeadlines(table: TableRecord, ms: number, nowMs: number): void {
   if (ms <= 0) return;
-  if (table.round && table.round.status === "playing" && table.round.turnDeadline > 0) table.round.turnDeadline += ms;
+  const round = table.round;
+  if (round && round.status === "playing" && round.turnDeadline > 0) {
+    round.turnDeadline += Math.max(0, Math.min(ms, nowMs - dealShownAt(round)));
+  }
   if (table.readyDeadline > 0) table.readyDeadline += ms;
   if (table.startAt > 0) table.startAt += ms;
   if (table.rematch) table.rematch.deadline += ms;

@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../testkit";
 import { moneyFigures } from "../store/games";
-import { bothBetsHand, gameService, jokerCloseHand, signIn, twoPlayerDeck, until, type SignedIn } from "./testPlayers";
+import {
+  bothBetsHand,
+  connect,
+  gameService,
+  jokerCloseHand,
+  signIn,
+  twoPlayerDeck,
+  until,
+  type SignedIn,
+} from "./testPlayers";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -205,5 +214,33 @@ describe("staked games", () => {
     expectMoneyAddsUp();
     a.socket.close();
     b.socket.close();
+  });
+
+  it("tells the player who stays but was offline when the other walked away, once back", async () => {
+    const { a, b, first, other } = await stakedPair(jokerCloseHand);
+    await closeAtOnce(first);
+    const over = await first.socket.next("game_over");
+    first.socket.close();
+    await until(other.socket, "game_over", () => true);
+    await new Promise((r) => setTimeout(r, 50));
+    other.socket.send({ type: "rematch", yes: false });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(gameService(host).seatOf.has(Number(first.id))).toBe(false);
+    const back = await connect(host, first.token, first.id, first.username);
+    back.socket.send({ type: "resync" });
+    const ended = await back.socket.next("game_over");
+    expect(ended).toMatchObject({
+      gameId: over.gameId,
+      winner: first.id,
+      message: "Tes adversaires sont partis : ce qui restait en jeu (2 000 Ar) est pour toi.",
+    });
+    expect(ended).not.toHaveProperty("cont");
+    // Told once: a later resync has nothing more to say of that match.
+    back.socket.send({ type: "resync" });
+    await back.socket.next("queue_left");
+    await new Promise((r) => setTimeout(r, 100));
+    expect(back.socket.pending.filter((m) => m.type === "game_over")).toEqual([]);
+    expectMoneyAddsUp();
+    for (const p of [a, b, back]) p.socket.close();
   });
 });

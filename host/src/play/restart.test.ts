@@ -129,7 +129,8 @@ describe("restart", () => {
   }, 30_000);
 
   it("gives back the time the host was down: a player whose turn ran past its deadline meanwhile still plays it", async () => {
-    const env = { TURN_SECONDS: "3" };
+    // No deal pause: the turn's clock runs from the start, so the downtime outlasts it.
+    const env = { TURN_SECONDS: "3", DEAL_PAUSE: "0" };
     let host = await startProcess(env, downDir);
     const players: { id: string; token: string }[] = [];
     for (const name of ["Panne1", "Panne2"]) {

@@ -18,7 +18,8 @@ import { abortRound, play, type Command, type MoveResult } from "../game/moves";
 import { toHex } from "../game/rng";
 import type { GameOverMessage } from "../ws/playProtocol";
 import type { Desk } from "./desk";
-import { closeCarry, payRound, refundAborted, shortOfFunds, takeStakes } from "./money";
+import { formatAmount } from "../services/amounts";
+import { carryShares, closeCarry, payRound, refundAborted, shortOfFunds, takeStakes } from "./money";
 import { humans, type TableRecord } from "./records";
 
 export const insufficientFunds = (cost: number): string => `Solde insuffisant : il faut ${cost} Ar pour cette table.`;
@@ -127,9 +128,17 @@ export function backToWaiting(desk: Desk, table: TableRecord): void {
 function begin(desk: Desk, table: TableRecord, setup: RoundSetup, stakes: boolean): boolean {
   const { ctx } = desk;
   const now = ctx.now();
-  const deck = table.deck ?? desk.takeDeck();
-  let started = startRound({ ...setup, stackedDeck: deck ?? undefined }, now, desk.rng);
-  if (!started.ok && deck) started = startRound(setup, now, desk.rng);
+  const test = desk.takeTestDeal();
+  const deck = table.deck ?? test?.cards ?? null;
+  const arranged: RoundSetup = {
+    ...setup,
+    stackedDeck: deck ?? undefined,
+    claimShuffled: test?.claimShuffled,
+    serverSeed: test?.serverSeed ?? undefined,
+    clientSeed: test?.clientSeed ?? setup.clientSeed,
+  };
+  let started = startRound(arranged, now, desk.rng);
+  if (!started.ok && (deck || test)) started = startRound(setup, now, desk.rng);
   if (!started.ok) {
     ctx.log(`Manche refusée à la table ${table.id} : ${started.error.message}`);
     return false;
@@ -320,27 +329,51 @@ export function startContinuation(desk: Desk, table: TableRecord): void {
   }
   table.seats = table.seats.filter((s) => staying.has(s.id));
   table.gone = [];
-  const finished = table.round;
   if (
     begin(desk, table, { ...cont.next, players, gameId: newGameId(), ...timings(desk, table, players.length) }, false)
   )
     return;
-  // The next round could not be dealt: what was carried goes to the players who stayed.
+  // The next round could not be dealt.
+  endMatch(
+    desk,
+    table,
+    players.map((p) => p.id),
+  );
+}
+
+/**
+ * Ends a match whose next round will not be played (fewer than two players stayed, or it
+ * could not be dealt): the players who stayed share what was carried, and each one still
+ * at the table gets the round's result again, without a next round, saying what came to
+ * them; one who is offline gets it on coming back (resync).
+ */
+export function endMatch(desk: Desk, table: TableRecord, stayers: string[]): void {
   const { ctx } = desk;
+  const round = table.round;
   let paid: number[] = [];
+  // Paying out and forgetting the table go together: a restart must not start the next round.
   ctx.db.transaction(() => {
-    if (finished)
-      paid = closeCarry(
-        ctx.db,
-        finished,
-        players.map((p) => p.id),
-        ctx.now(),
-      );
+    if (round) paid = closeCarry(ctx.db, round, stayers, ctx.now());
     deleteTable(ctx.db, table.id);
   })();
   for (const userId of paid) ctx.notifyWallet(userId);
+  if (round) {
+    const shares = carryShares(round, stayers).shares;
+    for (const userId of watchers(table)) {
+      const over: GameOverMessage = { ...gameOverView(round), message: matchOverText(shares[String(userId)] ?? 0) };
+      if (desk.online(userId)) desk.send(userId, over);
+      else desk.endedWhileAway.set(userId, over);
+    }
+  }
   desk.drop(table);
   desk.lobbyChanged();
+}
+
+/** What the last player of a match that will not go on is told, e.g. with 2000: "… (2 000 Ar) est pour toi.". */
+export function matchOverText(received: number): string {
+  return received > 0
+    ? `Tes adversaires sont partis : ce qui restait en jeu (${formatAmount(received)} Ar) est pour toi.`
+    : "Tes adversaires sont partis : la partie s’arrête là.";
 }
 
 /** Rematch votes: all yes brings the table back with a start time; any no or the deadline ends it. */

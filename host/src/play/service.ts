@@ -10,7 +10,7 @@ import { Pools } from "../lobby/pools";
 import { armReady, leavePool, leaveTable } from "../lobby/seating";
 import { LobbyFeed } from "../lobby/feed";
 import { RateLimits } from "../lobby/chat";
-import type { Desk } from "./desk";
+import type { Desk, TestDeal } from "./desk";
 import { timerPrefix } from "./desk";
 import { humans, type TableRecord } from "./records";
 import { arm, cancelRematch, sendState, startContinuation, startFirstRound, tableOf, watchers } from "./rounds";
@@ -38,7 +38,8 @@ export class GameService implements Desk {
   readonly feed: LobbyFeed;
   /** Observers of every message sent. */
   readonly taps = new Set<SendTap>();
-  private nextDeck: CardFace[] | null = null;
+  readonly endedWhileAway = new Map<number, GameOverMessage>();
+  private nextDeal: TestDeal | null = null;
 
   constructor(
     readonly ctx: HostContext,
@@ -86,15 +87,25 @@ export class GameService implements Desk {
     return this.ctx.sockets.forUser(userId).some((c) => c.state === "authed");
   }
 
-  takeDeck(): CardFace[] | null {
-    const deck = this.nextDeck;
-    this.nextDeck = null;
-    return deck;
+  takeTestDeal(): TestDeal | null {
+    const deal = this.nextDeal;
+    this.nextDeal = null;
+    return deal;
   }
 
-  /** Test mode: the next round dealt deals this order. */
-  stackDeck(cards: CardFace[]): void {
-    this.nextDeck = cards.map((c) => ({ rank: c.rank, suit: c.suit }));
+  /** Test mode: the next round dealt deals this order; `claimShuffled` makes its record lie that it was shuffled. */
+  stackDeck(cards: CardFace[], claimShuffled = false): void {
+    const faces = cards.map((c) => ({ rank: c.rank, suit: c.suit }));
+    this.nextDeal = { ...this.#testDeal(), cards: faces, claimShuffled };
+  }
+
+  /** Test mode: the next round dealt is shuffled from these seeds. */
+  fixSeeds(serverSeed: string, clientSeed: string | null): void {
+    this.nextDeal = { ...this.#testDeal(), serverSeed, clientSeed };
+  }
+
+  #testDeal(): TestDeal {
+    return this.nextDeal ?? { cards: null, claimShuffled: false, serverSeed: null, clientSeed: null };
   }
 
   /** Sends the account what concerns it now: its queue entry, its table, its game. */
@@ -102,8 +113,11 @@ export class GameService implements Desk {
     const pool = this.pools.of(userId);
     if (pool) this.send(userId, { type: "queue", waiting: pool.waiting.length, size: pool.settings.size });
     const table = tableOf(this, userId);
+    const ended = this.endedWhileAway.get(userId);
+    this.endedWhileAway.delete(userId);
     if (!table) {
       if (!pool) this.send(userId, { type: "queue_left" });
+      if (!pool && ended) this.send(userId, ended);
       return;
     }
     if (table.phase === "waiting") {
@@ -183,7 +197,7 @@ export class GameService implements Desk {
     }
     for (const table of tables) {
       if (down > 0) {
-        shiftDeadlines(table, down);
+        shiftDeadlines(table, down, this.ctx.now());
         saveTable(db, table, this.ctx.now());
       }
       this.tables.set(table.id, table);

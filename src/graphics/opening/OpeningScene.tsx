@@ -1,6 +1,5 @@
 // The splash picture: a chameleon on a branch snatches the ace of hearts and
 // turns red; then the title, the suits and a greeting.
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { OPENING_CANVAS, openingFrame } from "./openingFrame";
 
 const BRAND_RED = "#D0231C";
@@ -49,37 +48,21 @@ function Chameleon({ red, pupil }: { red: boolean; pupil: { x: number; y: number
   );
 }
 
-/** The title on one line, shrunk as a whole when it would pass the canvas edges. */
+/**
+ * The title's width in Roboto Black at 46 with its letter spacing, in canvas units
+ * (measured in Chromium). The text is held to this width whatever font draws it, so
+ * a fallback font drawn before Roboto has arrived never changes its size, and the
+ * fit is known without measuring anything on the phone.
+ */
+export const TITLE_NATURAL_WIDTH = 420.2;
+/** The title shrunk as a whole so that it stays inside the canvas. */
+const TITLE_FIT = Math.min(1, TITLE_MAX / TITLE_NATURAL_WIDTH);
+
+/** The title on one line, shrunk as a whole to pass no canvas edge. */
 function Title({ dy, opacity }: { dy: number; opacity: number }) {
-  const ref = useRef<SVGTextElement>(null);
-  const [fit, setFit] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return undefined;
-    const measure = () => {
-      const width = typeof el.getComputedTextLength === "function" ? el.getComputedTextLength() : 0;
-      setFit(width > TITLE_MAX ? TITLE_MAX / width : 1);
-    };
-    measure();
-    // Drawn before Roboto has loaded, the title is measured in a fallback font of another width:
-    // measured again once the fonts are in (the first measure above starts their loading).
-    const fonts = el.ownerDocument.fonts as FontFaceSet | undefined;
-    if (fonts === undefined) return undefined;
-    let shown = true;
-    const again = () => {
-      if (shown) measure();
-    };
-    void fonts.ready.then(again);
-    fonts.addEventListener("loadingdone", again);
-    return () => {
-      shown = false;
-      fonts.removeEventListener("loadingdone", again);
-    };
-  }, []);
   return (
-    <g transform={`translate(180 ${128 + dy}) scale(${fit})`} opacity={opacity}>
+    <g transform={`translate(180 ${128 + dy}) scale(${TITLE_FIT})`} opacity={opacity}>
       <text
-        ref={ref}
         x="0"
         y="0"
         text-anchor="middle"
@@ -87,6 +70,8 @@ function Title({ dy, opacity }: { dy: number; opacity: number }) {
         font-size="46"
         font-weight="900"
         letter-spacing="0.5"
+        textLength={TITLE_NATURAL_WIDTH}
+        lengthAdjust="spacingAndGlyphs"
         fill="#FFFFFF"
       >
         KORANDY <tspan fill={TITLE_RED}>MEVANA</tspan>

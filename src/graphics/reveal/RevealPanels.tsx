@@ -4,7 +4,7 @@ import { CloseIcon, Coin, Crown } from "./Emblems";
 import { FitText } from "./FitText";
 import { abs } from "./revealDom";
 import type { WinningHandRevealProps } from "./revealProps";
-import { DARK, GREEN, MUTED, revealTitle, roundResult, titleAmount } from "./revealTexts";
+import { DARK, GREEN, MUTED, RED, revealTitle, roundResult, titleAmount } from "./revealTexts";
 
 export function TitleContent(props: WinningHandRevealProps & { onClose: () => void }) {
   const { amount, prefix } = titleAmount(props.amountWon);
@@ -94,10 +94,24 @@ export function TitleContent(props: WinningHandRevealProps & { onClose: () => vo
 
 /** The height of the money line, when the panel shows one. */
 export const MONEY_LINE = 20;
+/**
+ * The height the line under the footer adds to the panel; with the money line as well, the
+ * panel still clears the closing card above it (the bottom margin gives 2 px to the line).
+ */
+export const NOTE_LINE = 14;
+/** Space under the footer, or under the line below it. */
+const FOOTER_MARGIN = 8;
+const NOTE_MARGIN = 6;
+
+/** How much taller the result panel is than its plain form, for its money line and its footer's note. */
+export function resultPanelExtra(props: Pick<WinningHandRevealProps, "money" | "footerNote">): number {
+  return (props.money ? MONEY_LINE : 0) + (props.footerNote ? NOTE_LINE : 0);
+}
 
 export function ResultContent(props: WinningHandRevealProps) {
   const result = roundResult(props);
   const money = props.money ?? null;
+  const note = props.footerNote ?? null;
   const down = money === null ? 0 : MONEY_LINE;
   return (
     <>
@@ -140,7 +154,7 @@ export function ResultContent(props: WinningHandRevealProps) {
           position: "absolute",
           left: 0,
           right: 0,
-          bottom: "8px",
+          bottom: `${note === null ? FOOTER_MARGIN : NOTE_MARGIN + NOTE_LINE}px`,
           textAlign: "center",
           fontSize: "11px",
           fontWeight: 700,
@@ -149,6 +163,19 @@ export function ResultContent(props: WinningHandRevealProps) {
       >
         {props.footer}
       </div>
+      {note !== null && (
+        <div
+          class="km-reveal-note"
+          data-testid="deal-check"
+          style={{ position: "absolute", left: "16px", right: "16px", bottom: `${NOTE_MARGIN}px`, textAlign: "center" }}
+        >
+          <FitText
+            text={note.text}
+            width={358}
+            style={{ fontSize: "11px", fontWeight: 700, color: note.warning ? RED : GREEN }}
+          />
+        </div>
+      )}
     </>
   );
 }

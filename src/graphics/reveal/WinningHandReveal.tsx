@@ -10,7 +10,7 @@ import { currentCardBack } from "../cardBacks";
 import { useFrameLoop, useMotion } from "../timeline";
 import { useBoxSize } from "../useBoxSize";
 import { makeConfetti } from "./confetti";
-import { MONEY_LINE, ResultContent, TitleContent } from "./RevealPanels";
+import { ResultContent, TitleContent, resultPanelExtra } from "./RevealPanels";
 import { CREAM, MOVING, abs, applyRevealFrame } from "./revealDom";
 import type { WinningHandRevealProps } from "./revealProps";
 import { CANVAS, GLOW_SECONDS, REVEAL_SECONDS, closingGlow, revealFrame, revealSchedule } from "./revealTimeline";
@@ -73,10 +73,20 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
   );
   const resultInner = useMemo(
     () => <ResultContent {...props} />,
-    [won, props.amountWon, props.stake, props.tag, props.money, props.sentence, props.footer, props.actions],
+    [
+      won,
+      props.amountWon,
+      props.stake,
+      props.tag,
+      props.money,
+      props.sentence,
+      props.footer,
+      props.footerNote,
+      props.actions,
+    ],
   );
-  // A money line makes the result panel taller, and the hand panel above it shorter.
-  const extra = props.money ? MONEY_LINE : 0;
+  // A money line or a footer's note makes the result panel taller, and the hand panel above it shorter.
+  const extra = resultPanelExtra(props);
   const meldLabelsView = schedule.melds.map((m) => meldLabels(m));
   const closing = schedule.closingStart !== null;
 

@@ -38,6 +38,8 @@ export interface WinningHandRevealProps {
   joker: RoundJoker | null;
   sentence: string;
   footer: string;
+  /** A second line under the footer, in green, or in red when a warning; the panel grows by it. */
+  footerNote?: { text: string; warning: boolean } | null;
   /** Run by the back gesture and the close button when given. */
   backAction?: () => void;
   /** Closes the scene with the answer "quit" when there is no back action. */

@@ -369,7 +369,7 @@ it("opens the profile and reads the wallet again when it closes", async () => {
 it("opens the rules", async () => {
   await home();
   fireEvent.click(screen.getByText("Règles du Korandy Mevana"));
-  await settle();
-  expect(screen.getByText("RÈGLES DU KORANDY MEVANA")).toBeTruthy();
+  // The page's code is fetched on demand.
+  expect(await screen.findByText("RÈGLES DU KORANDY MEVANA")).toBeTruthy();
   expect(screen.getByText("Jeu équitable")).toBeTruthy();
 });

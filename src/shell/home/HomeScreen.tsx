@@ -1,7 +1,6 @@
 // The main menu: balance, profile, notices, the logo, the two ways to play and the rules.
 import { BalanceChip } from "../../ui/BalanceChip";
 import { useEffect, useMemo, useRef } from "preact/hooks";
-import { RulesScreen } from "../../account/RulesScreen";
 import { DOWNLOAD_PATH } from "../../account/api/appVersion";
 import { AvatarView } from "../../graphics/AvatarView";
 import { Button } from "../../ui/Button";
@@ -10,6 +9,7 @@ import { useObserved } from "../../ui/observable";
 import { Dialog } from "../../ui/Surfaces";
 import { useApp } from "../context";
 import { Logo } from "../Logo";
+import { RulesPage } from "../pages";
 import { HOME_DESTINATIONS, type HomeDestinations } from "./destinations";
 import { AnnouncementRow, MaintenanceBanner, UpdateBanner } from "./HomeBanners";
 import { HomeFlow, visibleAnnouncement } from "./homeFlow";
@@ -121,7 +121,7 @@ export function HomeScreen({ destinations = HOME_DESTINATIONS }: HomeScreenProps
         variant="text"
         class="km-home-rules"
         icon={<BookIcon size={20} />}
-        onClick={() => void nav.push(() => <RulesScreen />)}
+        onClick={() => void nav.push(() => <RulesPage />)}
       >
         Règles du Korandy Mevana
       </Button>

@@ -1,10 +1,7 @@
 // The pages the home screen opens. A destination that is still null has no screen yet:
 // its tile or button does nothing.
 import { h, type ComponentChildren } from "preact";
-import { ProfileScreen } from "../../account/profile/ProfileScreen";
-import { LobbyScreen } from "../../lobby/LobbyScreen";
-import { SetupScreen } from "../../lobby/SetupScreen";
-import { TableScreen } from "../../table/TableScreen";
+import { LobbyPage, ProfilePage, SetupPage, TablePage } from "../pages";
 
 /** Draws a pushed page; the page closes itself through the navigation stack. */
 export type PageRender = () => ComponentChildren;
@@ -21,8 +18,8 @@ export interface HomeDestinations {
 }
 
 export const HOME_DESTINATIONS: HomeDestinations = {
-  profile: () => h(ProfileScreen, null),
-  lobby: () => h(LobbyScreen, null),
-  soloSetup: () => h(SetupScreen, { mode: "bots" }),
-  table: () => h(TableScreen, null),
+  profile: () => h(ProfilePage, {}),
+  lobby: () => h(LobbyPage, {}),
+  soloSetup: () => h(SetupPage, { mode: "bots" }),
+  table: () => h(TablePage, {}),
 };

@@ -1,8 +1,8 @@
 // A card in the air: the record of one flight and where it is drawn at any
 // instant. The frame is a pure function of the elapsed time.
-import bezier from "bezier-easing";
 import type { Card } from "../../model/cards";
 import { CARD_RATIO } from "../../graphics/CardFace";
+import { cubicBezier } from "../../graphics/easing";
 
 export interface Point {
   /** e.g. 196.5. */
@@ -44,7 +44,7 @@ export interface FlightFrame {
   readonly opacity: number;
 }
 
-const flightCurve = bezier(0.645, 0.045, 0.355, 1.0);
+const flightCurve = cubicBezier(0.645, 0.045, 0.355, 1.0);
 
 /** The frame t ms after the flight began (t is held to the flight's length). */
 export function flightFrame(f: CardFlight, t: number): FlightFrame {

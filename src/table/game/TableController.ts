@@ -95,6 +95,8 @@ export class TableController extends Observable {
   #stops: (() => void)[] = [];
   #shown = false;
   #nextFlightId = 1;
+  /** A card taken from the pile while it still flew there leaves it once landed: its flight, by the throw's number. */
+  #afterLanding = new Map<number, () => void>();
   /** Arranged hand and the key it was made for. */
   #arranged: { key: string; cards: Card[]; starts: ReadonlySet<CardId> } = { key: "", cards: [], starts: new Set() };
 
@@ -173,6 +175,7 @@ export class TableController extends Observable {
         this.lastActionSeq = action.seq;
         // The pile shows the card thrown only once its flight has landed there; a draw from
         // the stock leaves that wait as it is, a card taken from the pile ends it.
+        const flying = this.pileHold;
         if (action.type === "discard" && action.card !== null) {
           this.pileHold = { top: this.pileHold === null ? previousTop : this.pileHold.top, seq: action.seq };
         } else if (action.type !== "draw" || action.source === "discard") {
@@ -194,7 +197,10 @@ export class TableController extends Observable {
           const text = eliminationNotice(game, action.playerId, session.myId);
           this.afterFrame(() => this.#deps.messages.show(text, ELIMINATION_MS));
         }
-        this.afterFrame(() => this.#startActionFlight(action, previousTop));
+        const fly = (): void => this.#startActionFlight(action, previousTop);
+        if (action.type === "draw" && action.source === "discard" && flying !== null)
+          this.#afterLanding.set(flying.seq, fly);
+        else this.afterFrame(fly);
       }
     } else {
       this.currentGameId = game.gameId;
@@ -203,6 +209,7 @@ export class TableController extends Observable {
       this.drawnCardId = null;
       this.autoDraw = null;
       this.pileHold = null;
+      this.#afterLanding.clear();
       this.resultsShownFor = null;
       this.reshufflesSeen = game.reshuffles;
       const open = this.results;
@@ -249,10 +256,15 @@ export class TableController extends Observable {
     return this.pileHold === null ? game.discardTop : this.pileHold.top;
   }
 
+  /** The card thrown by action `seq` is on the pile (or could not fly there). */
   #releasePile(seq: number): void {
-    if (this.pileHold?.seq !== seq) return;
-    this.pileHold = null;
-    this.notify();
+    const next = this.#afterLanding.get(seq);
+    this.#afterLanding.delete(seq);
+    if (this.pileHold?.seq === seq) {
+      this.pileHold = null;
+      this.notify();
+    }
+    next?.();
   }
 
   /** The turn's start for the own countdown bar; call on every redraw. */

@@ -6,7 +6,15 @@ import { useBackHandler } from "../../ui/context";
 import { CheckIcon } from "../../ui/icons";
 import { Dialog } from "../../ui/Surfaces";
 import { Amounts } from "../../ui/Amounts";
-import { type ResultValues, dialogSentences, dialogTitle, meldLabel, moneyBreakdown, verdictLine } from "./resultRules";
+import {
+  type ResultValues,
+  dealLine,
+  dialogSentences,
+  dialogTitle,
+  meldLabel,
+  moneyBreakdown,
+  verdictLine,
+} from "./resultRules";
 
 export interface DrawDialogProps {
   values: ResultValues;
@@ -19,6 +27,7 @@ export function DrawDialog({ values: v, continuing, children }: DrawDialogProps)
   // Back closes the dialog (no answer) except while a continued match counts down.
   useBackHandler(() => continuing());
   const verdict = verdictLine(v.verdict);
+  const deal = dealLine(v.deal);
   return (
     // Covers the scrim: a tap outside the card does not close the dialog.
     <div class="km-results-catcher">
@@ -47,6 +56,15 @@ export function DrawDialog({ values: v, continuing, children }: DrawDialogProps)
                 {v.verdict === "verified" ? <CheckIcon size={18} /> : <WarningIcon />}
                 <span>{verdict}</span>
               </p>
+              {deal !== null && (
+                <p
+                  class={`km-results-verdict km-results-${v.deal?.failed == null ? "verified" : "mismatch"}`}
+                  data-testid="deal-check"
+                >
+                  {v.deal?.failed == null ? <CheckIcon size={18} /> : <WarningIcon />}
+                  <span>{deal}</span>
+                </p>
+              )}
             </>
           )}
         </Dialog>

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import published from "../../../host/recipe-deals.json";
 import { snapshotJson } from "../../realtime/testkit";
 import { ContinuationHold } from "../leave/ContinuationHold";
 import { renderInApp, sent, tableRigPerTest, type TableRig, whole } from "../waiting/testRig";
@@ -235,5 +236,85 @@ describe("no winner", () => {
     t.app.nav.back();
     expect(await r.view.done).toBeNull();
     expect([r.closed(), t.rig.session.result]).toEqual([1, null]);
+  });
+});
+
+describe("the deal replayed from the seed", () => {
+  // A published two-player deal: "u1" deals, so "u2" is dealt first and "u1" gets every second card.
+  const deal = published.deals[0]!;
+  const cards = deal.order.split(" ").map((code, i) => ({ id: `k${i}`, suit: code[0], rank: Number(code.slice(1)) }));
+  const mine = cards.filter((_, i) => i < 26 && i % 2 === 1);
+  const stock = [...cards.slice(27), cards[26]!].map((c) => `${c.suit}${c.rank}`);
+  const fairOf = (extra: Record<string, unknown>) => ({
+    serverSeedHash: createHash("sha256").update(deal.serverSeed).digest("hex"),
+    clientSeed: deal.clientSeed,
+    nonce: deal.nonce,
+    shuffles: 1,
+    dealerId: "u1",
+    recipe: "km-shuffle-v1",
+    ...extra,
+  });
+
+  /** The round as dealt, then over at once with `over`; `hand` is the hand the host showed at the deal. */
+  async function playedThenOver(
+    t: TableRig,
+    over: Record<string, unknown>,
+    fair: Record<string, unknown>,
+    hand = mine,
+  ) {
+    renderInApp(t, <p>table</p>);
+    const common = {
+      players: PLAYERS.slice(0, 2),
+      joker: { rank: cards[26]!.rank, color: "red", revealed: cards[26] },
+      turn: "u2",
+    };
+    await t.rig.deliver(
+      {
+        type: "state",
+        state: snapshotJson({ ...common, seq: 1, stockCount: 78, discardTop: null, you: { hand }, fair: fairOf({}) }),
+      },
+      {
+        type: "state",
+        state: snapshotJson({ ...common, seq: 2, status: "finished", stockCount: 78, discardTop: null, you: { hand } }),
+      },
+      {
+        type: "game_over",
+        gameId: "g1",
+        results: [{}, {}],
+        fair: fairOf({ serverSeed: deal.serverSeed, stock, ...fair }),
+        ...over,
+      },
+    );
+    presentResults(t.app, { hold: new ContinuationHold(), shown: () => true, close: () => {} });
+  }
+
+  const lied = [...mine.slice(1), { ...mine[0]!, rank: (mine[0]!.rank % 13) + 1 }];
+  const MATCH = "Distribution rejouée ✓ : les 92 cartes vérifiées concordent.";
+  const WARNING = "Attention : ta main de départ ne vient pas de la graine !";
+  const FOOTER = "Tu peux quitter à tout moment";
+  const VERIFIED = "Partie vérifiée ✓ : la graine révélée correspond à l’empreinte publiée au début.";
+
+  it.each([
+    ["the deal as dealt", {}, mine, `${FOOTER} · Partie vérifiée ✓`, MATCH],
+    ["a hand the seed did not deal", {}, lied, FOOTER, WARNING],
+    ["a recipe this client does not know", { recipe: "km-shuffle-v2" }, lied, `${FOOTER} · Partie vérifiée ✓`, null],
+    ["no recipe named", { recipe: null, stock: null }, lied, `${FOOTER} · Partie vérifiée ✓`, null],
+  ] as const)("a won round with %s: the footer, then the deal's line", async (_name, fair, hand, footer, line) => {
+    const t = rig();
+    await playedThenOver(t, { winner: "u1" }, fair, hand);
+    await screen.findByText(footer);
+    await waitFor(() => expect(document.querySelector("[data-testid=deal-check]")?.textContent ?? null).toBe(line));
+  });
+
+  it.each([
+    ["the deal as dealt", {}, mine, MATCH, "km-results-verified"],
+    ["a hand the seed did not deal", {}, lied, WARNING, "km-results-mismatch"],
+    ["a recipe this client does not know", { recipe: "km-shuffle-v2" }, lied, null, null],
+  ] as const)("a draw with %s: the deal's line under the seed's", async (_name, fair, hand, line, tone) => {
+    const t = rig();
+    await playedThenOver(t, { winner: null }, fair, hand);
+    await screen.findByText(VERIFIED);
+    await waitFor(() => expect(document.querySelector("[data-testid=deal-check]")?.textContent ?? null).toBe(line));
+    if (tone !== null) expect(document.querySelector("[data-testid=deal-check]")?.classList).toContain(tone);
   });
 });

@@ -4,7 +4,10 @@
 import "./results.css";
 import type { ComponentChildren } from "preact";
 import { WinningHandReveal } from "../../graphics/reveal/WinningHandReveal";
+import { type DealCheck, checkDeal } from "../../model/dealCheck";
 import { type RoundResult, fairnessStatus } from "../../model/result";
+import type { DealWitness } from "../../model/dealWitness";
+import type { GameSnapshot } from "../../model/snapshot";
 import type { Clock, Digest, Motion } from "../../platform/types";
 import type { RealtimeSession } from "../../realtime/session";
 import type { Navigation } from "../../ui/navigation";
@@ -19,6 +22,7 @@ import {
   liveResult,
   resultSentence,
   resultValues,
+  dealNote,
   revealFooter,
   revealTag,
   roundMoney,
@@ -77,15 +81,30 @@ export function presentResults(app: ResultsApp, screen: ResultsScreen): ResultsV
   screen.hold.set(false);
   const game = session.game;
   const myId = session.myId;
+  const seen = session.dealSeen?.gameId === result.gameId ? session.dealSeen : null;
   const run = async (): Promise<ResultsAnswer | null> => {
     const verdict = await fairnessStatus(result, game, app.platform.digest).catch(() => null);
-    const values = resultValues(result, game, myId, verdict);
+    const deal = verdict === "verified" ? await replayedDeal(result, game, seen, myId, app.platform.digest) : null;
+    const values = resultValues(result, game, myId, verdict, deal);
     const answer = early ?? (await openView(app, screen, result, values, (close) => (closeEntry = close)));
     open = false;
     if (screen.shown()) act(session, answer, screen);
     return answer;
   };
   return { ...view, done: run() };
+}
+
+/** The deal replayed from the seed and compared with what the player saw; null when it cannot be. */
+function replayedDeal(
+  result: RoundResult,
+  game: GameSnapshot | null,
+  seen: DealWitness | null,
+  myId: string | null,
+  digest: Digest,
+): Promise<DealCheck | null> {
+  const fair = result.fair ?? game?.fair ?? null;
+  const seats = game?.players.map((p) => p.id) ?? [];
+  return checkDeal(fair, seen, { seats, dealerId: fair?.dealerId ?? null, myId }, digest).catch(() => null);
 }
 
 function openView(
@@ -163,6 +182,7 @@ function LiveReveal({
       joker={v.joker}
       sentence={resultSentence(values)}
       footer={revealFooter(v)}
+      footerNote={dealNote(v)}
       backAction={v.continuation ? () => hold.set(true) : undefined}
       onQuit={onQuit}
       actions={actions}

@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { decodeRoundResult } from "../../model/result";
 import { decodeGameSnapshot } from "../../model/snapshot";
 import { card, snapshotJson } from "../../realtime/testkit";
+import type { DealCheck } from "../../model/dealCheck";
 import {
+  dealLine,
   dialogSentences,
   dialogTitle,
   meldLabel,
@@ -160,6 +162,18 @@ describe("reveal values", () => {
   ] as const)("footer with %j and verdict %s", (r, verdict, footer) => {
     expect(revealFooter(resultValues(result(r), game(), "u1", verdict))).toBe(footer);
   });
+
+  const matched: DealCheck = { failed: null, hand: true, draws: 2, stock: 40 };
+  const lied: DealCheck = { failed: "draws", hand: true, draws: 2, stock: 40 };
+  it.each([
+    [matched, "verified", "Tu peux quitter à tout moment · Partie vérifiée ✓", matched],
+    [lied, "verified", "Tu peux quitter à tout moment", lied],
+    // A seed that is not the one committed to: the seed's warning says it all.
+    [lied, "mismatch", "Tu peux quitter à tout moment", null],
+  ] as const)("with the deal %j and verdict %s the footer reads %s", (deal, verdict, footer, kept) => {
+    const v = resultValues(result(), game(), "u1", verdict, deal);
+    expect([revealFooter(v), v.deal]).toEqual([footer, kept]);
+  });
 });
 
 describe("no-winner dialog", () => {
@@ -206,6 +220,18 @@ describe("no-winner dialog", () => {
     ["tri", "run", "Escalier"],
   ])("meld %s/%s reads %s", (role, type, label) => {
     expect(meldLabel({ role, type, cards: [] })).toBe(label);
+  });
+
+  it.each<[Partial<DealCheck>, string]>([
+    [{}, "Distribution rejouée ✓ : les 56 cartes vérifiées concordent."],
+    [{ hand: false, draws: 0, stock: 0 }, "Distribution rejouée ✓ : la carte vérifiée concorde."],
+    [{ hand: false, draws: 1, stock: 0 }, "Distribution rejouée ✓ : les 2 cartes vérifiées concordent."],
+    [{ failed: "hand" }, "Attention : ta main de départ ne vient pas de la graine !"],
+    [{ failed: "turnedUp" }, "Attention : la carte retournée ne vient pas de la graine !"],
+    [{ failed: "draws" }, "Attention : une carte piochée ne vient pas de la graine !"],
+    [{ failed: "stock" }, "Attention : le talon restant ne vient pas de la graine !"],
+  ])("the deal's line for %j reads %s", (check, line) => {
+    expect(dealLine({ failed: null, hand: true, draws: 2, stock: 40, ...check })).toBe(line);
   });
 
   it("the seed line follows the verdict", () => {

@@ -4,6 +4,7 @@
 // after all) changes the footer and the action area afterwards.
 import type { Card, RoundJoker } from "../../model/cards";
 import { formatAmount } from "../../model/format";
+import { type DealCheck, type DealPart, checkedCards } from "../../model/dealCheck";
 import type { FairnessStatus, RoundResult } from "../../model/result";
 import { type GameSnapshot, type MeldGroup, type SideBet, meldLabels } from "../../model/snapshot";
 
@@ -102,6 +103,8 @@ export interface ResultValues {
   readonly closingCard: Card | null;
   /** The seed check, null when no seed was revealed. */
   readonly verdict: FairnessStatus | null;
+  /** The deal replayed from a verified seed and compared with the player's cards; null when the host names no known recipe. */
+  readonly deal: DealCheck | null;
   /** The match goes on into another round, e.g. false. */
   readonly continuation: boolean;
   /** Only side bets were in play, e.g. false. */
@@ -117,6 +120,7 @@ export function resultValues(
   game: GameSnapshot | null,
   myId: string | null,
   verdict: FairnessStatus | null,
+  deal: DealCheck | null = null,
 ): ResultValues {
   const won = result.winner !== null && result.winner === myId;
   const winner = game?.players.find((p) => p.id === result.winner) ?? null;
@@ -139,6 +143,7 @@ export function resultValues(
     joker: game?.joker ?? null,
     closingCard: melds.length > 0 ? (game?.discardTop ?? null) : null,
     verdict,
+    deal: verdict === "verified" ? deal : null,
     continuation: result.continuation !== null,
     noMain: result.noMain,
     reason: result.reason,
@@ -182,7 +187,8 @@ export const MATCH_ENDED = "Tes adversaires sont partis : la partie s’arrête 
 /** The small line at the bottom of the reveal. */
 export function revealFooter(v: ResultValues): string {
   if (v.continuation) return "Partir maintenant coûte ce qui reste en jeu";
-  return v.verdict === "verified"
+  // A deal that does not come from the seed is no verified game, whatever the commitment says.
+  return v.verdict === "verified" && v.deal?.failed == null
     ? "Tu peux quitter à tout moment · Partie vérifiée ✓"
     : "Tu peux quitter à tout moment";
 }
@@ -220,4 +226,28 @@ export function verdictLine(verdict: FairnessStatus | null): string | null {
   if (verdict === "verified") return "Partie vérifiée ✓ : la graine révélée correspond à l’empreinte publiée au début.";
   if (verdict === "mismatch") return "Attention : la graine révélée ne correspond pas à l’empreinte !";
   return null;
+}
+
+/** What did not come from the seed, in the warning's words. */
+const NOT_FROM_SEED: Readonly<Record<DealPart, string>> = {
+  hand: "ta main de départ",
+  turnedUp: "la carte retournée",
+  draws: "une carte piochée",
+  stock: "le talon restant",
+};
+
+/** The line under the seed check: the deal replayed and compared card by card; null without one. */
+export function dealLine(check: DealCheck | null): string | null {
+  if (check === null) return null;
+  if (check.failed !== null) return `Attention : ${NOT_FROM_SEED[check.failed]} ne vient pas de la graine !`;
+  const n = checkedCards(check);
+  return n === 1
+    ? "Distribution rejouée ✓ : la carte vérifiée concorde."
+    : `Distribution rejouée ✓ : les ${n} cartes vérifiées concordent.`;
+}
+
+/** The deal line as the reveal shows it under its footer, a warning in red; null without one. */
+export function dealNote(v: Pick<ResultValues, "deal">): { text: string; warning: boolean } | null {
+  const text = dealLine(v.deal);
+  return text === null ? null : { text, warning: v.deal?.failed != null };
 }
