@@ -11,12 +11,12 @@ const breaks = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
  * overrides, zero-width spaces, word joiners, the BOM, soft hyphens… The joiners that build
  * emoji and the tags of regional flags stay.
  */
-const hidden = /(?![\u200C\u200D\u{E0020}-\u{E007F}])[\p{Cc}\p{Cf}]/gu;
+const hidden = /(?!\u200C|\u200D|[\u{E0020}-\u{E007F}])[\p{Cc}\p{Cf}]/gu;
 /** More than this many combining marks on one letter are dropped. */
 export const maxMarks = 3;
 const markRun = new RegExp(`(\\p{M}{${maxMarks}})\\p{M}+`, "gu");
-/** Letters that print as nothing (Hangul fillers, the blank Braille pattern, Khmer invisible vowels). */
-const blankLetters = /[\u115F\u1160\u3164\uFFA0\u2800\u17B4\u17B5]/gu;
+/** Letters that print as nothing (Hangul fillers, the blank Braille pattern); invisible marks count as marks. */
+const blankLetters = /[\u115F\u1160\u3164\uFFA0\u2800]/gu;
 const nothingToSee = /^[\p{White_Space}\p{M}\p{Cf}]*$/u;
 
 /** The text as it will be shown, trimmed and cut to `max` characters; "" when nothing visible is left. */
