@@ -15,6 +15,7 @@
 import type { Duplex } from "node:stream";
 import { constants, deflateRawSync, type ZlibOptions } from "node:zlib";
 import type { PerMessageDeflateOptions, WebSocket } from "ws";
+import type { ServerMessage } from "./protocol";
 
 /** Messages of fewer bytes go uncompressed. */
 export const compressThreshold = 256;
@@ -64,13 +65,16 @@ const variantsKept = 16;
 
 /** A message ready to go out: its JSON encoded once, its frames built when first needed and shared. */
 export class OutgoingMessage {
+  /** The message's type. Example: "state" */
+  readonly type: string;
   readonly payload: Buffer;
   /** The receiver's window once this message has been inflated (null when it goes uncompressed). */
   readonly dictionary: Dictionary | null;
   private plainFrame: Buffer | null = null;
   private readonly deflated = new Map<Dictionary | null, Buffer>();
 
-  constructor(message: unknown) {
+  constructor(message: ServerMessage) {
+    this.type = message.type;
     this.payload = Buffer.from(JSON.stringify(message));
     this.dictionary =
       this.payload.length >= compressThreshold

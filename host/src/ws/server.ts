@@ -66,6 +66,7 @@ export function sweepConnections(sockets: SocketRegistry, now: number): void {
 
 function serve(ws: WebSocket, socket: Duplex, source: string, ctx: HostContext): void {
   const connection = new Connection(ws, socket, source);
+  connection.probe = ctx.probe;
   ctx.sockets.add(connection);
 
   ws.on("message", (data: RawData, isBinary: boolean) => {
@@ -137,8 +138,12 @@ function receive(connection: Connection, data: RawData, isBinary: boolean, ctx: 
     connection.error("bad_message", error.message);
     return;
   }
+  if (connection.probe && probedCommands.has(type)) connection.commandReadAt = connection.lastSeen;
   safely(ctx, () => handler.handle(connection, message, ctx), connection);
 }
+
+/** The game commands whose answer time the benchmark's probe records. */
+const probedCommands: ReadonlySet<string> = new Set(["mitsabo", "manary", "fermer"]);
 
 /** Runs a handler; an unexpected failure is logged and answered, never fatal. */
 function safely(ctx: HostContext, run: () => void, connection?: Connection): void {
