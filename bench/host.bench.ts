@@ -26,6 +26,8 @@
 //   npm run bench host
 //   BENCH_LEVELS=125,500 BENCH_RUNS=1 BENCH_WINDOW_MS=10000 npm run bench host
 //   BENCH_CORE=7  (the host's core; default: the least busy one)   BENCH_DEAL_PAUSE=0  BENCH_BYTES=0
+//   BENCH_COMPARE=/tmp/other-checkout  (also measures that checkout's host, run in turn with this
+//   one on the same core: a baseline taken under the same noise)
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
@@ -35,6 +37,7 @@ import {
   coreTimes,
   coreUse,
   hasTaskset,
+  hostRoot,
   prepareAccounts,
   share,
   startHost,
@@ -52,7 +55,7 @@ const warmupMs = Number(process.env.BENCH_WARMUP_MS ?? 20_000);
 const rampMs = Number(process.env.BENCH_RAMP_MS ?? 8_000);
 const thinkMs = Number(process.env.BENCH_THINK_MS ?? 3000);
 const dealPause = process.env.BENCH_DEAL_PAUSE !== "0";
-const bytesGames = Number(process.env.BENCH_BYTES_GAMES ?? 12);
+const bytesGames = Number(process.env.BENCH_BYTES_GAMES ?? 30);
 const goals = { hostP99: 20, clientP99: 50, kbPerGame: 150, gcPause: 20 };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -122,12 +125,18 @@ function jobsFor(games: number, tokens: string[], ids: string[]): Job[] {
   return soloJobs.flatMap((j, i) => (tableJobs[i] ? [j, tableJobs[i]] : [j]));
 }
 
-async function measure(games: number, core: number, playerCores: string, calm: number): Promise<RunFigures> {
+async function measure(
+  games: number,
+  core: number,
+  playerCores: string,
+  calm: number,
+  root: string,
+): Promise<RunFigures> {
   const speed = calibrate(core) / calm;
   const dataDir = mkdtempSync(join(tmpdir(), "km-capacite-"));
   const solo = Math.ceil(games / 2);
   const { tokens, ids } = prepareAccounts(dataDir, solo + 4 * (games - solo));
-  const host = await startHost(dataDir, core, dealPause ? {} : { DEAL_PAUSE: "0" });
+  const host = await startHost(root, dataDir, core, dealPause ? {} : { DEAL_PAUSE: "0" });
   try {
     const idle = await host.memory();
     const jobs = jobsFor(games, tokens, ids);
@@ -198,15 +207,23 @@ type Snapshot = {
 };
 
 /** Plays one socket's game to its end at once; its bytes from the network and raw JSON, from the upgrade on. */
-function wholeGame(url: string, token: string, id: string, entry: object): Promise<{ wire: number; raw: number }> {
+function wholeGame(
+  url: string,
+  token: string,
+  id: string,
+  entry: object,
+  from: string,
+): Promise<{ wire: number; raw: number; up: number }> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
+    const ws = new WebSocket(url, { localAddress: from });
     let opened = 0;
+    let openedUp = 0;
     let raw = 0;
-    let socket: { bytesRead: number } | null = null;
+    let socket: { bytesRead: number; bytesWritten: number } | null = null;
     ws.on("upgrade", (res) => (socket = res.socket));
     ws.on("open", () => {
       opened = socket!.bytesRead;
+      openedUp = socket!.bytesWritten;
       ws.send(JSON.stringify({ type: "auth", token, version: 19, device: "banc-d-essai-00000001" }));
     });
     ws.on("message", (data: Buffer) => {
@@ -219,8 +236,9 @@ function wholeGame(url: string, token: string, id: string, entry: object): Promi
       }
       if (m.type === "game_over") {
         const wire = socket!.bytesRead - opened;
+        const up = socket!.bytesWritten - openedUp;
         ws.terminate();
-        resolve({ wire, raw });
+        resolve({ wire, raw, up });
       }
       if (m.type !== "state") return;
       const s = m.state as Snapshot;
@@ -234,40 +252,47 @@ function wholeGame(url: string, token: string, id: string, entry: object): Promi
   });
 }
 
-async function bytesPerGame(core: number): Promise<void> {
+async function bytesPerGame(core: number, root: string, label: string): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "km-octets-"));
   const { tokens, ids } = prepareAccounts(dataDir, bytesGames * 5);
   // Played as fast as they go: the bytes do not depend on the pace.
-  const host: HostProcess = await startHost(dataDir, core, { BOT_THINK_MS: "1", DEAL_PAUSE: "0" });
+  const host: HostProcess = await startHost(root, dataDir, core, { BOT_THINK_MS: "1", DEAL_PAUSE: "0" });
   try {
     const solo = await Promise.all(
       Array.from({ length: bytesGames }, (_, i) =>
-        wholeGame(host.url, tokens[i]!, ids[i]!, {
-          type: "queue_join",
-          mode: "naturel",
-          stake: 0,
-          size: 4,
-          bots: true,
-        }),
+        wholeGame(
+          host.url,
+          tokens[i]!,
+          ids[i]!,
+          { type: "queue_join", mode: "naturel", stake: 0, size: 4, bots: true },
+          `127.2.0.${i + 1}`,
+        ),
       ),
     );
     const four = await Promise.all(
       Array.from({ length: bytesGames * 4 }, (_, i) =>
-        wholeGame(host.url, tokens[bytesGames + i]!, ids[bytesGames + i]!, {
-          type: "auto_join",
-          mode: "bordel",
-          stake: 0,
-          size: 4,
-          turnMin: 5,
-        }),
+        wholeGame(
+          host.url,
+          tokens[bytesGames + i]!,
+          ids[bytesGames + i]!,
+          {
+            type: "auto_join",
+            mode: "bordel",
+            stake: 0,
+            size: 4,
+            turnMin: 5,
+          },
+          `127.2.1.${i + 1}`,
+        ),
       ),
     );
-    const line = (label: string, list: { wire: number; raw: number }[], perGame: number): string => {
-      const wire = list.reduce((n, g) => n + g.wire, 0) / perGame / 1024;
-      const raw = list.reduce((n, g) => n + g.raw, 0) / perGame / 1024;
-      return `  ${label}: ${fmt(wire)} KiB on the wire, ${fmt(raw)} KiB raw JSON (${fmt((100 * wire) / raw)} %)`;
+    const line = (label: string, list: { wire: number; raw: number; up: number }[], perGame: number): string => {
+      const sum = (pick: (g: (typeof list)[number]) => number): number =>
+        list.reduce((n, g) => n + pick(g), 0) / perGame / 1024;
+      const [wire, raw, up] = [sum((g) => g.wire), sum((g) => g.raw), sum((g) => g.up)];
+      return `  ${label}: received ${fmt(wire)} KiB on the wire, ${fmt(raw)} KiB raw JSON (${fmt((100 * wire) / raw)} %); sent ${fmt(up, 2)} KiB`;
     };
-    console.log(`Bytes per game (${bytesGames} whole games of each kind, from the upgrade to "game_over"):`);
+    console.log(`${label}bytes per game (${bytesGames} whole games of each kind, from the upgrade to "game_over"):`);
     console.log(line("solo        ", solo, bytesGames));
     console.log(line("four players", four, bytesGames));
   } finally {
@@ -277,6 +302,143 @@ async function bytesPerGame(core: number): Promise<void> {
 }
 
 // ---------- main ----------
+
+/** A checkout whose host is measured: this one, and the one of BENCH_COMPARE when given. */
+interface Tree {
+  label: string;
+  root: string;
+}
+
+type Row = { tree: Tree; games: number; runs: RunFigures[] };
+
+/** The printed columns: header, width, and the figure from a level's runs (medians). */
+const columns: [string, number, (m: (pick: (f: RunFigures) => number) => number, runs: RunFigures[]) => string][] = [
+  [
+    "live",
+    5,
+    (m) =>
+      fmt(
+        m((f) => f.running),
+        0,
+      ),
+  ],
+  ["cmd/s", 5, (m) => fmt(m((f) => f.hostCommands) / (windowMs / 1000), 0)],
+  [
+    "host p50",
+    8,
+    (m) =>
+      fmt(
+        m((f) => f.host50),
+        2,
+      ),
+  ],
+  [
+    "p99",
+    6,
+    (m) =>
+      fmt(
+        m((f) => f.host99),
+        2,
+      ),
+  ],
+  [
+    "(range)",
+    11,
+    (_m, runs) => `(${fmt(Math.min(...runs.map((f) => f.host99)))}–${fmt(Math.max(...runs.map((f) => f.host99)))})`,
+  ],
+  ["max", 6, (m) => fmt(m((f) => f.hostMax))],
+  [
+    "client p50",
+    10,
+    (m) =>
+      fmt(
+        m((f) => f.client50),
+        2,
+      ),
+  ],
+  ["p99", 6, (m) => fmt(m((f) => f.client99))],
+  ["loop p99", 8, (m) => fmt(m((f) => f.loop99))],
+  ["GC max", 6, (m) => fmt(m((f) => f.gcMax))],
+  [
+    ">20ms",
+    5,
+    (m) =>
+      fmt(
+        m((f) => f.gcOver),
+        0,
+      ),
+  ],
+  ["GC %", 4, (m) => fmt(100 * m((f) => f.gcShare))],
+  ["CPU %", 5, (m) => fmt(100 * m((f) => f.hostCpu), 0)],
+  [
+    "ms/cmd",
+    6,
+    (m) =>
+      fmt(
+        m((f) => f.cpuPerCommand),
+        2,
+      ),
+  ],
+  ["others %", 8, (m) => fmt(100 * m((f) => f.others), 0)],
+  [
+    "KB/game",
+    7,
+    (m) =>
+      fmt(
+        m((f) => f.rssPerGame),
+        0,
+      ),
+  ],
+  [
+    "heap KB",
+    7,
+    (m) =>
+      fmt(
+        m((f) => f.heapPerGame),
+        0,
+      ),
+  ],
+  [
+    "speed",
+    5,
+    (m) =>
+      fmt(
+        m((f) => f.speed),
+        2,
+      ),
+  ],
+];
+
+function printRow(row: Row, labelled: boolean): void {
+  const m = (pick: (f: RunFigures) => number): number => median(row.runs.map(pick));
+  const cells = columns.map(([h, w, cell]) => cell(m, row.runs).padStart(Math.max(w, h.length)));
+  console.log(`${labelled ? row.tree.label.padEnd(8) : ""}${String(row.games).padStart(6)}  ${cells.join("  ")}`);
+}
+
+function summarise(rows: Row[]): void {
+  const p99Of = (row: Row): number => median(row.runs.map((f) => f.host99));
+  const base = rows[0] ? p99Of(rows[0]) : NaN;
+  // Where the curve bends: the first level whose host p99 is more than twice that of the lowest level.
+  const bend = rows.find((row) => p99Of(row) > 2 * base);
+  const meets = (row: Row): boolean => {
+    const m = (pick: (f: RunFigures) => number): number => median(row.runs.map(pick));
+    return (
+      m((f) => f.host99) <= goals.hostP99 &&
+      m((f) => f.client99) <= goals.clientP99 &&
+      m((f) => f.rssPerGame) <= goals.kbPerGame &&
+      Math.max(...row.runs.map((f) => f.gcMax)) <= goals.gcPause
+    );
+  };
+  const best = rows.filter(meets).at(-1);
+  const label = rows[0]?.tree.label ?? "";
+  console.log(
+    `${label}: goals (host p99 ≤ ${goals.hostP99} ms, client p99 ≤ ${goals.clientP99} ms, ≤ ${goals.kbPerGame} KB per game, ` +
+      `no GC pause over ${goals.gcPause} ms in any run) met up to ${best ? `${best.games} games` : "none of the levels"}; ` +
+      (bend
+        ? `the curve bends at ${bend.games} games (host p99 ${fmt(p99Of(bend), 2)} ms against ${fmt(base, 2)} ms at ${rows[0]!.games}).`
+        : `no bend up to ${rows.at(-1)?.games} games (host p99 within twice its ${fmt(base, 2)} ms at ${rows[0]?.games}).`),
+  );
+}
 
 async function main(): Promise<void> {
   if (!hasTaskset()) throw new Error("taskset est introuvable (paquet util-linux) : impossible d’épingler l’hôte.");
@@ -290,6 +452,8 @@ async function main(): Promise<void> {
   const playerCores = Array.from({ length: cpus }, (_, i) => i)
     .filter((i) => i !== core)
     .join(",");
+  const trees: Tree[] = [{ label: "this", root: hostRoot }];
+  if (process.env.BENCH_COMPARE) trees.push({ label: "compare", root: process.env.BENCH_COMPARE });
   const calm = calibrate(core);
   console.log(
     `Host pinned to core ${core} (busy ${fmt(100 * use[core]!, 0)} % before the bench; the machine's cores: ` +
@@ -300,93 +464,38 @@ async function main(): Promise<void> {
       `deal pause ${dealPause ? "on (the host's default)" : "off (DEAL_PAUSE=0)"}; ${runs} run(s) per level, ` +
       `${windowMs / 1000} s window after ${(rampMs + warmupMs) / 1000} s of start and warm-up.`,
   );
-  if (process.env.BENCH_BYTES !== "0") await bytesPerGame(core);
+  if (trees.length > 1) console.log(`"compare" is the host of ${trees[1]!.root}, run in turn with this one.`);
+  if (process.env.BENCH_BYTES !== "0")
+    for (const tree of trees) await bytesPerGame(core, tree.root, trees.length > 1 ? `${tree.label}: ` : "");
 
-  const rows: { games: number; runs: RunFigures[] }[] = [];
+  const rows: Row[] = [];
   const failures: string[] = [];
+  const labelled = trees.length > 1;
   console.log(
-    "\n games   live  cmd/s   host p50  p99 (range)        max   client p50  p99     loop p99  GC max  >20ms  GC %  CPU   ms/cmd  others  RSS/game  heap/game  speed",
+    `\n${labelled ? "host    " : ""} games  ${columns.map(([h, w]) => h.padStart(Math.max(w, h.length))).join("  ")}`,
   );
   for (const games of levels) {
-    const results: RunFigures[] = [];
+    const results = trees.map(() => [] as RunFigures[]);
     for (let r = 0; r < runs; r++) {
-      const f = await measure(games, core, playerCores, calm);
-      results.push(f);
-      if (f.hostCommands === 0 || f.clientCommands === 0)
-        failures.push(
-          `${games} games, run ${r + 1}: no command measured (host ${f.hostCommands}, clients ${f.clientCommands})`,
-        );
-      if (f.closed > 0 || f.unopened > 0)
-        failures.push(`${games} games, run ${r + 1}: ${f.unopened} sockets not taken, ${f.closed} closed by the host`);
-      const refused = Object.entries(f.errors);
-      if (refused.length > 0) console.log(`   (${games} games, run ${r + 1}: refusals ${JSON.stringify(f.errors)})`);
+      for (const [t, tree] of trees.entries()) {
+        const f = await measure(games, core, playerCores, calm, tree.root);
+        results[t]!.push(f);
+        const name = `${tree.label}, ${games} games, run ${r + 1}`;
+        if (f.hostCommands === 0 || f.clientCommands === 0)
+          failures.push(`${name}: no command measured (host ${f.hostCommands}, clients ${f.clientCommands})`);
+        if (f.closed > 0 || f.unopened > 0)
+          failures.push(`${name}: ${f.unopened} sockets not taken, ${f.closed} closed by the host`);
+        if (Object.keys(f.errors).length > 0) console.log(`   (${name}: refusals ${JSON.stringify(f.errors)})`);
+      }
     }
-    rows.push({ games, runs: results });
-    const m = (pick: (f: RunFigures) => number): number => median(results.map(pick));
-    const p99s = results.map((f) => f.host99);
-    console.log(
-      `${String(games).padStart(6)}  ${fmt(
-        m((f) => f.running),
-        0,
-      ).padStart(5)}  ${fmt(m((f) => f.hostCommands) / (windowMs / 1000), 0).padStart(5)}  ` +
-        `${fmt(
-          m((f) => f.host50),
-          2,
-        ).padStart(8)}  ${fmt(
-          m((f) => f.host99),
-          2,
-        ).padStart(6)} (${fmt(Math.min(...p99s), 1)}–${fmt(Math.max(...p99s), 1)})`.padEnd(29) +
-        `${fmt(m((f) => f.hostMax)).padStart(7)}  ${fmt(
-          m((f) => f.client50),
-          2,
-        ).padStart(9)}  ${fmt(
-          m((f) => f.client99),
-          1,
-        ).padStart(6)}  ` +
-        `${fmt(m((f) => f.loop99)).padStart(9)}  ${fmt(m((f) => f.gcMax)).padStart(6)}  ${fmt(
-          m((f) => f.gcOver),
-          0,
-        ).padStart(5)}  ` +
-        `${fmt(100 * m((f) => f.gcShare)).padStart(4)}  ${fmt(100 * m((f) => f.hostCpu), 0).padStart(3)} %  ${fmt(
-          m((f) => f.cpuPerCommand),
-          2,
-        ).padStart(6)}  ${fmt(100 * m((f) => f.others), 0).padStart(4)} %  ` +
-        `${fmt(
-          m((f) => f.rssPerGame),
-          0,
-        ).padStart(5)} KB  ${fmt(
-          m((f) => f.heapPerGame),
-          0,
-        ).padStart(6)} KB  ${fmt(
-          m((f) => f.speed),
-          2,
-        ).padStart(5)}`,
-    );
+    for (const [t, tree] of trees.entries()) {
+      const row = { tree, games, runs: results[t]! };
+      rows.push(row);
+      printRow(row, labelled);
+    }
   }
-
-  // Where the curve bends: the first level whose host p99 is more than twice that of the lowest level.
-  const p99Of = (row: (typeof rows)[number]): number => median(row.runs.map((f) => f.host99));
-  const base = rows[0] ? p99Of(rows[0]) : NaN;
-  const bend = rows.find((row) => p99Of(row) > 2 * base);
-  const meets = (row: (typeof rows)[number]): boolean => {
-    const m = (pick: (f: RunFigures) => number): number => median(row.runs.map(pick));
-    return (
-      m((f) => f.host99) <= goals.hostP99 &&
-      m((f) => f.client99) <= goals.clientP99 &&
-      m((f) => f.rssPerGame) <= goals.kbPerGame &&
-      Math.max(...row.runs.map((f) => f.gcMax)) <= goals.gcPause
-    );
-  };
-  const best = rows.filter(meets).at(-1);
-  console.log(
-    `\nGoals (host p99 ≤ ${goals.hostP99} ms, client p99 ≤ ${goals.clientP99} ms, ≤ ${goals.kbPerGame} KB per game, no GC pause over ${goals.gcPause} ms in any run): ` +
-      `met up to ${best ? `${best.games} games` : "none of the levels"}.`,
-  );
-  console.log(
-    bend
-      ? `The curve bends at ${bend.games} games: host p99 ${fmt(p99Of(bend), 2)} ms against ${fmt(base, 2)} ms at ${rows[0]!.games}.`
-      : `No bend up to ${rows.at(-1)?.games} games: host p99 stays within twice its ${fmt(base, 2)} ms at ${rows[0]?.games}.`,
-  );
+  console.log("");
+  for (const tree of trees) summarise(rows.filter((r) => r.tree === tree));
   if (failures.length > 0) {
     console.error(`\nÉCHEC du banc :\n  ${failures.join("\n  ")}`);
     process.exit(1);

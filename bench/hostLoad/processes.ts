@@ -9,7 +9,8 @@ import { openDatabase } from "../../host/src/store/db";
 import type { ProbeReport } from "../../host/src/probe";
 import type { Job, PlayersInput, PlayersReport } from "./players";
 
-const root = new URL("../../", import.meta.url).pathname;
+/** This checkout. */
+export const hostRoot = new URL("../../", import.meta.url).pathname;
 
 /** Whether `taskset` (util-linux) is there to pin processes to cores. */
 export function hasTaskset(): boolean {
@@ -76,8 +77,13 @@ export interface HostProcess {
   stop(): Promise<void>;
 }
 
-/** Runs the host on `core` with the probe on; `env` adds settings to the host's defaults. */
-export function startHost(dataDir: string, core: number, env: Record<string, string>): Promise<HostProcess> {
+/** Runs the host of the checkout at `root` on `core` with the probe on; `env` adds settings to the host's defaults. */
+export function startHost(
+  root: string,
+  dataDir: string,
+  core: number,
+  env: Record<string, string>,
+): Promise<HostProcess> {
   const child = spawn(
     "taskset",
     [
@@ -163,7 +169,7 @@ export function startPlayers(cores: string, input: PlayersInput): PlayersProcess
   const child = spawn(
     "taskset",
     ["-c", cores, process.execPath, "--import", "tsx", new URL("./playersMain.ts", import.meta.url).pathname],
-    { cwd: root, stdio: ["pipe", "pipe", "inherit"] },
+    { cwd: hostRoot, stdio: ["pipe", "pipe", "inherit"] },
   );
   child.stdin!.write(`${JSON.stringify(input)}\n`);
   const waiting: ((line: string) => void)[] = [];

@@ -9,9 +9,10 @@
 // same (a player's phone and tablet, lobby viewers after the same list) share one compressed frame.
 // Messages under `compressThreshold` go uncompressed; they do not touch the receiver's window.
 //
-// ws still negotiates the extension and reads incoming frames; it never compresses anything the
-// host sends. The server is configured (`negotiation`) so that a socket that has the extension
-// always allows context takeover and a window of `deflateOptions.windowBits`.
+// ws still negotiates the extension and reads incoming frames (inflated by inflate.ts); it never
+// compresses anything the host sends. The server is configured (`negotiation`) so that a socket
+// that has the extension always allows context takeover and a window of
+// `deflateOptions.windowBits` for what the host sends, and none for what the client sends.
 import type { Duplex } from "node:stream";
 import { constants, deflateRawSync, type ZlibOptions } from "node:zlib";
 import type { PerMessageDeflateOptions, WebSocket } from "ws";
@@ -27,7 +28,8 @@ export const deflateOptions = { level: 1, windowBits: 13, memLevel: 8 } as const
 export const negotiation: PerMessageDeflateOptions = {
   serverNoContextTakeover: false,
   serverMaxWindowBits: deflateOptions.windowBits,
-  concurrencyLimit: 4,
+  // Each incoming message is inflated alone, at once (inflate.ts): no socket keeps zlib state.
+  clientNoContextTakeover: true,
 };
 
 /** A socket holding more unsent bytes than this is cut: it does not read what it is sent. */
