@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { HostSettings } from "./settings";
 import type { HostContext, SessionHooks } from "./context";
 import { openDatabase } from "./store/db";
+import { checkpointInBackground } from "./store/checkpoints";
 import { balanceOf } from "./store/ledger";
 import { readValue } from "./store/serviceValues";
 import { SMS_OUTBOX_FILE, SmsOutbox } from "./services/sms";
@@ -52,6 +53,10 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(settings.dataDir, now());
+  const checkpoints =
+    settings.dataDir === ":memory:"
+      ? null
+      : await checkpointInBackground(db, (error) => log(`Erreur du fil de recopie du journal : ${error.message}`));
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new SocketRegistry();
   /** Rounds being played, once the game service runs (for the benchmark's probe). */
@@ -157,6 +162,7 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
       for (const service of installed) await service.close?.();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await checkpoints?.stop();
       db.close();
     },
   };

@@ -126,4 +126,13 @@ export const migrations: readonly string[] = [
   ALTER TABLE tokens ADD COLUMN last_used_at INTEGER;
   UPDATE tokens SET last_used_at = created_at;
   `,
+  // 4: the moves of running rounds since their table was last saved whole
+  `
+  CREATE TABLE play_steps (
+    table_id TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    step TEXT NOT NULL,
+    PRIMARY KEY (table_id, seq)
+  ) WITHOUT ROWID;
+  `,
 ];

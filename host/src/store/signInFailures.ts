@@ -1,5 +1,6 @@
 // Wrong passwords, per account (or unknown name) and source address, kept across restarts.
 import type { Db } from "./db";
+import { statement } from "./statements";
 
 /** What is known of the recent failures against one account. */
 export interface FailureCounts {
@@ -12,14 +13,15 @@ export interface FailureCounts {
 }
 
 export function recordFailure(db: Db, subject: string, source: string, now: number): void {
-  db.prepare("INSERT INTO sign_in_failures (subject, source, at) VALUES (?, ?, ?)").run(subject, source, now);
+  statement(db, "INSERT INTO sign_in_failures (subject, source, at) VALUES (?, ?, ?)").run(subject, source, now);
 }
 
 /** The failures against `subject` since `since`. */
 export function failuresSince(db: Db, subject: string, source: string, since: number): FailureCounts {
-  const rows = db
-    .prepare("SELECT source, at FROM sign_in_failures WHERE subject = ? AND at > ? ORDER BY at")
-    .all(subject, since) as { source: string; at: number }[];
+  const rows = statement(db, "SELECT source, at FROM sign_in_failures WHERE subject = ? AND at > ? ORDER BY at").all(
+    subject,
+    since,
+  ) as { source: string; at: number }[];
   return {
     total: rows.length,
     lastAt: rows.length > 0 ? rows[rows.length - 1]!.at : null,
@@ -29,9 +31,9 @@ export function failuresSince(db: Db, subject: string, source: string, since: nu
 
 /** The right password from an address forgets that address's failures (not the others'). */
 export function clearFailures(db: Db, subject: string, source: string): void {
-  db.prepare("DELETE FROM sign_in_failures WHERE subject = ? AND source = ?").run(subject, source);
+  statement(db, "DELETE FROM sign_in_failures WHERE subject = ? AND source = ?").run(subject, source);
 }
 
 export function pruneFailures(db: Db, before: number): void {
-  db.prepare("DELETE FROM sign_in_failures WHERE at <= ?").run(before);
+  statement(db, "DELETE FROM sign_in_failures WHERE at <= ?").run(before);
 }
