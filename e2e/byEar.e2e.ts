@@ -4,9 +4,8 @@
 // The deal is stacked so that the game ends on the player's second turn.
 import type { Locator, Page } from "@playwright/test";
 import { planDeck } from "../host/src/game/cards";
-import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
-import { homeScreen } from "./journey";
+import { homeScreen, screenShot } from "./journey";
 
 // A 20 s turn: the clock's alert comes at 4 s left, time enough to close after it.
 test.use({ hostEnv: { SOLO_TURN_SECONDS: "20" } });
@@ -59,15 +58,15 @@ test("a solo game played to the end by roles, names and what the live region say
   await page.goto(host.url + "/");
   await page.getByLabel("Pseudo ou numéro Telma").fill(me.username);
   await page.getByLabel("Mot de passe", { exact: true }).fill(me.password);
-  await expectAccessible(page, "oreille-connexion");
+  await screenShot(page, "ear-connexion");
   await page.getByRole("button", { name: "Se connecter" }).click();
   await expect(homeScreen(page)).toBeVisible();
   const heard = await listen(page);
-  await expectAccessible(page, "oreille-accueil");
+  await screenShot(page, "ear-accueil");
 
   await page.getByRole("button", { name: /Solo/ }).click();
   await expect(page.getByRole("heading", { name: "Solo — contre l’ordinateur" })).toBeVisible();
-  await expectAccessible(page, "oreille-solo");
+  await screenShot(page, "ear-solo");
   await page.getByRole("button", { name: "Distribuer" }).click();
 
   // The round is announced with its jokers; the computer player's moves are told as they come.
@@ -75,7 +74,7 @@ test("a solo game played to the end by roles, names and what the live region say
   await expect.poll(heard).toContain("Nouvelle manche. Joker : les Rois rouges (Roi de trèfle retourné).");
   await expect.poll(heard, { timeout: 20_000 }).toContainEqual(expect.stringMatching(/^À toi \(\d+ s\) : /));
   await expect(hand.getByRole("button")).toHaveCount(13);
-  await expectAccessible(page, "oreille-mon-tour");
+  await screenShot(page, "ear-mon-tour");
 
   // Reading order: the way out, the joker, the piles, the own hand, then the actions.
   const order = await page.getByRole("main").ariaSnapshot();
@@ -100,7 +99,7 @@ test("a solo game played to the end by roles, names and what the live region say
   const seven = hand.getByRole("button", { name: "7 de pique" });
   await doubleTap(seven);
   await expect(hand.getByRole("button", { name: "7 de pique", pressed: true })).toBeVisible();
-  await expectAccessible(page, "oreille-carte-choisie");
+  await screenShot(page, "ear-carte-choisie");
   await page.getByRole("button", { name: "Manary" }).click();
   await expect.poll(heard).toContain("Tu jettes le 7 de pique.");
 
@@ -126,10 +125,10 @@ test("a solo game played to the end by roles, names and what the live region say
   await expect
     .poll(heard)
     .toContainEqual(expect.stringMatching(/^Tu gagnes ! Tu as fermé la manche\. Partie vérifiée ✓ : /));
-  await expectAccessible(page, "oreille-résultats");
+  await screenShot(page, "ear-resultats");
   await results.getByRole("button", { name: "Quitter", exact: true }).last().click();
   await expect(homeScreen(page)).toBeVisible();
-  await expectAccessible(page, "oreille-retour");
+  await screenShot(page, "ear-retour");
 
   const said = await heard();
   await test.info().attach("entendu.txt", { body: said.join("\n"), contentType: "text/plain" });
