@@ -3,7 +3,7 @@
 // Without a finger (a screen reader's double tap, a keyboard) each card is a toggle
 // button in hand order, and the chosen card moves by two buttons instead of a drag.
 import { type RefObject, createRef } from "preact";
-import { memo } from "preact/compat";
+import { memo } from "../ui/memo";
 import type { Motion } from "../platform/types";
 import { useRef, useState } from "preact/hooks";
 import { type Card, type CardId, type RoundJoker, spokenCard } from "../model/cards";

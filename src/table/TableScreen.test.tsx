@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { card, snapshotJson, until } from "../realtime/testkit";
+import { fakeBoxes } from "../graphics/testBoxes";
 import { TableScreen } from "./TableScreen";
 import { type TableRig, renderInApp, sent, tableRigPerTest } from "./waiting/testRig";
 
@@ -8,18 +9,11 @@ const rig = tableRigPerTest();
 afterEach(cleanup);
 // happy-dom lays nothing out: every element gets the same phone-sized box, so the hand draws its cards.
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
-    x: 0,
-    y: 0,
-    left: 0,
-    top: 0,
-    right: 360,
-    bottom: 120,
-    width: 360,
-    height: 120,
-    toJSON: () => ({}),
-  } as DOMRect);
-  return () => vi.restoreAllMocks();
+  fakeBoxes(() => ({ width: 360, height: 120 }));
+  return () => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  };
 });
 
 const NOW = 1766198400000;
@@ -206,8 +200,8 @@ describe("playing a turn", () => {
     const t = rig();
     openTable(t);
     await t.rig.deliver(state({ phase: "discard" }));
-    await screen.findByTestId("game-table");
-    const five = screen.getByRole("button", { name: "5 de carreau" });
+    // The hand draws its cards once its width is known.
+    const five = await screen.findByRole("button", { name: "5 de carreau" });
     fireEvent.pointerDown(five, { pointerId: 1, clientX: 10, clientY: 10 });
     fireEvent.pointerUp(five, { pointerId: 1, clientX: 10, clientY: 10 });
     await waitFor(() => expect(status()).toBe("Manary pour jeter la carte choisie."));

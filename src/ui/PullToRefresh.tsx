@@ -3,6 +3,7 @@
 // while a spinner shows. Without a finger, a button at its top does the same; it
 // shows only when the keyboard reaches it (a screen reader finds it there).
 import "./widgets.css";
+import "./PullToRefresh.css";
 import type { ComponentChildren } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import { NavigationContext } from "./context";

@@ -9,6 +9,7 @@ import { HandView } from "../../graphics/HandView";
 import { SeatView } from "../../graphics/SeatView";
 import { TableBackdrop } from "../../graphics/TableBackdrop";
 import { useBoxSize } from "../../graphics/useBoxSize";
+import { useStagedBuild } from "../../graphics/useStagedBuild";
 import { type RoundJoker, jokerDescription, spokenCard } from "../../model/cards";
 import { secondsLabel } from "../../model/format";
 import type { GameSnapshot } from "../../model/snapshot";
@@ -75,6 +76,10 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
     };
   }, [c, a]);
   const showSheet = usePlayerSheet();
+  // Opened for a deal, the table is built over five frames under the shuffle banner
+  // (the frame and its bars, the felt and the piles, the seats, the hand's arrangement,
+  // then the hidden hand), not all in the first state's.
+  const built = useStagedBuild(5, c.handHidden && c.dealBanner !== null);
 
   const myId = session.myId;
   const me = game.players.find((p) => p.id === myId);
@@ -90,12 +95,12 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
   const discardTop = c.shownDiscardTop(game);
   const seats = placeSeats(game.players, myId);
   const bySide = (side: PlacedSeat["side"]) => seats.find((s) => s.side === side);
-  const hand = c.arrangedHand(game);
+  const hand = built >= 4 ? c.arrangedHand(game) : null;
   const gain = potGain(game, session.commission);
   const countdown = countdownBar(seconds, start);
 
   const seat = (s: PlacedSeat | undefined) => {
-    if (s === undefined) return null;
+    if (s === undefined || built < 3) return null;
     const p = s.player;
     return (
       <div ref={seatRef(a, p.id)} class="km-seat-anchor" data-seat={s.side}>
@@ -138,23 +143,25 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
       </header>
       <SideBetBadges game={game} myId={myId} onOpen={(k) => c.openSideBet(k)} />
       <div ref={a.table} class="km-table-area">
-        <TableBackdrop />
+        {built >= 2 && <TableBackdrop />}
         <div class="km-top-seat">{seat(bySide("top"))}</div>
         <div class="km-table-row">
           <div class="km-side-seat">{seat(bySide("left"))}</div>
-          <TablePiles
-            gain={gain}
-            stockCount={game.stockCount}
-            revealedUnderStock={game.revealedUnderStock}
-            joker={game.joker}
-            discardTop={discardTop}
-            stockTappable={piles.stock}
-            discardTappable={piles.discard && c.pileHold === null}
-            stockRef={a.stock}
-            discardRef={a.discard}
-            onStock={() => session.draw("stock")}
-            onDiscard={() => session.draw("discard")}
-          />
+          {built >= 2 && (
+            <TablePiles
+              gain={gain}
+              stockCount={game.stockCount}
+              revealedUnderStock={game.revealedUnderStock}
+              joker={game.joker}
+              discardTop={discardTop}
+              stockTappable={piles.stock}
+              discardTappable={piles.discard && c.pileHold === null}
+              stockRef={a.stock}
+              discardRef={a.discard}
+              onStock={() => session.draw("stock")}
+              onDiscard={() => session.draw("discard")}
+            />
+          )}
           <div class="km-side-seat">{seat(bySide("right"))}</div>
         </div>
       </div>
@@ -178,11 +185,11 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
           {c.arrangement.buttonLabel()}
         </button>
       </div>
-      {me !== undefined && (
+      {me !== undefined && built >= 5 && (
         <OwnDiscards hist={me.history} joker={game.joker} onTap={() => myId !== null && c.toggleHistory(myId)} />
       )}
       <div ref={a.hand} class={`km-own-hand${c.handHidden ? " km-hand-hidden" : ""}`}>
-        {active ? (
+        {hand === null || built < 5 ? null : active ? (
           <HandView
             cards={hand.cards}
             joker={game.joker}

@@ -124,31 +124,31 @@ function openView(
   );
   // While the match is still to go on, leaving asks first; once the host has ended it, it does not.
   const continuing = (): boolean => !continuationEnded(result, liveResult(result, session.result)) && v.continuation;
+  const open = (content: (close: (a: ResultsAnswer) => void) => ComponentChildren) =>
+    app.nav.dialog<ResultsAnswer>((entry) => {
+      const close = (a: ResultsAnswer) => entry.close(a);
+      expose(close);
+      return content(close);
+    });
   const promise =
     v.winnerId === null
-      ? app.nav.dialog<ResultsAnswer>((entry) => {
-          expose((a) => entry.close(a));
-          return (
-            <DrawDialog values={v} continuing={continuing}>
-              {actions((a) => entry.close(a))}
-            </DrawDialog>
-          );
-        })
-      : app.nav.dialog<ResultsAnswer>((entry) => {
-          expose((a) => entry.close(a));
-          return (
-            <div class="km-results-reveal">
-              <LiveReveal
-                app={app}
-                result={result}
-                values={v}
-                hold={screen.hold}
-                onQuit={() => entry.close("quit")}
-                actions={actions((a) => entry.close(a))}
-              />
-            </div>
-          );
-        });
+      ? open((close) => (
+          <DrawDialog values={v} continuing={continuing}>
+            {actions(close)}
+          </DrawDialog>
+        ))
+      : open((close) => (
+          <div class="km-results-reveal">
+            <LiveReveal
+              app={app}
+              result={result}
+              values={v}
+              hold={screen.hold}
+              onQuit={() => close("quit")}
+              actions={actions(close)}
+            />
+          </div>
+        ));
   return promise.then((a) => a ?? null);
 }
 
