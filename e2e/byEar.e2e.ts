@@ -3,28 +3,12 @@
 // animations are turned off, and what the game says is read from the one live region.
 // The deal is stacked so that the game ends on the player's second turn.
 import type { Locator, Page } from "@playwright/test";
-import { planDeck } from "../host/src/game/cards";
 import { expect, test } from "./fixtures";
 import { homeScreen, screenShot } from "./journey";
+import { secondTurnCloseDeck } from "./soloTable";
 
 // A 20 s turn: the clock's alert comes at 4 s left, time enough to close after it.
 test.use({ hostEnv: { SOLO_TURN_SECONDS: "20" } });
-
-/**
- * The computer player plays first (it draws the 2♠ from the stock). The player holds a run of four
- * hearts, fives and nines and two queens, draws the 7♠ and throws it, then draws a third
- * queen (whichever the computer player left on the stock) and can close.
- */
-function stackedDeck() {
-  const plan = planDeck({
-    players: 2,
-    hands: ["H6 D8 C10 S3 H11 D2 C7 S11 H9 C3 S6 D10 C1", "H1 H2 H3 H4 S5 C5 D5 S9 C9 D9 S12 C12 D3"],
-    turnedUp: "C13",
-    stock: "S2 S7 H12 D12",
-  });
-  if (!plan.ok) throw new Error(plan.message);
-  return plan.faces;
-}
 
 /** Starts recording every line the live region adds for a listener; returns what it has heard so far. */
 async function listen(page: Page): Promise<() => Promise<string[]>> {
@@ -52,7 +36,7 @@ test("a solo game played to the end by roles, names and what the live region say
   test.setTimeout(120_000);
   await page.emulateMedia({ reducedMotion: "reduce" });
   const me = await host.createPlayer();
-  await host.admin("/admin/next-deck", { cards: stackedDeck() });
+  await host.admin("/admin/next-deck", { cards: secondTurnCloseDeck() });
 
   // Still, the splash goes by itself; the sign-in form is named field by field.
   await page.goto(host.url + "/");
