@@ -28,7 +28,8 @@ test("a solo game: the deal, a draw and a discard by taps, a close, and the resu
   await expect(table).toBeVisible();
   const status = page.getByTestId("status-line");
   await expect(page.getByTestId("deal-banner")).toContainText("les cartes…");
-  await shot(page, "1-shuffle-banner");
+  // Only a picture: the cut follows within 2.2 s; axe checks the table under the next banner.
+  await page.screenshot({ path: "test-results/solo-1-shuffle-banner.png" });
   await expect(page.getByTestId("deal-banner")).toContainText("le paquet", { timeout: 4000 });
   await shot(page, "2-cut-banner");
   await page.waitForTimeout(1800);
