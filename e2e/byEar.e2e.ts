@@ -78,6 +78,9 @@ test("a solo game played to the end by roles, names and what the live region say
   // First turn: the draw hint, a draw from the stock, the 7♠ chosen and thrown.
   const hint = (await heard()).find((l) => l.startsWith("À toi"));
   expect(hint).toMatch(/^À toi \(\d+ s\) : Mitsabo au talon, ou touche la défausse pour la prendre\.$/);
+  // A notice: the sort control's message is said as it is shown.
+  await page.getByRole("button", { name: "↻ Ranger : couleur" }).click();
+  await expect.poll(heard).toContain("Rangé par couleur");
   await page.getByRole("button", { name: /^Talon/ }).click();
   await expect.poll(heard).toContain("Tu pioches le 7 de pique. Choisis une carte, puis Manary pour la jeter.");
   const seven = hand.getByRole("button", { name: "7 de pique" });
@@ -120,7 +123,14 @@ test("a solo game played to the end by roles, names and what the live region say
   expect(said.filter((l) => /^.+ pioche au talon\.$|^.+ prend .+ à la défausse\.$/.test(l)).length).toBe(2);
   expect(said.filter((l) => /^.+ jette (le|la|l’) .+\.$/.test(l)).length).toBe(2);
   // Nothing twice: each event once, even though the table redrew every second.
-  const once = ["Nouvelle manche.", "Tu jettes le 7 de pique.", "Attention : plus que", "Tu gagnes !", "Tu pioches"];
+  const once = [
+    "Nouvelle manche.",
+    "Rangé par couleur",
+    "Tu jettes le 7 de pique.",
+    "Attention : plus que",
+    "Tu gagnes !",
+    "Tu pioches",
+  ];
   for (const start of once)
     expect(
       said.filter((l) => l.startsWith(start)),
