@@ -4,12 +4,12 @@
 import type { Page } from "@playwright/test";
 import { planDeck } from "../host/src/game/cards";
 import { expect, test } from "./fixtures";
-import { signInToHome } from "./journey";
+import { signInToHome, screenShot } from "./journey";
 
 // Time enough per decision for a journey that takes screenshots.
 test.use({ hostEnv: { SOLO_TURN_SECONDS: "40" } });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/solo-${name}.png` });
+const shot = (page: Page, name: string) => screenShot(page, `solo-${name}`);
 
 /** The one way this journey enters a game: the solo set-up of the home screen, two players. */
 async function enterSoloGame(page: Page): Promise<void> {
@@ -62,7 +62,7 @@ test("a solo game: the deal, a draw and a discard by taps, a close, and the resu
   await page.waitForTimeout(800);
   await shot(page, "5-drawn");
   // Hand cards overlap: the visible strip of a card is its left edge.
-  await page.getByRole("button", { name: "7♠" }).tap({ position: { x: 6, y: 40 } });
+  await page.getByRole("button", { name: "7 de pique" }).tap({ position: { x: 6, y: 40 } });
   await expect(status).toHaveText("Manary pour jeter la carte choisie.");
   await expect(page.getByRole("button", { name: "Manary" })).toBeEnabled();
   await shot(page, "6-selected");
@@ -81,8 +81,8 @@ test("a solo game: the deal, a draw and a discard by taps, a close, and the resu
   await page.getByRole("button", { name: "★ Fermer" }).tap();
 
   await expect(status).toHaveText("Manche terminée");
-  await expect(page.getByText("TU GAGNES !")).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText(/Tu as fermé la manche/)).toBeVisible();
+  await expect(page.getByText("TU GAGNES !", { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(/^Tu as fermé la manche/)).toBeVisible();
   await shot(page, "9-reveal");
   await page.waitForTimeout(4500);
   await shot(page, "10-results");

@@ -417,4 +417,20 @@ describe("errors", () => {
     expect(events(from)).toEqual(["← welcome", "← null"]);
     expect(rig.notified()).toBe(before);
   });
+
+  it("takes values nested too deep to write out: the line shows ?, the message is refused as undecodable", async () => {
+    const deep = "[".repeat(10_000) + "]".repeat(10_000);
+    const from = s().journal.lines().length;
+    await rig.deliver(
+      `{"type":${deep}}`,
+      `{"type":"error","code":${deep}}`,
+      `{"type":"tables","tables":[{"id":"t1","players":[${deep}]}]}`,
+      { type: "queue", waiting: 1, size: 2 },
+    );
+    expect(events(from)).toEqual(["← ?", "← erreur ?", "← queue"]);
+    expect(rig.errors).toHaveLength(2);
+    for (const e of rig.errors) expect(e).toBeInstanceOf(DecodeError);
+    expect(s().lobbyTables).toEqual([]);
+    expect(s().queue).toEqual({ waiting: 1, size: 2 });
+  });
 });

@@ -34,13 +34,18 @@ export class ConnectionJournal {
 
 /**
  * A JSON value as the journal writes it: texts without quotes, numbers in
- * decimal, booleans as true or false, a missing value as null.
+ * decimal, booleans as true or false, a missing value as null, and "?" for
+ * lists or objects nested too deep to be written out.
  */
 export function plain(value: unknown): string {
   if (value === undefined || value === null) return "null";
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return "?";
+  }
 }
 
 /** The journal's description of a sent command, after "→ ". */

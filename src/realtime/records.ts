@@ -1,6 +1,7 @@
 // Records carried only by realtime messages, and their decoders.
 
 import {
+  DecodeError,
   asObject,
   isNumber,
   isObject,
@@ -119,7 +120,12 @@ export const NO_NOTICES: ServiceNotices = {
 export function asText(v: unknown): string {
   if (typeof v === "string") return v;
   if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return JSON.stringify(v) ?? "null";
+  try {
+    return JSON.stringify(v) ?? "null";
+  } catch {
+    // Nested deeper than the JSON writer goes: no host sends that.
+    throw new DecodeError("", "est imbriqué trop profondément");
+  }
 }
 
 /** The same conversion, keeping null as none. */
