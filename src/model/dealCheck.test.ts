@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { applyCommand, gameOverView, planDeck, playerView, startRound, type RoundSetup } from "../../host/src/game";
 import { seededRng } from "../../host/src/game/rng";
 import { browserDigest } from "../platform/crypto";
-import { type DealCheck, checkDeal } from "./dealCheck";
+import { type DealCheck, checkDeal, checkedCards } from "./dealCheck";
 import { type DealWitness, witnessSnapshot } from "./dealWitness";
 import { decodeRoundResult } from "./result";
 import { decodeGameSnapshot } from "./snapshot";
@@ -107,14 +107,14 @@ describe("an honest host", () => {
     expect(played.snapshots.at(-1)!.reshuffles).toBe(reshuffles);
     expect(played.over.fair.stock.length > 0, "cards are left in the stock").toBe(reshuffles === 0);
     const stock = played.over.fair.stock.length;
-    expect(await check(played)).toEqual({ failed: null, hand: true, draws: ownDraws(played).length, stock });
+    expect(await check(played)).toMatchObject({ failed: null, hand: true, draws: ownDraws(played).length, stock });
   });
 
   it("a player who came in after the first draws is not told their hand was checked", async () => {
     const played = rounds[0]!;
     const from = ownDraws(played)[1]!;
     const result = await check(played, played.snapshots.slice(from));
-    expect(result).toEqual({ failed: null, hand: false, draws: ownDraws(played).length - 1, stock: 0 });
+    expect(result).toMatchObject({ failed: null, hand: false, draws: ownDraws(played).length - 1, stock: 0 });
   });
 
   it("a reconnection across a reshuffle checks the draws before it, and no later stock it cannot place", async () => {
@@ -130,6 +130,19 @@ describe("an honest host", () => {
     const played = rounds[2]!;
     const twice = played.snapshots.flatMap((s) => [s, s]);
     expect(await check(played, twice)).toEqual(await check(played));
+  });
+});
+
+describe("the cards the check says it compared", () => {
+  // The turned-up card is the first stock's last card: it is told once, whether the player
+  // drew it, it still lay under the stock at the end, or another player drew it.
+  it.each([
+    ["the player drew the turned-up card", rounds[0]!, 0],
+    ["another player drew it", rounds[1]!, 1],
+    ["it still lay under the stock", early, 0],
+  ] as const)("%s: each card counted once", async (_name, played, turnedUpApart) => {
+    const result = (await check(played))!;
+    expect(checkedCards(result)).toBe(13 + ownDraws(played).length + played.over.fair.stock.length + turnedUpApart);
   });
 });
 
