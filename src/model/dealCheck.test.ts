@@ -23,9 +23,10 @@ const json = (v: unknown): Json => JSON.parse(JSON.stringify(v));
 /**
  * Plays a round to its end with no one closing: each player draws (from the discard pile
  * every third turn), then throws their first card that may be thrown, until the stock has
- * been reshuffled three times and runs out, or a draw brings three jokers.
+ * been reshuffled three times and runs out, or a draw brings three jokers; or, with
+ * `forfeitAfter`, until the last player forfeits after that many reshuffles and two more turns.
  */
-function playRound(players: number, seed: string, extra: Partial<RoundSetup> = {}): Played {
+function playRound(players: number, seed: string, extra: Partial<RoundSetup> = {}, forfeitAfter?: number): Played {
   const started = startRound(
     {
       gameId: `g-${seed}`,
@@ -47,7 +48,13 @@ function playRound(players: number, seed: string, extra: Partial<RoundSetup> = {
     snapshots.push(json(playerView(state, "p0", { nowMs: T0 })));
     return true;
   };
+  let forfeitAt = Infinity;
   for (let turn = 0; state.status === "playing"; turn++) {
+    if (forfeitAfter !== undefined && forfeitAt === Infinity && state.reshuffles >= forfeitAfter) forfeitAt = turn + 2;
+    if (turn === forfeitAt) {
+      move(`p${players - 1}`, { type: "forfeit" });
+      break;
+    }
     const who = state.turn;
     if (!(turn % 3 === 2 && move(who, { type: "mitsabo", source: "discard" })))
       move(who, { type: "mitsabo", source: "stock" });
@@ -96,6 +103,8 @@ const rounds = (
 ).map(([n, seed]) => playRound(n, seed));
 // A round that a third joker ends before any reshuffle, with cards left in the stock.
 const early = playRound(2, "honest-2");
+// A round that ends, by a forfeit, with cards left in the stock made by the first reshuffle.
+const forfeited = playRound(2, "honest-2-2", {}, 1);
 
 describe("an honest host", () => {
   it.each([
@@ -103,9 +112,10 @@ describe("an honest host", () => {
     ["a 3-player round", rounds[1]!, 3],
     ["a 4-player round", rounds[2]!, 3],
     ["a round ended early", early, 0],
+    ["a round ended after a reshuffle", forfeited, 1],
   ] as const)("%s replays and matches everything the player saw", async (_name, played, reshuffles) => {
     expect(played.snapshots.at(-1)!.reshuffles).toBe(reshuffles);
-    expect(played.over.fair.stock.length > 0, "cards are left in the stock").toBe(reshuffles === 0);
+    expect(played.over.fair.stock.length > 0, "cards are left in the stock").toBe(reshuffles < 3);
     const stock = played.over.fair.stock.length;
     expect(await check(played)).toMatchObject({ failed: null, hand: true, draws: ownDraws(played).length, stock });
   });
@@ -124,6 +134,13 @@ describe("an honest host", () => {
     const result = await check(played, snapshots);
     const before = ownDraws(played).filter((i) => i < first - 1).length;
     expect(result).toMatchObject({ failed: null, hand: true, draws: before });
+  });
+
+  it("a player away when a reshuffle came and the round ended is not warned about the stock left", async () => {
+    // Back after the end, the player gets its result but not the last snapshots.
+    const first = forfeited.snapshots.findIndex((s) => s.reshuffles === 1);
+    const result = await check(forfeited, forfeited.snapshots.slice(0, first - 1));
+    expect(result).toMatchObject({ failed: null, hand: true, stock: 0 });
   });
 
   it("snapshots sent again change nothing", async () => {

@@ -93,7 +93,9 @@ export function compareDeal(
     if (expected === undefined || !sameFace(expected, d.face)) failures.push("draws");
   }
   let stock = 0;
-  const last = replayed.stocks[seen.reshuffles];
+  // The stock left is the last stock's only when the round's end was seen: a player back
+  // after it may have missed a reshuffle.
+  const last = seen.finished ? replayed.stocks[seen.reshuffles] : null;
   if (revealedStock !== null && last !== null && last !== undefined) {
     stock = revealedStock.length;
     if (seen.reshuffles === 0 && stock > 0) turnedUpApart = false;
