@@ -6,7 +6,8 @@
 //   manifest: served from the cache and refreshed behind.
 // - The API, the realtime channel, the admin routes and the download page are never
 //   cached: those requests go straight to the network.
-// Each time a new shell arrives, the hashed files it names are fetched ahead; those of
+// Each time a new shell arrives, the hashed files it names are fetched ahead (on a
+// costly line only those the start needs: the others are kept once used); those of
 // the build before it are kept too (a tab still open on it fetches its pages' code
 // from here, which the host no longer has), and those of older builds are dropped.
 
@@ -116,9 +117,10 @@ async function keepShell(response) {
   await shellCache.put(SHELL_URL, asHtml(html));
 
   const assetCache = await caches.open(ASSET_CACHE);
-  const wanted = await namedFiles(html, assetCache, true);
+  const start = costlyLine() ? startFiles(html) : null;
+  const wanted = await namedFiles(html, assetCache, (path) => start === null || start.has(path));
   const previous = await shellCache.match(PREVIOUS_SHELL_URL);
-  const stillNamed = previous ? await namedFiles(await previous.text(), assetCache, false) : new Set();
+  const stillNamed = previous ? await namedFiles(await previous.text(), assetCache, () => false) : new Set();
 
   for (const request of await assetCache.keys()) {
     const path = new URL(request.url).pathname;
@@ -127,17 +129,17 @@ async function keepShell(response) {
 }
 
 /**
- * The hashed files a shell names, with those they name in turn; each one is fetched
- * when missing and `fetchMissing`, else only looked for in the cache.
+ * The hashed files a shell names, with those they name in turn; a file missing from
+ * the cache is fetched when `fetchable(path)`, else it is only named.
  */
-async function namedFiles(html, assetCache, fetchMissing) {
+async function namedFiles(html, assetCache, fetchable) {
   // The page's own files, and the fonts its inline styles name.
   const wanted = new Set([...assetPaths(html), ...cssAssetPaths(html)]);
   const pending = [...wanted];
   while (pending.length > 0) {
     const path = pending.pop();
     if (!path.endsWith(".css") && !path.endsWith(".js")) continue;
-    const file = fetchMissing ? await cachedOrFetched(assetCache, path) : await assetCache.match(path);
+    const file = fetchable(path) ? await cachedOrFetched(assetCache, path) : await assetCache.match(path);
     if (!file) continue;
     const text = await file.clone().text();
     const inner = path.endsWith(".css") ? cssAssetPaths(text) : scriptAssetPaths(text, path);
@@ -147,8 +149,23 @@ async function namedFiles(html, assetCache, fetchMissing) {
       pending.push(found);
     }
   }
-  if (fetchMissing) await Promise.all([...wanted].map((path) => cachedOrFetched(assetCache, path)));
+  await Promise.all([...wanted].filter(fetchable).map((path) => cachedOrFetched(assetCache, path)));
   return wanted;
+}
+
+/**
+ * A line on which nothing is fetched before it is needed: data to be saved, or a 2G
+ * speed (the page's own rule, isCostlyLine in src/platform/browser.ts).
+ */
+function costlyLine() {
+  const line = self.navigator.connection;
+  return line?.saveData === true || line?.effectiveType === "slow-2g" || line?.effectiveType === "2g";
+}
+
+/** What the app's start loads: the files of the shell's <template id="km-start">. */
+function startFiles(html) {
+  const start = /<template id="km-start">([\s\S]*?)<\/template>/.exec(html);
+  return new Set(assetPaths(start ? start[1] : html));
 }
 
 function assetPaths(html) {

@@ -1,11 +1,13 @@
-// A new release while the installed app is open: the host now serves other files, the page
-// still open is the old one. Its pages fetched on demand must still open, from the worker's
-// cache, even once another tab has taken in the new release and the browser's own cache
-// has let the old files go (a small phone keeps little).
+// What the offline worker keeps. A new release while the installed app is open: the host
+// now serves other files, the page still open is the old one; its pages fetched on demand
+// must still open, from the worker's cache, even once another tab has taken in the new
+// release and the browser's own cache has let the old files go (a small phone keeps
+// little). And on a costly line, nothing fetched before it is needed.
 import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { expect, test, type Page } from "@playwright/test";
+import { chromium, devices, expect, test, type Page } from "@playwright/test";
+import { chromiumPath } from "./chromium";
 import { startHost } from "./host";
 
 const dist = resolve(process.env.KM_DIST ?? resolve(import.meta.dirname, "..", "dist"));
@@ -83,5 +85,48 @@ test("a page opened on demand in a tab left open on the old release still opens 
   } finally {
     await host.stop();
     rmSync(served, { recursive: true, force: true });
+  }
+});
+
+test("on a 2G line the worker fetches ahead only what the start needs, and keeps a page's code once it has opened", async () => {
+  test.setTimeout(90_000);
+  // A browser that takes its line for a 2G one, in the page and in the worker alike.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--force-effective-connection-type=2G", "--disable-gpu"],
+  });
+  const host = await startHost({ DIST_DIR: dist });
+  try {
+    const context = await browser.newContext({ ...devices["Pixel 7"], viewport: { width: 393, height: 851 } });
+    const page = await context.newPage();
+    await page.goto(`${host.url}/`);
+    expect(
+      await page.evaluate(() => (navigator as { connection?: { effectiveType: string } }).connection?.effectiveType),
+    ).toBe("2g");
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller);
+    await expect.poll(async () => (await keptAssets(page)).some((p) => /\/main-[^/]+\.js$/.test(p))).toBe(true);
+    // The worker's keeping is done once the shell is in; nothing of any page is then.
+    await page.waitForTimeout(1000);
+    const ahead = (await keptAssets(page)).filter((p) =>
+      /\/(TableScreen|LobbyScreen|ForgotPasswordDialog)-|\.woff2$/.test(p),
+    );
+    expect(ahead).toEqual([]);
+
+    // A page opened once is kept: it opens again with no network.
+    await page.mouse.click(196, 420);
+    await page.getByRole("button", { name: "Mot de passe oublié ?" }).click();
+    await expect(page.getByRole("dialog", { name: "Mot de passe oublié" })).toBeVisible();
+    await expect
+      .poll(async () => (await keptAssets(page)).some((p) => /\/ForgotPasswordDialog-[^/]+\.js$/.test(p)))
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await page.mouse.click(196, 420);
+    await page.getByRole("button", { name: "Mot de passe oublié ?" }).click();
+    await expect(page.getByRole("dialog", { name: "Mot de passe oublié" })).toBeVisible();
+    await context.close();
+  } finally {
+    await browser.close();
+    await host.stop();
   }
 });
