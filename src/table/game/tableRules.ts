@@ -3,7 +3,7 @@
 import type { SeatSide } from "../../graphics/SeatView";
 import { isJoker, type CardId } from "../../model/cards";
 import { formatAmount, secondsLabel } from "../../model/format";
-import { type GameSnapshot, type SeatPlayer, shownGain } from "../../model/snapshot";
+import { type GameSnapshot, type SeatPlayer, isRoundOn, isTurnOf, shownGain } from "../../model/snapshot";
 import {
   canClose,
   canDiscard,
@@ -88,9 +88,7 @@ export function actionBar(
   dealing = false,
 ): ActionBar {
   const bar = turnBar(game, myId, selected, secondsLeft);
-  return dealing && game.status !== "finished"
-    ? { ...bar, status: DEALING_STATUS, accent: false, mainEnabled: false }
-    : bar;
+  return dealing && isRoundOn(game) ? { ...bar, status: DEALING_STATUS, accent: false, mainEnabled: false } : bar;
 }
 
 function turnBar(game: GameSnapshot, myId: string | null, selected: CardId | null, secondsLeft: number): ActionBar {
@@ -98,10 +96,10 @@ function turnBar(game: GameSnapshot, myId: string | null, selected: CardId | nul
   const closeEnabled = canClose(view);
   const me = game.players.find((p) => p.id === myId);
   const idle = { main: "Manary" as const, mainEnabled: false, accent: false, closeEnabled };
-  if (game.status === "finished") return { ...idle, status: "Manche terminée" };
+  if (!isRoundOn(game)) return { ...idle, status: "Manche terminée" };
   if (me === undefined || !me.active) return { ...idle, status: "Tu regardes la fin de la manche." };
   const time = secondsLabel(secondsLeft);
-  if (game.turn === myId) {
+  if (isTurnOf(game, myId)) {
     if (game.phase === "draw") {
       const status = forbiddenJokerOnTop(game)
         ? `À toi (${time}) : Mitsabo au talon (un joker jeté ne se prend pas en Naturel).`
