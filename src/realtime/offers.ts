@@ -36,12 +36,15 @@ export function canPressDraw(v: GameView): boolean {
   return canDrawFromStock(v) && isActiveInRound(v);
 }
 
-/** Taking the top of the discard pile: never a joker of the round in "naturel" (a faux joker is fine). */
+/** The discard pile's top is a joker of the round, which Naturel forbids taking (a faux joker is fine). */
+export function forbiddenJokerOnTop(game: GameSnapshot): boolean {
+  return game.discardTop !== null && game.mode === "naturel" && isJoker(game.joker, game.discardTop);
+}
+
+/** Taking the top of the discard pile: there is one, and Naturel does not forbid it. */
 export function canDrawFromDiscard(v: GameView): boolean {
-  if (!canDrawFromStock(v)) return false;
-  const top = v.game?.discardTop ?? null;
-  if (top === null) return false;
-  return !(v.game?.mode === "naturel" && isJoker(v.game.joker, top));
+  if (!canDrawFromStock(v) || v.game === null) return false;
+  return v.game.discardTop !== null && !forbiddenJokerOnTop(v.game);
 }
 
 /** Why the selected card cannot be discarded, when that is the reason; null otherwise. */

@@ -1,7 +1,7 @@
 // What the game table shows, worked out from the snapshot alone: who sits where,
 // the header's stake line, the action bar and the own countdown bar.
 import type { SeatSide } from "../../graphics/SeatView";
-import { isJoker, type CardId } from "../../model/cards";
+import type { CardId } from "../../model/cards";
 import { formatAmount, secondsLabel } from "../../model/format";
 import { type GameSnapshot, type SeatPlayer, isRoundOn, isTurnOf, shownGain } from "../../model/snapshot";
 import {
@@ -11,6 +11,7 @@ import {
   canDrawFromStock,
   canPressDraw,
   discardRefusal,
+  forbiddenJokerOnTop,
 } from "../../realtime/offers";
 
 /** An opponent and where that opponent sits. */
@@ -52,11 +53,6 @@ export function stakeLine(game: GameSnapshot, commission: number): string {
 
 export function modeLine(game: GameSnapshot): string {
   return game.mode === "naturel" ? "Naturel" : "Bordel";
-}
-
-/** The discard pile's top is a joker of the round that Naturel forbids taking. */
-export function forbiddenJokerOnTop(game: GameSnapshot): boolean {
-  return game.discardTop !== null && game.mode === "naturel" && isJoker(game.joker, game.discardTop);
 }
 
 /** What the action bar shows. */
