@@ -1,5 +1,6 @@
 // The sign-in and registration form: its fields and the rules checked at each submit.
 import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT, isUsername } from "./credentials";
+import { textLength } from "../model/characters";
 import { normalizeTelmaNumber } from "./phone";
 
 export interface SignInFields {
@@ -48,16 +49,13 @@ export const SignInMessages = {
   terms: "Accepte les conditions pour continuer",
 } as const;
 
-/** Length in characters as the player sees them (an emoji counts once). */
-const characters = (text: string): number => [...text].length;
-
 /** Checks every field shown in the form's mode. */
 export function checkSignIn(f: SignInFields): SignInErrors {
   const errors: SignInErrors = {};
   const name = f.username.trim();
   const nameOk = isUsername(name) || (!f.register && normalizeTelmaNumber(name) !== null);
   if (!nameOk) errors.username = SignInMessages.username;
-  if (characters(f.password) < MIN_PASSWORD_LENGTH) errors.password = SignInMessages.password;
+  if (textLength(f.password) < MIN_PASSWORD_LENGTH) errors.password = SignInMessages.password;
   if (f.register) {
     if (normalizeTelmaNumber(f.phone) === null) errors.phone = SignInMessages.phone;
     if (f.confirmation !== f.password) errors.confirmation = SignInMessages.confirmation;
