@@ -240,6 +240,8 @@ describe("transient messages", () => {
     ui.messages.show(text, 3000);
     await screen.findByText("page");
     const region = screen.getByRole("status");
+    // Read line by line as they are added, never the whole region again.
+    expect([region.getAttribute("aria-live"), region.getAttribute("aria-atomic")]).toEqual(["polite", "false"]);
     expect(region.textContent).toBe(text);
     expect(region.querySelector(".km-message")?.hasAttribute("aria-hidden")).toBe(false);
     clock.advance(3000);

@@ -15,7 +15,7 @@ import { type Place, type Measure, type ManarySource, actionFlight, FLIGHT_WIDTH
 import { DEAL_CARD_MS, DEAL_CARD_WIDTH, runDeal } from "../flights/deal";
 import type { CardFlight, Point } from "../flights/flightFrame";
 import { FlightList } from "../flights/FlightList";
-import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon } from "../sidebets/sideBetRules";
+import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon, spokenSideBet } from "../sidebets/sideBetRules";
 import { type Spoken, roundStart, spokenAction, spokenClock, spokenTurn } from "./spoken";
 import { turnKey } from "./tableRules";
 import {
@@ -237,6 +237,8 @@ export class TableController extends Observable {
     const popup = newlyWon(game, this.sideBetsSeen);
     if (popup !== null) {
       this.sideBetPopupKey = popup;
+      const words = spokenSideBet(game, session.myId, popup);
+      if (words !== null) this.#deps.announcer.say(words, `sidebet:${game.gameId}:${popup}`);
       this.later(SIDE_BET_POPUP_MS, () => {
         if (this.sideBetPopupKey !== popup) return;
         this.sideBetPopupKey = null;
