@@ -40,11 +40,13 @@ const HEAP = process.env.ENDURANCE_HEAP === "1";
 
 /**
  * Growth allowed from game 2 to the last game. Counts of things that must not pile up
- * (timers, frames, observers, sockets, documents, detached nodes) may move by one
- * (a transient message's timer caught in flight); the DOM and listeners of the same home
- * screen by 2 %; the heap by 64 KB a game on the least-squares slope (compiled code
- * still grows over the first games), and the page's own objects by 16 KB a game: one
- * table screen left behind would hold several hundred.
+ * (timers, frames, observers, sockets, documents, detached nodes, observable objects and
+ * their subscriptions) may move by one at most (a transient message's timer caught in
+ * flight): one table screen left behind adds one interval, two subscriptions and three
+ * observable objects a game. The DOM and listeners of the same screen may move by 2 %.
+ * The heap may grow by 64 KB a game on the least-squares slope (compiled code and the
+ * browser's own buffers still grow over the first games), the page's own objects in the
+ * heap snapshots by 16 KB a game (data piling up message after message).
  */
 const BOUNDS: Record<keyof PageCounts, { total?: number; percent?: number; slope?: number }> = {
   heap: { slope: 64 * 1024 },

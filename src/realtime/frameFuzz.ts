@@ -349,6 +349,8 @@ export class DispatchWatch {
   #errors: unknown[] = [];
   /** The chat may exceed 100 only after a history that long, until the next message. */
   #chatCap = CHAT_LIMIT;
+  /** The table screen's game and highest action after the last frame, e.g. {gameId: "g1", actionSeq: 12}. */
+  #seen = { gameId: "", actionSeq: 0 };
   /** Journal events written during the current frame, e.g. ["← auth_ok", "→ resync"]. */
   #appended: string[] = [];
 
@@ -484,8 +486,11 @@ export class DispatchWatch {
       for (const c of s.game.hand) if (!isInt(c.rank) || typeof c.id !== "string") fail("a card garbled");
     }
 
-    // The table screen follows the session: its current game, a selection in the hand.
+    // The table screen follows the session: its current game, actions seen once, a selection in the hand.
     const c = this.controller;
+    if (c.currentGameId === this.#seen.gameId && c.lastActionSeq < this.#seen.actionSeq)
+      fail(`the last action went back from n°${this.#seen.actionSeq} to n°${c.lastActionSeq} in one game`);
+    this.#seen = { gameId: c.currentGameId, actionSeq: c.lastActionSeq };
     if (s.game !== null && c.currentGameId !== s.game.gameId) fail("the table screen missed a new game");
     if (s.game !== null && c.selectedCardId !== null && !s.game.hand.some((h) => h.id === c.selectedCardId))
       fail("a selected card that is not in the hand");
@@ -522,16 +527,24 @@ export class DispatchWatch {
   }
 
   /**
-   * After a quiet minute only the table screen's ticker and the session's notice
-   * check may still wait; closing the screen leaves at most the notice check.
+   * After a quiet minute only the table screen's ticker and the session's wait for a
+   * notice's end may still be pending; once the screen is closed only the latter, and
+   * the screen no longer follows the session.
    */
   settle(): { waitingAfterQuietMinute: number; waitingAfterClose: number } {
+    const s = this.session;
     this.clock.fake.advance(60_000);
+    const notice = s.notices.announcementUntil !== null || s.notices.maintenanceUntil !== null ? 1 : 0;
     const waitingAfterQuietMinute = this.clock.fake.pending();
     this.controller.detach();
     const waitingAfterClose = this.clock.fake.pending();
-    if (waitingAfterQuietMinute > 2) throw new BrokenRule(`${waitingAfterQuietMinute} timers after a quiet minute`);
-    if (waitingAfterClose > 1) throw new BrokenRule(`${waitingAfterClose} timers once the table screen closed`);
+    if (waitingAfterQuietMinute > 1 + notice)
+      throw new BrokenRule(`${waitingAfterQuietMinute} timers after a quiet minute`);
+    if (waitingAfterClose > notice) throw new BrokenRule(`${waitingAfterClose} timers once the table screen closed`);
+    const followed = this.controller.currentGameId;
+    dispatchFrame(s, JSON.stringify({ type: "state", state: snapshotJson({ gameId: "g-after-close" }) }), () => {});
+    if (this.controller.currentGameId !== followed)
+      throw new BrokenRule("the closed table screen still follows the session");
     return { waitingAfterQuietMinute, waitingAfterClose };
   }
 }
