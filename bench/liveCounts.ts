@@ -329,22 +329,26 @@ export async function heapSummary(cdp: CDPSession): Promise<HeapSummary> {
 const BROWSER_BUFFERS =
   /^native (blink::NetworkResourcesData|Performance\w*Timing|LayoutShift|LargestContentfulPaint|InteractionContentfulPaint|DOMRectReadOnly|blink::ScriptTimingInfo)/;
 
-/** Bytes of the page's own objects: the heap without compiled code and without the browser's buffers. */
+/** Whether a kind of object of the heap is the page's own: not compiled code, not one of the browser's buffers. */
+function pageOwn(key: string): boolean {
+  return !key.startsWith("code ") && !key.startsWith("synthetic ") && !BROWSER_BUFFERS.test(key);
+}
+
+/** Bytes of the page's own objects. */
 export function scriptBytes(summary: HeapSummary): number {
   let bytes = 0;
-  for (const [key, entry] of summary) {
-    if (key.startsWith("code ") || key.startsWith("synthetic ") || BROWSER_BUFFERS.test(key)) continue;
-    bytes += entry.bytes;
-  }
+  for (const [key, entry] of summary) if (pageOwn(key)) bytes += entry.bytes;
   return bytes;
 }
 
-/** The kinds of objects that grew most in bytes from `before` to `after`. */
+/** The kinds of the page's own objects that grew most in bytes from `before` to `after`. */
 export function heapGrowth(before: HeapSummary, after: HeapSummary, top = 15): string[] {
-  const rows = [...after].map(([key, a]) => {
-    const b = before.get(key) ?? { count: 0, bytes: 0 };
-    return { key, count: a.count - b.count, bytes: a.bytes - b.bytes };
-  });
+  const rows = [...after]
+    .filter(([key]) => pageOwn(key))
+    .map(([key, a]) => {
+      const b = before.get(key) ?? { count: 0, bytes: 0 };
+      return { key, count: a.count - b.count, bytes: a.bytes - b.bytes };
+    });
   return rows
     .sort((x, y) => y.bytes - x.bytes)
     .slice(0, top)

@@ -3,7 +3,7 @@
 // text that is not JSON), and a watch that feeds them to a session one at a time
 // and checks, after each, every rule the session keeps. Not part of the app bundle.
 import fc from "fast-check";
-import { DecodeError } from "../model/decode";
+import { DecodeError, isObject } from "../model/decode";
 import { decodeGameSnapshot } from "../model/snapshot";
 import { FakeClock } from "../platform/fakes";
 import type { Cancel, Clock } from "../platform/types";
@@ -321,10 +321,6 @@ function parse(textFrame: string): unknown {
   }
 }
 
-function isObj(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 function isInt(v: unknown): boolean {
   return typeof v === "number" && Number.isInteger(v);
 }
@@ -407,7 +403,7 @@ export class DispatchWatch {
     const changed = changedFields(before, after);
     const told = this.#notified - notified;
     const msg = parse(frame);
-    const type = isObj(msg) ? msg["type"] : undefined;
+    const type = isObject(msg) ? msg["type"] : undefined;
 
     for (const e of errors) if (!(e instanceof DecodeError)) fail(`a fault that is not a decoding one: ${String(e)}`);
     if (errors.length > 0) this.undecodable += 1;
@@ -416,7 +412,7 @@ export class DispatchWatch {
     // Nothing changes without a notification: a broken or ignored message leaves the session whole.
     if (told === 0 && changed.length > 0) fail(`fields changed without a notification: ${changed.join(", ")}`);
     if (errors.length > 0 && told > 0) fail("a message that failed to decode was applied");
-    if (!isObj(msg) || typeof type !== "string" || !HANDLED.has(type)) {
+    if (!isObject(msg) || typeof type !== "string" || !HANDLED.has(type)) {
       if (told > 0) fail("a frame the client does not act on notified its observers");
     }
 
@@ -425,7 +421,7 @@ export class DispatchWatch {
     if (lines.length > JOURNAL_SIZE) fail(`the journal holds ${lines.length} lines`);
     const appended = this.#appended.splice(0);
     const received = appended.filter((e) => !e.startsWith("→ ")).length;
-    const wantsLine = isObj(msg) && !(typeof type === "string" && QUIET.has(type));
+    const wantsLine = isObject(msg) && !(typeof type === "string" && QUIET.has(type));
     if (received !== (wantsLine ? 1 : 0)) fail(`${received} journal lines for one received frame`);
     const tail = lines.slice(-appended.length).map((l) => l.slice(9));
     if (appended.length > 0 && tail.join("\n") !== appended.slice(-JOURNAL_SIZE).join("\n"))
@@ -437,7 +433,7 @@ export class DispatchWatch {
       fail(`status went from ${String(before.get("status"))} to ${s.status}`);
 
     // The game is the last snapshot applied, whole, and never the one the player left.
-    if (told === 1 && type === "state" && isObj(msg)) {
+    if (told === 1 && type === "state" && isObject(msg)) {
       const expected = decodeGameSnapshot(msg["state"]);
       if (!deepEqual(s.game, expected)) fail("the game is not the snapshot received, whole");
       if (s.queue !== null || s.currentTable !== null) fail("a snapshot left a queue or a table");
