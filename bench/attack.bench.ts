@@ -11,7 +11,7 @@
 //   BENCH_RUNS=1 BENCH_FLOOD_MS=3000 npm run bench attack
 import { spawn, type ChildProcess } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
@@ -158,8 +158,15 @@ function child(
   return { proc, result, lines };
 }
 
-async function firstLine(lines: AsyncIterable<string>, want: string): Promise<void> {
-  for await (const line of lines) if (line === want) return;
+/** Waits for a line from a child; fails after `ms` so that a stuck run does not stop the bench. */
+async function firstLine(lines: AsyncIterable<string>, want: string, ms = 60_000): Promise<void> {
+  const timeout = sleep(ms).then(() => {
+    throw new Error(`no "${want}" within ${ms} ms`);
+  });
+  const found = (async () => {
+    for await (const line of lines) if (line === want) return;
+  })();
+  await Promise.race([found, timeout]);
 }
 
 // ---------- reference players (child process) ----------
@@ -375,15 +382,14 @@ function autoplay(ws: WebSocket, id: string, again: unknown): void {
 
 /** Forty open tables in the lobby, so that each full list is a few kilobytes. */
 async function fillLobby(ws: string, tokens: Tokens): Promise<void> {
-  await Promise.all(
-    Array.from({ length: 40 }, async (_, i) => {
-      const s = await authed(ws, tokens[`lister${i}`]!.token);
-      s.send(
-        JSON.stringify({ type: "table_create", mode: "naturel", stake: 0, size: 4, turnMin: 5, name: `Salon ${i}` }),
-      );
-      await until(s, "table");
-    }),
-  );
+  // One at a time: a host lets an address open only a few sockets that have not signed in yet.
+  for (let i = 0; i < 40; i++) {
+    const s = await authed(ws, tokens[`lister${i}`]!.token);
+    s.send(
+      JSON.stringify({ type: "table_create", mode: "naturel", stake: 0, size: 4, turnMin: 5, name: `Salon ${i}` }),
+    );
+    await until(s, "table");
+  }
 }
 
 async function flood(input: FloodInput): Promise<void> {
@@ -547,8 +553,27 @@ interface RunResult {
 async function oneRun(kind: Flood): Promise<RunResult> {
   const dataDir = mkdtempSync(join(tmpdir(), "km-attack-"));
   const tokens = prepareDatabase(dataDir);
+  writeFileSync(join(dataDir, "tokens.json"), JSON.stringify(tokens));
   const host = await startHostProcess(dataDir);
   const ref = child("--ref", { url: host.url.replace("http", "ws") + "/ws", tokens });
+  let attacker: ReturnType<typeof child> | null = null;
+  try {
+    return await measured(kind, dataDir, host, ref, (a) => (attacker = a));
+  } finally {
+    for (const proc of [ref.proc, (attacker as ReturnType<typeof child> | null)?.proc, host.child])
+      proc?.kill("SIGKILL");
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function measured(
+  kind: Flood,
+  dataDir: string,
+  host: { child: ChildProcess; url: string },
+  ref: ReturnType<typeof child>,
+  started: (attacker: ReturnType<typeof child>) => void,
+): Promise<RunResult> {
+  const tokens = JSON.parse(readFileSync(join(dataDir, "tokens.json"), "utf8")) as Tokens;
   await firstLine(ref.lines, "playing");
   await sleep(500);
   const baseFrom = wall();
@@ -558,6 +583,7 @@ async function oneRun(kind: Flood): Promise<RunResult> {
   const disk0 = folderBytes(dataDir);
   const ms = kind === "noread" ? 2 * floodMs : floodMs;
   const attacker = child("--flood", { url: host.url, tokens, flood: kind, ms } satisfies FloodInput);
+  started(attacker);
   await firstLine(attacker.lines, "go");
   const floodFrom = wall();
   let rssPeak = rss0;
@@ -568,10 +594,8 @@ async function oneRun(kind: Flood): Promise<RunResult> {
   rssPeak = Math.max(rssPeak, rssMiB(host.child.pid!));
   const disk1 = folderBytes(dataDir);
   ref.proc.stdin!.write("stop\n");
-  const refResult = (await ref.result) as RefResult;
-  host.child.kill("SIGKILL");
-  await new Promise((r) => host.child.once("exit", r));
-  rmSync(dataDir, { recursive: true, force: true });
+  const refResult = (await Promise.race([ref.result, sleep(20_000).then(() => null)])) as RefResult | null;
+  if (!refResult) throw new Error("the reference players did not report");
   return {
     base: figures(refResult, baseFrom, baseTo),
     flood: figures(refResult, floodFrom, floodTo),
@@ -610,7 +634,14 @@ async function main(): Promise<void> {
   );
   for (const kind of chosen) {
     const results: RunResult[] = [];
-    for (let r = 0; r < runs; r++) results.push(await oneRun(kind));
+    for (let r = 0; r < runs; r++) {
+      try {
+        results.push(await oneRun(kind));
+      } catch (error) {
+        console.log(`${kind}: run ${r + 1} failed (${String(error)})`);
+      }
+    }
+    if (results.length === 0) continue;
     const m = (pick: (r: RunResult) => number) => median(results.map(pick));
     const line = [
       kind.padEnd(10),

@@ -5,15 +5,18 @@
 // Measured spans:
 //   opening     tap on "Distribuer" → the first dealt card in flight: the page's
 //               push, the table's first build, the shuffle and cut announcements
-//   first build tap on "Distribuer" → 300 ms after the frame in which the first
-//               game state's seats and cards are in the page
+//   first build tap on "Distribuer" → the second frame after the one in which the
+//               game's seats and hand cards are first in the page (the frame that
+//               draws them, and the next)
 //   deal        the first dealt card in flight → the first frame that shows the
 //               player's hand again
 //   reveal      tap on "★ Fermer" → the winning-hand reveal's last frame (4.4 s)
 // A frame is the gap between two animation frames; the figures are how many passed
 // 25 ms and 50 ms, and the worst. Prints figures; never fails on a figure.
 // BENCH_DIST: the built client to measure (default dist/, built when missing);
-// BENCH_GALLERY: the built gallery (default dist-gallery/, built when missing).
+// BENCH_GALLERY: the built gallery (default dist-gallery/, built when missing);
+// BENCH_BASELINE (+ BENCH_BASELINE_GALLERY): another build measured in turn with it;
+// BENCH_ROUNDS (3), BENCH_RATES ("1,4").
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -73,7 +76,7 @@ async function framesBetween(page: Page, fromMs: number, toMs: number): Promise<
 
 function line(label: string, f: FrameFigure): string {
   const pct = ((100 * f.over25) / Math.max(1, f.frames)).toFixed(1);
-  return `${label.padEnd(30)} ${String(f.frames).padStart(4)} frames over ${String(f.spanMs).padStart(5)} ms: ${String(f.over25).padStart(3)} over 25 ms (${pct.padStart(4)} %), ${String(f.over50).padStart(2)} over 50 ms, worst ${f.worstMs} ms`;
+  return `${label.padEnd(34)} ${String(f.frames).padStart(4)} frames over ${String(f.spanMs).padStart(5)} ms: ${String(f.over25).padStart(3)} over 25 ms (${pct.padStart(4)} %), ${String(f.over50).padStart(2)} over 50 ms, worst ${f.worstMs} ms`;
 }
 
 /** The median of each figure over the rounds. */
@@ -108,10 +111,12 @@ function stackedDeck() {
  * that shows the player's hand again.
  */
 const TABLE_MARKER = `
-  window.__table = { built: -1, dealStart: -1, dealEnd: -1 };
+  window.__table = { built: -1, builtEnd: -1, dealStart: -1, dealEnd: -1 };
+  let after = 0;
   const watch = (t) => {
     const m = window.__table;
     if (m.built < 0 && document.querySelectorAll(".km-own-hand .km-hand-card").length >= 13) m.built = t;
+    else if (m.built >= 0 && m.builtEnd < 0 && ++after === 2) m.builtEnd = t;
     const hidden = document.querySelector(".km-own-hand.km-hand-hidden") !== null;
     if (m.built >= 0 && m.dealStart < 0) {
       const dealing = hidden && document.querySelector(".km-deal-banner") === null && document.querySelector(".km-flight") !== null;
@@ -125,7 +130,7 @@ const TABLE_MARKER = `
   requestAnimationFrame(watch);
 `;
 
-type Marks = { built: number; dealStart: number; dealEnd: number };
+type Marks = { built: number; builtEnd: number; dealStart: number; dealEnd: number };
 
 interface GameFigures {
   opening: FrameFigure;
@@ -182,7 +187,7 @@ async function measureGame(page: Page, cdp: CDPSession, host: TestHost, rate: nu
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   return {
     opening: await framesBetween(page, tapped, marks.dealStart),
-    firstBuild: await framesBetween(page, tapped, marks.built + 300),
+    firstBuild: await framesBetween(page, tapped, marks.builtEnd),
     deal: await framesBetween(page, marks.dealStart, marks.dealEnd),
     reveal: await framesBetween(page, closed, ended),
   };
@@ -240,40 +245,70 @@ function ensureBuilt(dir: string, page: string, args: string[]): void {
   execFileSync("flock", ["/tmp/build.lock", "npx", "vite", "build", ...args], { cwd: root, stdio: "ignore" });
 }
 
+/** One build under measure: its client served by a real host, its gallery by a static server. */
+interface Subject {
+  /** e.g. "client", or "baseline". */
+  name: string;
+  host: TestHost;
+  galleryUrl: string;
+  stop(): Promise<void>;
+}
+
+async function subject(name: string, dist: string, galleryAt: string): Promise<Subject> {
+  const gallery = await serveDir(galleryAt);
+  const host = await startHost({ DIST_DIR: dist, SOLO_TURN_SECONDS: "60" });
+  console.log(`${name}: ${dist} (gallery ${galleryAt})`);
+  return {
+    name,
+    host,
+    galleryUrl: gallery.url,
+    async stop() {
+      await host.stop();
+      await gallery.close();
+    },
+  };
+}
+
 async function main(): Promise<void> {
   if (!process.env.BENCH_DIST) ensureBuilt(distDir, "index.html", []);
   if (!process.env.BENCH_GALLERY) ensureBuilt(galleryDir, "gallery.html", ["--mode", "gallery"]);
-  const gallery = await serveDir(galleryDir);
+  const rates = (process.env.BENCH_RATES ?? "1,4").split(",").map(Number);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
-  const host = await startHost({ DIST_DIR: distDir, SOLO_TURN_SECONDS: "60" });
-  console.log(`client measured: ${distDir}`);
+  // BENCH_BASELINE (a built client with its gallery, e.g. an older build): measured in
+  // turn with the client, round by round, so that both meet the same machine load.
+  const subjects = [await subject("client", distDir, galleryDir)];
+  const baseline = process.env.BENCH_BASELINE;
+  if (baseline)
+    subjects.push(
+      await subject("baseline", resolve(baseline), resolve(process.env.BENCH_BASELINE_GALLERY ?? baseline)),
+    );
   try {
-    for (const rate of [1, 4]) {
-      const figures: Record<string, FrameFigure[]> = {
-        blank: [],
-        opening: [],
-        firstBuild: [],
-        deal: [],
-        reveal: [],
-        drag: [],
-      };
+    for (const rate of rates) {
+      const figures = new Map<string, Record<string, FrameFigure[]>>();
+      for (const s of subjects)
+        figures.set(s.name, { blank: [], opening: [], firstBuild: [], deal: [], reveal: [], drag: [] });
       for (let round = 1; round <= ROUNDS; round++) {
-        const { context, page, cdp } = await phonePage(browser);
-        figures.blank!.push(await measureBlank(page, cdp, gallery.url, rate));
-        const game = await measureGame(page, cdp, host, rate);
-        for (const [name, f] of Object.entries(game)) figures[name]!.push(f);
-        figures.drag!.push(await measureDrag(page, cdp, gallery.url, rate));
-        await context.close();
-        for (const [name, list] of Object.entries(figures))
-          console.log(line(`${name}, CPU ÷${rate}, round ${round}`, list.at(-1)!));
+        for (const s of subjects) {
+          const mine = figures.get(s.name)!;
+          const { context, page, cdp } = await phonePage(browser);
+          mine.blank!.push(await measureBlank(page, cdp, s.galleryUrl, rate));
+          const game = await measureGame(page, cdp, s.host, rate);
+          for (const [name, f] of Object.entries(game)) mine[name]!.push(f);
+          mine.drag!.push(await measureDrag(page, cdp, s.galleryUrl, rate));
+          await context.close();
+          for (const [name, list] of Object.entries(mine))
+            console.log(line(`${s.name} ${name}, ÷${rate}, round ${round}`, list.at(-1)!));
+        }
       }
-      console.log(`medians of ${ROUNDS} rounds, CPU ÷${rate}:`);
-      for (const [name, list] of Object.entries(figures)) console.log(line(`  ${name}`, medianFigure(list)));
+      for (const s of subjects) {
+        console.log(`${s.name}, medians of ${ROUNDS} rounds, CPU ÷${rate}:`);
+        for (const [name, list] of Object.entries(figures.get(s.name)!))
+          console.log(line(`  ${name}`, medianFigure(list)));
+      }
     }
   } finally {
-    await host.stop();
+    for (const s of subjects) await s.stop();
     await browser.close();
-    await gallery.close();
   }
 }
 

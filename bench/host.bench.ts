@@ -36,11 +36,14 @@ async function runClients(url: string, jobs: Job[], pace: number, stopAfterMs: n
   const sockets: WebSocket[] = [];
   const rtts: number[] = [];
   let finished = 0;
+  let bytesRead = 0;
   const wall = (): number => performance.timeOrigin + performance.now();
   const play = (token: string, id: string, entry: object | null): Promise<void> =>
     new Promise((resolve) => {
       const ws = new WebSocket(url);
       sockets.push(ws);
+      // What the network brought this client: frames as sent, compressed or not, with their headers.
+      ws.on("upgrade", (res) => res.socket.on("close", () => (bytesRead += res.socket.bytesRead)));
       ws.on("open", () =>
         ws.send(JSON.stringify({ type: "auth", token, version: 19, device: "banc-d-essai-00000001" })),
       );
@@ -99,7 +102,9 @@ async function runClients(url: string, jobs: Job[], pace: number, stopAfterMs: n
   }, stopAfterMs);
   await Promise.all(all);
   clearTimeout(timer);
-  process.stdout.write(`${JSON.stringify({ finished, rtts })}\n`);
+  for (const ws of sockets) ws.terminate();
+  await new Promise((r) => setTimeout(r, 100));
+  process.stdout.write(`${JSON.stringify({ finished, rtts, bytesRead })}\n`);
 }
 
 // ---------- host (this process) ----------
@@ -141,7 +146,7 @@ function accounts(host: RunningHost, count: number): { tokens: string[]; ids: st
     for (let i = 0; i < count; i++) {
       const n = base + i;
       const id = Number(insert.run(`banc${n}`, `B${String(n).padStart(7, "0")}`, terms).lastInsertRowid);
-      tokens.push(issueToken(db, id, false, null, 0));
+      tokens.push(issueToken(db, id, false, null, Date.now()));
       ids.push(String(id));
     }
   })();
@@ -245,8 +250,10 @@ async function level(games: number, opts: { frames: boolean; pace: number; windo
       );
       let out = "";
       child.stdout.on("data", (c: Buffer) => (out += c.toString()));
-      return new Promise<{ finished: number; rtts: number[] }>((resolve) =>
-        child.once("exit", () => resolve(JSON.parse(out.trim().split("\n").pop() || '{"finished":0,"rtts":[]}'))),
+      return new Promise<{ finished: number; rtts: number[]; bytesRead: number }>((resolve) =>
+        child.once("exit", () =>
+          resolve(JSON.parse(out.trim().split("\n").pop() || '{"finished":0,"rtts":[],"bytesRead":0}')),
+        ),
       );
     }),
   );
@@ -273,6 +280,7 @@ async function level(games: number, opts: { frames: boolean; pace: number; windo
     frames: counter.frames,
     raw: counter.raw,
     deflated: counter.deflated,
+    received: outputs.reduce((n, o) => n + o.bytesRead, 0),
   };
 }
 
@@ -299,6 +307,10 @@ async function main(): Promise<void> {
     `Per game (8 whole games, ${whole.finishedPlayers}/${players} players saw game_over): ${(whole.frames / 8).toFixed(0)} frames, ` +
       `${(whole.raw / 8 / 1024).toFixed(1)} KiB raw, ${(whole.deflated / 8 / 1024).toFixed(1)} KiB with permessage-deflate ` +
       `(${((100 * whole.deflated) / Math.max(1, whole.raw)).toFixed(0)} % of raw)`,
+  );
+  console.log(
+    `Received by the clients from the network (frames as the host sent them): ${(whole.received / 8 / 1024).toFixed(1)} KiB per game ` +
+      `(${((100 * whole.received) / Math.max(1, whole.raw)).toFixed(1)} % of raw)`,
   );
 
   let best = 0;

@@ -1,13 +1,14 @@
 // Lighthouse mobile (simulated slow 4G, CPU ÷4) on the start page as a first-time
 // visitor opens it, served by a real host, beside a blank page measured the same way
 // in the same run; medians of several runs (LIGHTHOUSE_RUNS, 5 by default).
-// Uses the built client in dist/ (builds it when missing). Prints figures only.
+// Uses the built client in dist/ (builds it when missing), or BENCH_DIST; BENCH_BASELINE,
+// another build, is measured in the same turns. Prints figures only.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import lighthouse from "lighthouse";
 import { chromiumPath } from "../e2e/chromium";
@@ -163,23 +164,30 @@ async function main(): Promise<void> {
   if (!existsSync(join(root, "dist", "index.html"))) {
     execFileSync("flock", ["/tmp/build.lock", "npx", "vite", "build"], { cwd: root, stdio: "ignore" });
   }
-  const host = await startHost();
+  const host = await startHost(process.env.BENCH_DIST ? { DIST_DIR: resolve(process.env.BENCH_DIST) } : {});
+  const baseline = process.env.BENCH_BASELINE
+    ? await startHost({ DIST_DIR: resolve(process.env.BENCH_BASELINE) })
+    : null;
   const blank = await serveBlank();
   const devtools = await launchChromium();
   const app: Figures[] = [];
+  const before: Figures[] = [];
   const floor: Figures[] = [];
   try {
-    console.log(
-      `Lighthouse mobile (simulated slow 4G, CPU ÷4), ${RUNS} runs each, the blank page and the app taking turns`,
-    );
+    console.log(`Lighthouse mobile (simulated slow 4G, CPU ÷4), ${RUNS} runs each, the pages taking turns`);
     for (let run = 1; run <= RUNS; run++) {
       floor.push(await measure(blank.url, devtools.port));
       app.push(await measure(host.url + "/", devtools.port));
       console.log(row(`  run ${run}: blank page`, floor.at(-1)!));
       console.log(row(`  run ${run}: start page`, app.at(-1)!));
+      if (baseline) {
+        before.push(await measure(baseline.url + "/", devtools.port));
+        console.log(row(`  run ${run}: baseline`, before.at(-1)!));
+      }
     }
     console.log(row("median, blank page", medians(floor)));
     console.log(row("median, start page", medians(app)));
+    if (baseline) console.log(row("median, baseline", medians(before)));
     // Lighthouse 12.2's element audit fails on this Chromium's traces: ask the page itself.
     console.log("  largest paints of the start page, unthrottled:");
     for (const line of await largestPaints(host.url + "/", devtools.port)) console.log(`    ${line}`);
@@ -187,6 +195,7 @@ async function main(): Promise<void> {
     await devtools.stop();
     await blank.close();
     await host.stop();
+    await baseline?.stop();
   }
 }
 

@@ -1,12 +1,13 @@
 // A solo player who lets the clock run out is told what the host played for them.
 import type { Page } from "@playwright/test";
+import { screenShot } from "./journey";
 import { expect, test } from "./fixtures";
 import { dealt, startSolo } from "./soloTable";
 
 // A short clock: the host plays for the player within seconds.
 test.use({ hostEnv: { SOLO_TURN_SECONDS: "2" } });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/absent-${name}.png` });
+const shot = (page: Page, name: string) => screenShot(page, `absent-${name}`);
 
 test("a solo player whose clock runs out is told what the host played and how many missed turns remain", async ({
   page,

@@ -7,7 +7,7 @@ import { resolve } from "node:path";
 import { installFakeAndroid } from "./androidBridge";
 import { readApkWeb } from "./apk";
 import { expect, test } from "./fixtures";
-import { homeScreen, signIn } from "./journey";
+import { homeScreen, screenShot, signIn } from "./journey";
 import config from "../playwright.config";
 
 // The app lets its https page reach a local host over plain ws:// (the WebView's mixed
@@ -58,7 +58,7 @@ test("the APK's page signs in through the bridge and reaches the home screen", a
   await expect(homeScreen(page)).toBeVisible();
   await expect(page.getByText("Connexion au serveur…")).toBeHidden();
   await expect(page.getByRole("button", { name: "Se connecter" })).toBeHidden();
-  await page.screenshot({ path: "test-results/android-home.png" });
+  await screenShot(page, "android-home");
 
   // The session is kept by the app's store, the API went through the bridge, and
   // no service worker runs inside the app.

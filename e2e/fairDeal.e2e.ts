@@ -8,11 +8,11 @@ import { dealtHands, shuffleDeck, turnedUpIndex } from "../host/src/game/fairnes
 import { findWinningHand, triJoker } from "../host/src/game/melds";
 import type { Card, CardId } from "../host/src/game/types";
 import { expect, test } from "./fixtures";
-import { signInToHome } from "./journey";
+import { screenShot, signInToHome } from "./journey";
 
 test.use({ hostEnv: { SOLO_TURN_SECONDS: "40" } });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/fair-${name}.png` });
+const shot = (page: Page, name: string) => screenShot(page, `fair-${name}`);
 const CLIENT_SEED = "journey";
 
 /**
@@ -44,7 +44,7 @@ async function drawAndClose(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Talon" }).tap();
   await expect(status).toHaveText("Main gagnante ! Appuie sur ★ Fermer.");
   await page.getByRole("button", { name: "★ Fermer" }).tap();
-  await expect(page.getByText("TU GAGNES !")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText("TU GAGNES !", { exact: true })).toBeVisible({ timeout: 10_000 });
 }
 
 test("a game dealt from its seed: the results say the deal was replayed and matches", async ({ page, host }) => {

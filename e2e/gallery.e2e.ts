@@ -3,6 +3,7 @@
 import { expect, test } from "@playwright/test";
 import { join } from "node:path";
 import { type StaticServer, serveDir } from "../tools/staticServer";
+import { expectAccessible } from "./axe";
 
 let server: StaticServer;
 const shots = join(import.meta.dirname, "..", "test-results", "gallery");
@@ -25,6 +26,7 @@ test("the component sheet draws every state", async ({ page }) => {
   await expect(page.locator(".km-card-fallback", { hasText: "10♦" })).toHaveCount(1);
   await expect(page.locator(".km-card-fallback", { hasText: "5?" })).toHaveCount(1);
   await page.screenshot({ path: join(shots, "sheet.png"), fullPage: true });
+  await expectAccessible(page, "galerie");
 
   // The long quick message keeps to three lines and 210 wide.
   const bubble = page.locator(".km-bubble-box").nth(2);
@@ -62,6 +64,8 @@ for (const [t, result] of [
       expect(canvas.width).toBeLessThanOrEqual(393.5);
     }
     await page.screenshot({ path: join(shots, `reveal-${t}-${result}.png`) });
+    // Earlier instants are the same scene part-way through its entrance: checked once it has ended.
+    if (t === 4.4) await expectAccessible(page, `fin de manche (${result})`);
   });
 }
 
@@ -75,6 +79,7 @@ test("the tallest result panel, with a money line and a note under its footer, l
   const panel = (await page.locator(".km-reveal-result").boundingBox())!;
   expect(card.y + card.height).toBeLessThanOrEqual(panel.y);
   await page.screenshot({ path: join(shots, "reveal-4.4-lost-full.png") });
+  await expectAccessible(page, "fin de manche (perdue, avec avertissement)");
 });
 
 test("the opening scene at its end", async ({ page }) => {
@@ -82,6 +87,7 @@ test("the opening scene at its end", async ({ page }) => {
   await page.waitForLoadState("networkidle");
   await expect(page.locator(".km-chameleon")).toHaveAttribute("data-red", "");
   await page.screenshot({ path: join(shots, "opening-end.png") });
+  await expectAccessible(page, "ouverture");
   await page.goto(`${server.url}/gallery.html?view=opening&t=1.2`);
   await page.screenshot({ path: join(shots, "opening-1.2.png") });
 });
@@ -103,6 +109,7 @@ test("a 14-card hand reorders by dragging", async ({ page }) => {
   expect(after.at(-1)).toBe(before[0]);
   expect(after.slice(0, -1)).toEqual(before.slice(1));
   await page.screenshot({ path: join(shots, "hand-after.png") });
+  await expectAccessible(page, "main");
 });
 
 test("a finger drags a card too", async ({ page }) => {

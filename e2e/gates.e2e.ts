@@ -4,9 +4,9 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { uniquePhone, uniqueUsername, type TestHost } from "./host";
-import { homeScreen, openApp, signIn, signInToHome } from "./journey";
+import { homeScreen, openApp, signIn, signInToHome, screenShot } from "./journey";
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/gates-${name}.png`, fullPage: true });
+const shot = (page: Page, name: string) => screenShot(page, `gates-${name}`, { fullPage: true });
 
 /** The last code or temporary password the host "sent" by SMS to this number. */
 async function lastSms(host: TestHost, phone: string): Promise<string> {
@@ -139,7 +139,7 @@ test("announcement, maintenance and a newer version on the home screen", async (
   await host.admin("/admin/app-version", { latest: 20 });
   await signInToHome(page, host, player.username, player.password);
 
-  await expect(page.getByText("Nouvelle version 20 disponible.")).toBeVisible();
+  await expect(page.getByRole("main").getByText("Nouvelle version 20 disponible.")).toBeVisible();
   await host.admin("/admin/notice", {
     announcement: { id: 41, text: "Tournoi du samedi à 15 h : inscris-toi dans le salon !", level: "important" },
     maintenance: null,

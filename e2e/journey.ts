@@ -1,5 +1,6 @@
 // Steps every journey takes as a player: open the app, skip the splash, sign in.
 import { expect, type Page } from "@playwright/test";
+import { expectAccessible } from "./axe";
 import type { TestHost } from "./host";
 
 /** Opens the app and taps the splash away. */
@@ -34,5 +35,11 @@ export async function screenshot(page: Page, file: string, scrollTo?: string): P
       .first()
       .evaluate((el) => el.scrollIntoView({ block: "center" }));
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/${file}.png` });
+  await screenShot(page, file);
+}
+
+/** A screenshot under test-results/ of the screen as it is now, then axe on it (see expectAccessible). */
+export async function screenShot(page: Page, file: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  await page.screenshot({ path: `test-results/${file}.png`, fullPage: options.fullPage });
+  await expectAccessible(page, file);
 }

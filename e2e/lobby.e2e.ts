@@ -5,9 +5,9 @@ import type { Page } from "@playwright/test";
 import { WebSocket } from "ws";
 import { expect, test } from "./fixtures";
 import type { TestHost, TestPlayer } from "./host";
-import { signInToHome } from "./journey";
+import { signInToHome, screenShot } from "./journey";
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/lobby-${name}.png` });
+const shot = (page: Page, name: string) => screenShot(page, `lobby-${name}`);
 
 /** Every frame the page's sockets received, parsed. */
 function watchFrames(page: Page): { type?: string; [key: string]: unknown }[] {

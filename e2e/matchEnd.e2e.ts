@@ -6,13 +6,13 @@ import type { Page } from "@playwright/test";
 import { planDeck } from "../host/src/game/cards";
 import { expect } from "./fixtures";
 import type { TestHost } from "./host";
-import { signInToHome } from "./journey";
+import { signInToHome, screenShot } from "./journey";
 import { test } from "./twoPhones";
 
 // Time to read the continuation panel before the next round starts.
 test.use({ hostEnv: { CONTINUE_SECONDS: "12" } });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/match-${name}.png` });
+const shot = (page: Page, name: string) => screenShot(page, `match-${name}`);
 
 /** Closes at once with a joker (a red 8) in its carré: neither side bet is won, so both carry on. */
 const JOKER_CLOSE = "H1 H2 H3 D8 S5 S6 S7 C9 D9 S9 D11 D12 D13";
@@ -145,7 +145,7 @@ test("a continuation won by the opponent's forfeit shows the bet pots received, 
 }) => {
   test.setTimeout(150_000);
   const [closer, leaver] = await playFirstRound(page, guest, host, JOKER_CLOSE);
-  await expect(closer.getByText("TU GAGNES !")).toBeVisible({ timeout: 10_000 });
+  await expect(closer.getByText("TU GAGNES !", { exact: true })).toBeVisible({ timeout: 10_000 });
   // The next round plays for the side bets only: its header says so on one line.
   const stakeLine = closer.locator(".km-stake-line");
   await expect(stakeLine).toHaveText("Mise principale déjà gagnée · paris en jeu", { timeout: 30_000 });
@@ -161,7 +161,7 @@ test("a continuation won by the opponent's forfeit shows the bet pots received, 
   await question.getByRole("button", { name: "Quitter · − 1 000 Ar" }).click();
 
   // Both bets go to the one left, by default: 2 000 Ar received, not "Sans mise" nor "Paris seulement".
-  await expect(closer.getByText("Tes adversaires ont quitté : la manche est pour toi.")).toBeVisible({
+  await expect(closer.getByText("Tes adversaires ont quitté : la manche est pour toi.", { exact: true })).toBeVisible({
     timeout: 10_000,
   });
   await expect(closer.locator(".km-reveal-outcome")).toHaveText("+ 2 000 Ar");

@@ -11,6 +11,7 @@ import type { ViteDevServer } from "vite";
 import { WebSocketServer } from "ws";
 import { startSourcePageServer } from "./sourcePage";
 import { startHost } from "./host";
+import { screenShot } from "./journey";
 
 const root = resolve(import.meta.dirname, "..");
 const TOKEN = "tok_9d41c2e7b05a4f83a1";
@@ -344,7 +345,7 @@ test("the installed app starts offline from its cache, and the API is never cach
     await page.reload();
     await expect(page).toHaveTitle("Korandy Mevana");
     await page.waitForTimeout(500);
-    await page.screenshot({ path: "test-results/platform-offline-start.png" });
+    await screenShot(page, "platform-offline-start");
     expect(fromWorker).toContain("/");
     expect(fromWorker.some((p) => /^\/assets\/main-.+\.js$/.test(p))).toBe(true);
     // A page fetched on demand opens offline too: its code comes from the cache.

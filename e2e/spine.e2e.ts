@@ -7,6 +7,8 @@ import { join } from "node:path";
 import type { Page, WebSocket } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { uniquePhone, uniqueUsername } from "./host";
+import { expectAccessible } from "./axe";
+import { screenShot } from "./journey";
 
 test.use({ hostEnv: { SMS_DISABLED: "1" } });
 
@@ -56,7 +58,7 @@ test("a new player registers, lands on home, and a reload reconnects without sig
   // The splash ends by itself after its 2.8 s scene, on the sign-in screen.
   await expect(gateView(page, "signIn")).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(400);
-  await page.screenshot({ path: "test-results/spine-2-sign-in.png" });
+  await screenShot(page, "spine-2-sign-in");
   expect(sockets.length).toBe(0);
 
   await page.getByRole("button", { name: "Inscription" }).tap();
@@ -68,7 +70,7 @@ test("a new player registers, lands on home, and a reload reconnects without sig
   await page.getByLabel("Confirmer le mot de passe").fill("motdepasse-1");
   await page.getByText("J'ai 21 ans ou plus. Je joue de façon responsable.").tap();
   await page.getByText("J'accepte les conditions d'utilisation.").tap();
-  await page.screenshot({ path: "test-results/spine-3-register-form.png", fullPage: true });
+  await screenShot(page, "spine-3-register-form", { fullPage: true });
   await page.getByRole("button", { name: "Créer mon compte" }).tap();
 
   await expect(gateView(page, "home")).toBeVisible();
@@ -77,7 +79,7 @@ test("a new player registers, lands on home, and a reload reconnects without sig
   expect([auth.type, auth.version]).toEqual(["auth", 19]);
   expect(auth.device).toMatch(/^[A-Za-z0-9_-]{24}$/);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: "test-results/spine-4-home.png" });
+  await screenShot(page, "spine-4-home");
 
   // The host knows the account under the normalised number.
   const login = await host.api("/api/login", { username: phone, password: "motdepasse-1" });
@@ -91,7 +93,7 @@ test("a new player registers, lands on home, and a reload reconnects without sig
   await expect.poll(() => sockets[1]!.received.some((f) => f.includes('"auth_ok"'))).toBe(true);
   // The same installation: the stored identity came back with the session.
   expect((JSON.parse(sockets[1]!.sent[0]!) as { device?: string }).device).toBe(auth.device);
-  await page.screenshot({ path: "test-results/spine-5-home-after-reload.png" });
+  await screenShot(page, "spine-5-home-after-reload");
 
   // An uncaught error and an unhandled rejection are reported, with the connection journal as their context.
   await page.evaluate(() => {
@@ -124,7 +126,7 @@ test("a sign-in answered by an HTML page shows the unexpected-answer text and ke
   await page.getByRole("button", { name: "Se connecter" }).tap();
   await expect(page.getByRole("alert")).toHaveText("Réponse inattendue du serveur (500).");
   await expect(page.getByLabel("Pseudo ou numéro Telma")).toHaveValue("034 12 345 67");
-  await page.screenshot({ path: "test-results/spine-6-html-answer.png" });
+  await screenShot(page, "spine-6-html-answer");
 });
 
 for (const reduced of [false, true]) {
@@ -146,6 +148,8 @@ for (const reduced of [false, true]) {
       return { left: b.left, right: b.right };
     });
     await page.screenshot({ path: `test-results/spine-0-splash-title${reduced ? "-reduced" : ""}.png` });
+    // Standing still, the splash can be checked; in motion it is the same screen part-way through.
+    if (reduced) await expectAccessible(page, "spine-0-splash");
     // Roboto Black at 46 is wider than the phone: shrunk to the home screen's side margins (24 px),
     // measured with that font, not with the one drawn before it had loaded.
     for (const margin of [box.left, 393 - box.right]) {

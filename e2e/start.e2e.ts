@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "./fixtures";
+import { screenShot } from "./journey";
 
 const dist = join(import.meta.dirname, "..", "dist");
 const NOT_LOADED = "Cette page n’a pas pu être chargée. Vérifie ta connexion, puis réessaie.";
@@ -60,7 +61,7 @@ test("a page whose code cannot be fetched says so, and opens with its styles on 
   await page.getByRole("button", { name: "Lire" }).tap();
   await expect(page.getByRole("alert")).toHaveText(NOT_LOADED);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: "test-results/start-2-page-not-loaded.png" });
+  await screenShot(page, "start-2-page-not-loaded");
 
   // Back online: the page opens, its own stylesheet applied.
   await page.unroute(/\/assets\/TermsScreen-[^/]+\.(js|css)$/);

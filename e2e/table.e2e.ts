@@ -9,10 +9,10 @@ import type { Page } from "@playwright/test";
 import { WebSocket } from "ws";
 import { expect } from "./fixtures";
 import type { TestHost, TestPlayer } from "./host";
-import { signInToHome } from "./journey";
+import { signInToHome, screenShot } from "./journey";
 import { createTable, joinTable, test } from "./twoPhones";
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/table-${name}.png` });
+const shot = (page: Page, name: string) => screenShot(page, `table-${name}`);
 
 // Short decisions: a round nobody plays ends on time within seconds.
 test.use({ hostEnv: { TURN_SECONDS: "8" } });
@@ -136,7 +136,7 @@ test("two players meet in a friendly waiting room, chat, get ready and play; a l
     await shot(guest, "8-guest-left");
 
     // The host is shown the round: the opponent left, and no rematch can follow.
-    await expect(page.getByText("Tes adversaires ont quitté : la manche est pour toi.")).toBeVisible({
+    await expect(page.getByText("Tes adversaires ont quitté : la manche est pour toi.", { exact: true })).toBeVisible({
       timeout: 15_000,
     });
     await page.waitForTimeout(4500);
@@ -167,7 +167,7 @@ test.describe("a round lost on time", () => {
     for (const p of [guest, page]) await p.getByRole("button", { name: "pas prêt" }).click();
 
     const sentences =
-      /Ton adversaire n’a pas joué à temps : la manche est pour toi\.|Temps de réflexion dépassé : manche perdue\./;
+      /^(Ton adversaire n’a pas joué à temps : la manche est pour toi\.|Temps de réflexion dépassé : manche perdue\.)$/;
     // The deal (7 s for two) and then one 8 s decision that nobody takes.
     for (const p of [page, guest]) {
       await expect(p.getByText(sentences)).toBeVisible({ timeout: 30_000 });
@@ -237,7 +237,7 @@ test("leaving a staked game asks first and names the loss", async ({ page, guest
   await expect(page.getByText("Partie quittée · − 500 Ar")).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, "17-left-staked");
-  await expect(guest.getByText("Tes adversaires ont quitté : la manche est pour toi.")).toBeVisible({
+  await expect(guest.getByText("Tes adversaires ont quitté : la manche est pour toi.", { exact: true })).toBeVisible({
     timeout: 15_000,
   });
 });

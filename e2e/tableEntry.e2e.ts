@@ -3,10 +3,10 @@
 // player the host removed is offered no way back in from the lobby.
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
-import { signInToHome } from "./journey";
+import { signInToHome, screenShot } from "./journey";
 import { createTable, openFriendlyLobby, test } from "./twoPhones";
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/entry-${name}.png` });
+const shot = (page: Page, name: string) => screenShot(page, `entry-${name}`);
 
 async function typePassword(page: Page, password: string): Promise<void> {
   const prompt = page.getByRole("dialog", { name: "Partie privée" });
@@ -36,7 +36,8 @@ test("a refused password does not follow into the waiting room; a removed player
   const message = guest.locator(".km-message");
   await expect(message).toBeVisible();
   const refusedAt = Date.now();
-  await shot(guest, "1-refused");
+  // Only a picture: the refusal's 3 s leave no time for axe, which checks this lobby at the end.
+  await guest.screenshot({ path: "test-results/entry-1-refused.png" });
   await row.getByRole("button", { name: "Joindre" }).click();
   await typePassword(guest, "sesame");
   await expect(guest.getByTestId("waiting-room")).toBeVisible();

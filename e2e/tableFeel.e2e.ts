@@ -3,13 +3,14 @@
 // the flights, the messages), the jokers show in the fan, and the discard pile waits
 // for the card flying to it.
 import type { Page } from "@playwright/test";
+import { screenShot } from "./journey";
 import { expect, test } from "./fixtures";
 import { dealt, startSolo } from "./soloTable";
 
 // Time enough per decision for a journey that looks at every state.
 test.use({ hostEnv: { SOLO_TURN_SECONDS: "40" } });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/feel-${name}.png` });
+const shot = (page: Page, name: string) => screenShot(page, `feel-${name}`);
 
 /** Every frame the app's socket receives, with the page's clock, and when the hand showed after the deal. */
 async function recordTimes(page: Page): Promise<void> {
@@ -86,7 +87,7 @@ test("both jokers of the fan carry a mark that no other card covers", async ({ p
   await expect(jokers).toHaveCount(2);
   // Neither is the last card of the fan, whose corner badge shows anyway.
   const labels = await page.locator(".km-hand-card").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
-  expect(labels.slice(0, -1)).toEqual(expect.arrayContaining(["K♥", "K♦"]));
+  expect(labels.slice(0, -1)).toEqual(expect.arrayContaining(["Roi de cœur, joker", "Roi de carreau, joker"]));
   expect(await topmostAtCentre(page, ".km-hand-card .km-joker-index")).toEqual([true, true]);
   await page.locator(".km-own-hand").screenshot({ path: "test-results/feel-2-jokers-in-fan.png" });
 });
@@ -149,7 +150,7 @@ test("the pile waits for the card flying to it; the fan lies under the history p
   // Own draw, then a card from the middle of the fan is thrown: it flies above the fan.
   await page.getByRole("button", { name: "Talon" }).tap();
   await expect(status).toHaveText("Choisis une carte, puis Manary pour la jeter.");
-  await page.getByRole("button", { name: "3♦" }).tap({ position: { x: 6, y: 40 } });
+  await page.getByRole("button", { name: "3 de carreau" }).tap({ position: { x: 6, y: 40 } });
   await expect(status).toHaveText("Manary pour jeter la carte choisie.");
   await page.addStyleTag({ content: ".km-flight, .km-flight * { pointer-events: auto !important; }" });
   await page.getByRole("button", { name: "Manary" }).tap();

@@ -68,7 +68,7 @@ test("a player changes avatar, deposits, withdraws, reports a problem and signs 
   // A deposit below the minimum is refused before anything is sent.
   await page.getByLabel("Montant", { exact: true }).fill("499");
   await page.getByRole("button", { name: "Déposer", exact: true }).tap();
-  await expect(page.getByText("Montant minimum : 500 Ar.")).toBeVisible();
+  await expect(page.getByRole("main").getByText("Montant minimum : 500 Ar.")).toBeVisible();
 
   await page.getByRole("button", { name: "5 000", exact: true }).tap();
   await expect(page.getByLabel("Montant", { exact: true })).toHaveValue("5000");

@@ -158,6 +158,16 @@ const seatPlayer = (over: Partial<SeatPlayer>): SeatPlayer => ({
   ...over,
 });
 
+/** A page title for screen readers only. */
+const HIDDEN_TITLE = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+} as const;
+
 function Sheet() {
   const seat = (side: SeatSide, over: Partial<SeatPlayer>, isTurn = false) => (
     <SeatView
@@ -174,7 +184,8 @@ function Sheet() {
   const seven = cards("H1 H2 H3 D7 S7 C7 C13");
   const fourteen = cards("H1 H2 H3 H4 D7 D8 D9 C11 C12 C13 S5 S5 S6 S10");
   return (
-    <div style={{ paddingBottom: "40px" }}>
+    <main style={{ display: "block", paddingBottom: "40px" }}>
+      <h1 style={HIDDEN_TITLE}>Galerie des composants</h1>
       <Section title="Faces (image, sans image, sélection, marque, joker)">
         <div style={row}>
           <CardFace card={card("H1")} width={56} />
@@ -270,7 +281,7 @@ function Sheet() {
           />
         </div>
       </Section>
-    </div>
+    </main>
   );
 }
 
@@ -286,7 +297,14 @@ function Scene() {
       </div>
     );
   }
-  if (view === "hand") return <LiveHand />;
+  if (view === "hand") {
+    return (
+      <main>
+        <h1 style={HIDDEN_TITLE}>Main de 14 cartes</h1>
+        <LiveHand />
+      </main>
+    );
+  }
   return <Sheet />;
 }
 

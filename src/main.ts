@@ -3,6 +3,7 @@ import { hydrate, render } from "preact";
 import {
   applyStartStylesheets,
   createBrowserPlatform,
+  isResizeObserverNotice,
   prefetchAhead,
   registerServiceWorker,
   serviceBaseUrl,
@@ -15,6 +16,8 @@ function run(platform: Platform): void {
   startApp(platform, {
     installUncaughtHandlers(report) {
       window.addEventListener("error", (event) => {
+        // The browser's notice that some element sizes are reported a frame later: no fault.
+        if (isResizeObserverNotice(event)) return;
         report(event.error ?? new Error(event.message));
         event.preventDefault();
       });

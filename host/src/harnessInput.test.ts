@@ -38,6 +38,31 @@ describe("malformed and hostile commands", () => {
     p.socket.close();
   });
 
+  it("strips what would not show from names and chat, and refuses what shows nothing", async () => {
+    const owner = await signIn(host);
+    owner.socket.send({ type: "table_create", mode: "naturel", stake: 0, size: 3, turnMin: 1, name: "\u200B\u2060" });
+    expect(await owner.socket.next("error")).toMatchObject({
+      code: "bad_message",
+      message: expect.stringMatching(/visible/),
+    });
+    owner.socket.send({
+      type: "table_create",
+      mode: "naturel",
+      stake: 0,
+      size: 3,
+      turnMin: 1,
+      name: "\u202Etxt.exe\u0000",
+    });
+    expect(((await owner.socket.next("table")).table as { name: string }).name).toBe("txt.exe");
+    owner.socket.send({ type: "table_chat", text: "\u200B\u200D\u3164 " });
+    expect(await owner.socket.next("error")).toMatchObject({ code: "empty_message", message: "Message vide." });
+    owner.socket.send({ type: "table_chat", text: `salut\uD800 ${"\u0301".repeat(40)}` });
+    expect(((await owner.socket.next("table_chat")).message as { text: string }).text).toBe(
+      `salut ${"\u0301".repeat(3)}`,
+    );
+    owner.socket.close();
+  });
+
   it("refuses another table's seat, someone else's kick and lock, and an unknown table", async () => {
     const owner = await signIn(host);
     const guest = await signIn(host);

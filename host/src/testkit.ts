@@ -156,8 +156,8 @@ export interface TestSocket {
   close(): void;
 }
 
-export function openSocket(address: string): Promise<TestSocket> {
-  const ws = new WebSocket(address);
+export function openSocket(address: string, headers: Record<string, string> = {}): Promise<TestSocket> {
+  const ws = new WebSocket(address, { headers });
   const pending: Record<string, unknown>[] = [];
   const waiters: (() => void)[] = [];
   ws.on("message", (data) => {

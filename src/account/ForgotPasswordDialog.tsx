@@ -1,5 +1,5 @@
 // "Mot de passe oublié": asks for a temporary password by SMS, then says what to do with it.
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { useApp } from "../shell/context";
 import { Button } from "../ui/Button";
 import { useEntry } from "../ui/context";
@@ -21,6 +21,7 @@ export interface ForgotPasswordDialogProps {
 export function ForgotPasswordDialog({ signInText }: ForgotPasswordDialogProps) {
   const { api } = useApp();
   const entry = useEntry();
+  const resultTitle = useId();
   const [initial] = useState(() => forgotPasswordPrefill(signInText));
   const [username, setUsername] = useState(initial.username);
   const [phone, setPhone] = useState(initial.phone);
@@ -56,12 +57,14 @@ export function ForgotPasswordDialog({ signInText }: ForgotPasswordDialogProps) 
 
   if (result !== null) {
     return (
-      <Dialog actions={<Button onClick={() => entry?.close()}>OK</Button>}>
+      <Dialog labelledBy={resultTitle} actions={<Button onClick={() => entry?.close()}>OK</Button>}>
         <div class="km-fp-result">
           <span class="km-fp-result-icon">
             <LetterReadIcon size={40} />
           </span>
-          <h2 class="km-dialog-title">Demande envoyée</h2>
+          <h2 class="km-dialog-title" id={resultTitle}>
+            Demande envoyée
+          </h2>
           <p class="km-fp-text">
             {result}
             <br />

@@ -146,7 +146,7 @@ export function PasswordChangeScreen({ forced }: PasswordChangeScreenProps) {
     </div>
   );
 
-  if (forced) return <div class="km-gate km-pc">{form}</div>;
+  if (forced) return <main class="km-gate km-pc">{form}</main>;
   return (
     <Page title="Changer le mot de passe">
       <div class="km-gate km-pc">{form}</div>

@@ -44,7 +44,7 @@ export function PhoneVerificationScreen() {
 
   const busy = flow.busy;
   return (
-    <div class="km-gate km-pv">
+    <main class="km-gate km-pv">
       <div class="km-gate-column">
         <span class="km-gate-icon">
           <SmsIcon size={48} />
@@ -89,7 +89,7 @@ export function PhoneVerificationScreen() {
           Se déconnecter
         </Button>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -72,7 +72,7 @@ export function SignInScreen() {
   const openForgotten = () => void nav.dialog(() => <ForgotPasswordPage signInText={fields.username} />);
 
   return (
-    <div class="km-signin">
+    <main class="km-signin">
       <form
         class="km-signin-column"
         noValidate
@@ -183,6 +183,6 @@ export function SignInScreen() {
           </Button>
         )}
       </form>
-    </div>
+    </main>
   );
 }

@@ -7,11 +7,13 @@ import { card, joker } from "./testCards";
 afterEach(cleanup);
 
 describe("CardFace", () => {
-  it("shows the picture, named by its short label", () => {
+  it("shows the picture, named in words, a joker of the round said so", () => {
     const view = render(<CardFace card={card("H12")} width={56} />);
-    const face = view.getByRole("img", { name: "Q♥" });
+    const face = view.getByRole("img", { name: "Dame de cœur" });
     expect(face.querySelector("img")?.getAttribute("src")).toBe("assets/cards/H12.png");
     expect(face.style.height).toBe(`${56 * 1.42}px`);
+    view.rerender(<CardFace card={card("H12")} width={56} joker={joker(12, "red")} />);
+    expect(view.container.querySelector(".km-card-face")?.getAttribute("aria-label")).toBe("Dame de cœur, joker");
   });
 
   it.each([

@@ -2,8 +2,9 @@
 // cannot be loaded; the selection ring, the shadow and the round's joker marks: the
 // badge in the bottom-right corner, and a second ★ under the corner index, on the
 // strip that stays visible when cards overlap (the hand's fan, card strips).
+import type { CSSProperties } from "preact";
 import { useState } from "preact/hooks";
-import { type Card, type RoundJoker, imageAsset, isJoker, isRed, shortLabel } from "../model/cards";
+import { type Card, type RoundJoker, imageAsset, isJoker, isRed, shortLabel, spokenCard } from "../model/cards";
 
 export const CARD_RATIO = 1.42;
 export const BRAND_RED = "#D0231C";
@@ -81,7 +82,7 @@ export function CardFace({
     <div
       class="km-card-face"
       role="img"
-      aria-label={label}
+      aria-label={spokenCard(card, joker)}
       data-selected={selected ? "" : undefined}
       data-marked={marked ? "" : undefined}
       style={{
@@ -128,45 +129,44 @@ export function CardFace({
         />
       )}
       {showsJokerBadge(card, w, joker, hideJokerMark) && (
-        <span
-          class="km-joker-badge"
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            right: `${0.05 * w}px`,
-            bottom: `${0.05 * w}px`,
-            borderRadius: `${0.1 * w}px`,
-            padding: `${0.01 * w}px ${0.09 * w}px`,
-            background: INK,
-            color: "#FFFFFF",
-            fontSize: `${0.2 * w}px`,
-            fontWeight: 800,
-            lineHeight: 1.2,
-          }}
-        >
-          ★
-        </span>
-      )}
-      {showsJokerBadge(card, w, joker, hideJokerMark) && (
-        <span
-          class="km-joker-index"
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            left: `${INDEX_MARK.left * w}px`,
-            top: `${INDEX_MARK.top * w}px`,
-            borderRadius: `${0.06 * w}px`,
-            padding: `0 ${INDEX_MARK.padX * w}px`,
-            background: INK,
-            color: "#FFFFFF",
-            fontSize: `${Math.max(INDEX_MARK.minFontPx, INDEX_MARK.font * w)}px`,
-            fontWeight: 800,
-            lineHeight: 1.25,
-          }}
-        >
-          ★
-        </span>
+        <>
+          <JokerStar
+            class="km-joker-badge"
+            style={{
+              right: `${0.05 * w}px`,
+              bottom: `${0.05 * w}px`,
+              borderRadius: `${0.1 * w}px`,
+              padding: `${0.01 * w}px ${0.09 * w}px`,
+              fontSize: `${0.2 * w}px`,
+              lineHeight: 1.2,
+            }}
+          />
+          <JokerStar
+            class="km-joker-index"
+            style={{
+              left: `${INDEX_MARK.left * w}px`,
+              top: `${INDEX_MARK.top * w}px`,
+              borderRadius: `${0.06 * w}px`,
+              padding: `0 ${INDEX_MARK.padX * w}px`,
+              fontSize: `${Math.max(INDEX_MARK.minFontPx, INDEX_MARK.font * w)}px`,
+              lineHeight: 1.25,
+            }}
+          />
+        </>
       )}
     </div>
+  );
+}
+
+/** A white ★ on an ink badge, placed and sized by `style`. */
+function JokerStar({ class: className, style }: { class: string; style: CSSProperties }) {
+  return (
+    <span
+      class={className}
+      aria-hidden="true"
+      style={{ position: "absolute", background: INK, color: "#FFFFFF", fontWeight: 800, ...style }}
+    >
+      ★
+    </span>
   );
 }

@@ -7,7 +7,7 @@ import { cards } from "./testCards";
 
 afterEach(cleanup);
 
-function setup(codes: string, width = 360) {
+function setup(codes: string, width = 360, selected: number | null = null) {
   const hand = cards(codes);
   const onTap = vi.fn();
   const onMove = vi.fn();
@@ -16,7 +16,7 @@ function setup(codes: string, width = 360) {
     <HandView
       cards={hand}
       joker={null}
-      selectedCardId={null}
+      selectedCardId={selected === null ? null : hand[selected]!.id}
       drawnCardId={null}
       groupStartIds={new Set<CardId>()}
       onTap={onTap}
@@ -141,5 +141,58 @@ describe("HandView gestures", () => {
     const faces = view.container.querySelectorAll(".km-card-face");
     expect(faces[0]!.hasAttribute("data-selected")).toBe(true);
     expect(faces[1]!.hasAttribute("data-marked")).toBe(true);
+  });
+});
+
+describe("HandView without a finger", () => {
+  it("is a group of toggle buttons in hand order, named in words", () => {
+    const { view } = setup("H12 S1 D10", 360, 1);
+    const group = view.getByRole("group", { name: "Ta main" });
+    const buttons = [...group.querySelectorAll("[role=button]")];
+    expect(buttons.map((b) => [b.getAttribute("aria-label"), b.getAttribute("aria-pressed")])).toEqual([
+      ["Dame de cœur", "false"],
+      ["As de pique", "true"],
+      ["10 de carreau", "false"],
+    ]);
+    expect(buttons.every((b) => b.getAttribute("tabindex") === "0")).toBe(true);
+  });
+
+  it.each([
+    ["a screen reader's activation (a click alone)", (el: HTMLElement) => fireEvent.click(el, { detail: 0 })],
+    ["Enter", (el: HTMLElement) => fireEvent.keyDown(el, { key: "Enter" })],
+    ["Space", (el: HTMLElement) => fireEvent.keyDown(el, { key: " " })],
+  ])("reports a tap on %s", (_, act) => {
+    const { hand, onTap, el } = setup("H1 H2 H3");
+    act(el(2));
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(hand[2]!.id);
+  });
+
+  it("a finger's tap and the click that follows it are one tap; a drag's click is none", () => {
+    const { onTap, el } = setup("H1 H2 H3 H4");
+    fireEvent.pointerDown(el(1), at(100));
+    fireEvent.pointerUp(el(1), at(101));
+    fireEvent.click(el(1));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(el(3), at(300));
+    fireEvent.pointerMove(el(3), at(200));
+    fireEvent.pointerUp(el(3), at(200));
+    fireEvent.click(el(3));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("moves the chosen card one place by its buttons, none past either end", () => {
+    const middle = setup("H1 H2 H3", 360, 1);
+    fireEvent.click(middle.view.getByRole("button", { name: /^Déplacer vers la gauche : 2 de cœur/ }));
+    fireEvent.click(middle.view.getByRole("button", { name: "Déplacer vers la droite : 2 de cœur (place 2 sur 3)" }));
+    expect(middle.onMove.mock.calls).toEqual([
+      [1, 0],
+      [1, 2],
+    ]);
+    cleanup();
+    const first = setup("H1 H2 H3", 360, 0);
+    expect(first.view.queryByRole("button", { name: /vers la gauche/ })).toBeNull();
+    expect(first.view.getByRole("button", { name: /^Déplacer vers la droite : As de cœur/ })).toBeTruthy();
+    cleanup();
+    expect(setup("H1 H2 H3").view.queryByRole("button", { name: /^Déplacer/ })).toBeNull();
   });
 });

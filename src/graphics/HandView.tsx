@@ -1,10 +1,12 @@
 // The player's own cards: a fanned row on a slight arc. A tap reports the card;
 // a horizontal drag moves it, previewing the new order, and reports the move.
+// Without a finger (a screen reader's double tap, a keyboard) each card is a toggle
+// button in hand order, and the chosen card moves by two buttons instead of a drag.
 import { type RefObject, createRef } from "preact";
-import { memo } from "preact/compat";
+import { memo } from "../ui/memo";
 import type { Motion } from "../platform/types";
 import { useRef, useState } from "preact/hooks";
-import { type Card, type CardId, type RoundJoker, shortLabel } from "../model/cards";
+import { type Card, type CardId, type RoundJoker, spokenCard } from "../model/cards";
 import { CardFace } from "./CardFace";
 import { type DragState, drawingOrder, dropIndex, handMetrics, placeCard, rememberedStep } from "./handLayout";
 import { useMotion } from "./timeline";
@@ -36,6 +38,8 @@ export interface HandViewProps {
 
 /** Horizontal movement (CSS px) after which a press becomes a drag. */
 const DRAG_SLOP = 6;
+/** A click this soon after a finger was lifted is that same press, already handled (ms). */
+const CLICK_AFTER_PRESS_MS = 800;
 const MOVE_EASE = "cubic-bezier(0, 0, 0.58, 1)";
 
 const Face = memo(CardFace);
@@ -71,6 +75,8 @@ export function HandView(props: HandViewProps) {
   latest.current = props;
   const [, redraw] = useState(0);
   const elements = useRef(new Map<CardId, HTMLElement>());
+  /** When (event time) the last press was lifted; its click is not a second tap. */
+  const lastRelease = useRef(-Infinity);
 
   // A press or drag whose card has left the hand (a new snapshot) is dropped, so the hand stays responsive.
   const pressed = press.current;
@@ -110,7 +116,11 @@ export function HandView(props: HandViewProps) {
       lastX: e.clientX,
       moved: false,
     };
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    try {
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    } catch {
+      // a pointer the platform made up (a screen reader's tap) cannot be captured; the press still counts
+    }
   };
 
   const onPointerMove = (e: PointerEvent): void => {
@@ -148,11 +158,23 @@ export function HandView(props: HandViewProps) {
   const onPointerUp = (e: PointerEvent): void => {
     const p = press.current;
     if (!p || p.pointerId !== e.pointerId) return;
+    lastRelease.current = e.timeStamp;
     if (drag.current) finishDrag();
     else {
       press.current = null;
       if (!p.moved) latest.current.onTap(p.id);
     }
+  };
+
+  // A click that no finger press made (a screen reader's activation, Enter or Space) is a tap.
+  const onClick = (e: MouseEvent, id: CardId): void => {
+    if (e.timeStamp - lastRelease.current < CLICK_AFTER_PRESS_MS) return;
+    latest.current.onTap(id);
+  };
+  const onKeyDown = (e: KeyboardEvent, id: CardId): void => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    e.preventDefault();
+    latest.current.onTap(id);
   };
 
   // A drag the system cancels ends like a drag the player ends.
@@ -166,6 +188,8 @@ export function HandView(props: HandViewProps) {
     <div
       ref={boxRef}
       class="km-hand"
+      role="group"
+      aria-label="Ta main"
       style={{
         position: "relative",
         width: props.width === undefined ? "100%" : `${W}px`,
@@ -188,7 +212,8 @@ export function HandView(props: HandViewProps) {
               key={card.id}
               class="km-hand-card"
               role="button"
-              aria-label={shortLabel(card)}
+              tabIndex={0}
+              aria-label={spokenCard(card, joker)}
               aria-pressed={card.id === selectedCardId}
               data-card={card.id}
               data-x={place.x.toFixed(2)}
@@ -204,6 +229,8 @@ export function HandView(props: HandViewProps) {
               onPointerUp={onPointerUp}
               onPointerCancel={onPointerCancel}
               onLostPointerCapture={onPointerCancel}
+              onClick={(e) => onClick(e, card.id)}
+              onKeyDown={(e) => onKeyDown(e, card.id)}
               style={{
                 position: "absolute",
                 left: 0,
@@ -231,6 +258,65 @@ export function HandView(props: HandViewProps) {
             </div>
           );
         })}
+      {W > 0 && selectedIndex >= 0 && (
+        <MoveButtons
+          card={cards[selectedIndex]!}
+          joker={joker}
+          index={selectedIndex}
+          count={n}
+          onMove={(to) => latest.current.onMove(selectedIndex, to)}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The chosen card moves one place left or right: the drag's stand-in for whoever
+ * cannot drag. Out of sight until reached without a finger (keyboard focus shows them).
+ */
+function MoveButtons({
+  card,
+  joker,
+  index,
+  count,
+  onMove,
+}: {
+  card: Card;
+  joker: RoundJoker | null;
+  index: number;
+  count: number;
+  onMove: (to: number) => void;
+}) {
+  const name = `${spokenCard(card, joker)} (place ${index + 1} sur ${count})`;
+  return (
+    <div
+      class="km-hand-move"
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        top: 0,
+        zIndex: 100,
+        display: "flex",
+        justifyContent: "space-between",
+      }}
+    >
+      {index > 0 && (
+        <button type="button" class="km-hand-move-button km-focus-only" onClick={() => onMove(index - 1)}>
+          Déplacer vers la gauche : {name}
+        </button>
+      )}
+      {index < count - 1 && (
+        <button
+          type="button"
+          class="km-hand-move-button km-focus-only"
+          style={{ marginLeft: "auto" }}
+          onClick={() => onMove(index + 1)}
+        >
+          Déplacer vers la droite : {name}
+        </button>
+      )}
     </div>
   );
 }

@@ -9,7 +9,7 @@ const INK = "var(--ink, #161616)";
 
 export function TypingDots({ e }: { e: number }) {
   return (
-    <div class="km-typing" aria-label="…" style={{ display: "flex", alignItems: "center", height: "20px" }}>
+    <div class="km-typing" aria-hidden="true" style={{ display: "flex", alignItems: "center", height: "20px" }}>
       {[0, 1, 2].map((i) => {
         const d = typingDot(e, i);
         return (
@@ -75,8 +75,6 @@ export function QuickMessageBubble({
   return (
     <div
       class="km-bubble"
-      role="status"
-      aria-label={text}
       style={{
         display: "inline-block",
         position: "relative",

@@ -66,7 +66,10 @@ describe("SeatView", () => {
     const faces = [...view.container.querySelectorAll(".km-card-strip .km-card-face")].map((f) =>
       f.getAttribute("aria-label"),
     );
-    expect(faces).toEqual(["5♥", "6♥", "7♥", "8♥", "9♥"]);
+    expect(faces).toEqual(["5 de cœur", "6 de cœur", "7 de cœur", "8 de cœur", "9 de cœur"]);
+    expect(view.getByRole("button", { name: /^Défausses de/ }).getAttribute("aria-label")).toBe(
+      "Défausses de Rado : 5 de cœur ; 6 de cœur ; 7 de cœur ; 8 de cœur ; 9 de cœur",
+    );
     expect(view.getByText("défausses ›")).toBeTruthy();
     fireEvent.click(view.container.querySelector(".km-seat-discards")!);
     expect(onDiscardsTap).toHaveBeenCalledTimes(1);
@@ -76,7 +79,7 @@ describe("SeatView", () => {
     const { view, onAvatarTap } = show(player({ online: false }), "right");
     expect(view.container.querySelector(".km-seat-discards")).toBeNull();
     expect(view.container.querySelector(".km-presence")!.hasAttribute("data-online")).toBe(false);
-    fireEvent.click(view.getByRole("button", { name: "Rado" }));
+    fireEvent.click(view.getByRole("button", { name: "Rado, hors ligne" }));
     fireEvent.click(view.getByText("Rado"));
     expect(onAvatarTap).toHaveBeenCalledTimes(2);
   });

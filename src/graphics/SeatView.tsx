@@ -1,6 +1,6 @@
 // An opponent at the table: avatar with presence dot, name tag with status,
 // a hand-held fan of card backs and the strip of the last discards.
-import type { RoundJoker } from "../model/cards";
+import { type Card, type RoundJoker, spokenCard } from "../model/cards";
 import { secondsLabel } from "../model/format";
 import type { SeatPlayer } from "../model/snapshot";
 import { AvatarView } from "./AvatarView";
@@ -33,6 +33,16 @@ export function seatStatus(player: SeatPlayer, isTurn: boolean, secondsLeft: num
   if (!player.active) return { text: "sorti", turn: false };
   if (isTurn) return { text: secondsLabel(secondsLeft), turn: true };
   return { text: `${player.cardCount} cartes`, turn: false };
+}
+
+/** The name a screen reader gives a seat's avatar: the player, and when they are away, e.g. "Rado, hors ligne". */
+export function seatName(player: SeatPlayer): string {
+  return player.online ? player.username : `${player.username}, hors ligne`;
+}
+
+/** The discard strip in words, latest last, e.g. "Défausses de Rado : 7 de pique, Dame de cœur, joker". */
+export function discardsName(username: string, cards: readonly Card[], joker: RoundJoker | null): string {
+  return `Défausses de ${username} : ${cards.map((c) => spokenCard(c, joker)).join(" ; ")}`;
 }
 
 /** The same j always gets the same small offset and tilt. */
@@ -72,6 +82,7 @@ function Fan({ count, side }: { count: number; side: SeatSide }) {
   return (
     <div
       class="km-seat-fan"
+      aria-hidden="true"
       data-count={k}
       style={{ position: "relative", width: `${size.width}px`, height: `${size.height}px`, flex: "none" }}
     >
@@ -82,11 +93,12 @@ function Fan({ count, side }: { count: number; side: SeatSide }) {
 
 function DiscardStrip({ player, joker, onTap }: { player: SeatPlayer; joker: RoundJoker | null; onTap: () => void }) {
   if (player.history.length === 0) return null;
+  const shown = player.history.slice(-5);
   return (
     <button
       type="button"
       class="km-seat-discards"
-      aria-label={`Défausses de ${player.username}`}
+      aria-label={discardsName(player.username, shown, joker)}
       onClick={onTap}
       style={{
         display: "flex",
@@ -99,7 +111,7 @@ function DiscardStrip({ player, joker, onTap }: { player: SeatPlayer; joker: Rou
         font: "inherit",
       }}
     >
-      <CardStrip cards={player.history.slice(-5)} joker={joker} width={17} overlap={0.45} hideJokerMark />
+      <CardStrip cards={shown} joker={joker} width={17} overlap={0.45} hideJokerMark />
       <span style={{ marginTop: "1px", fontSize: "9.5px", fontWeight: 700, color: TEXT_MUTED, lineHeight: 1.2 }}>
         défausses ›
       </span>
@@ -114,7 +126,7 @@ export function SeatView({ player, joker, isTurn, secondsLeft, side, onDiscardsT
     <button
       type="button"
       class="km-seat-avatar"
-      aria-label={player.username}
+      aria-label={seatName(player)}
       onClick={onAvatarTap}
       style={{
         position: "relative",
@@ -162,6 +174,7 @@ export function SeatView({ player, joker, isTurn, secondsLeft, side, onDiscardsT
     >
       <div
         onClick={onAvatarTap}
+        aria-hidden="true"
         style={{
           fontSize: "12.5px",
           fontWeight: 800,

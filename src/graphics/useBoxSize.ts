@@ -1,4 +1,7 @@
-// The measured size of an element, kept up to date while it is shown.
+// The measured size of an element, kept up to date while it is shown. The size comes
+// from a ResizeObserver, which reports it once the browser has laid the element out
+// (before that frame is painted) and after each change: nothing is measured, and no
+// layout forced, while a screen is being built.
 import { type RefObject } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
 
@@ -14,13 +17,21 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>, enabled = true): 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!enabled || !el) return undefined;
-    const read = (): void => {
+    const keep = (width: number, height: number): void =>
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    if (typeof ResizeObserver === "undefined") {
       const r = el.getBoundingClientRect();
-      setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    read();
-    if (typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver(read);
+      keep(r.width, r.height);
+      return undefined;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry === undefined) return;
+      // The border box, as the element's bounding box would give it without a transform.
+      const box = entry.borderBoxSize?.[0];
+      if (box !== undefined) keep(box.inlineSize, box.blockSize);
+      else keep(el.offsetWidth, el.offsetHeight);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref, enabled]);

@@ -103,7 +103,7 @@ function TableRow({ table, removed, onJoin }: { table: TableSummary; removed: bo
     <div class="km-lobby-row" role="row" data-table-id={table.id}>
       <span class="km-lobby-name" role="cell">
         {table.locked && (
-          <span class="km-lobby-lock" aria-label="Salon privé">
+          <span class="km-lobby-lock" role="img" aria-label="Salon privé">
             <LockIcon size={14} />
           </span>
         )}

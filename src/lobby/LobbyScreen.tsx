@@ -68,20 +68,22 @@ export function LobbyScreen() {
   return (
     <div class="km-page km-lobby">
       <TopBar title="MULTIJOUEUR" actions={<BalanceChip balance={account.balance} compact testId="lobby-balance" />} />
-      <div class="km-lobby-tabs" role="tablist">
-        {TABS.map((t) => (
-          <button
-            key={t.value}
-            type="button"
-            role="tab"
-            aria-selected={tab === t.value ? "true" : "false"}
-            class={`km-lobby-tab${tab === t.value ? " km-on" : ""}`}
-            onClick={() => setTab(t.value)}
-          >
-            {t.label}
-          </button>
-        ))}
-      </div>
+      <nav aria-label="Type de partie">
+        <div class="km-lobby-tabs" role="tablist">
+          {TABS.map((t) => (
+            <button
+              key={t.value}
+              type="button"
+              role="tab"
+              aria-selected={tab === t.value ? "true" : "false"}
+              class={`km-lobby-tab${tab === t.value ? " km-on" : ""}`}
+              onClick={() => setTab(t.value)}
+            >
+              {t.label}
+            </button>
+          ))}
+        </div>
+      </nav>
       <main class="km-page-body km-lobby-body">
         <p class="km-lobby-counters" data-testid="lobby-counters">
           <span class="km-lobby-dot" aria-hidden="true" />

@@ -12,6 +12,8 @@ import {
   jokerDescription,
   rankLabel,
   shortLabel,
+  spokenCard,
+  spokenCardInSentence,
   suitSymbol,
 } from "./cards";
 import { DecodeError } from "./decode";
@@ -104,5 +106,23 @@ describe("labels", () => {
     [14, "black", "les 14 noirs"],
   ])("joker %s %s → %s", (rank, color, want) => {
     expect(jokerDescription(joker(rank, color))).toBe(want);
+  });
+
+  // The round's jokers here are the red queens.
+  it.each([
+    [12, "H", "Dame de cœur, joker", "la Dame de cœur, joker"],
+    [12, "S", "Dame de pique", "la Dame de pique"],
+    [1, "S", "As de pique", "l’As de pique"],
+    [10, "D", "10 de carreau", "le 10 de carreau"],
+    [11, "C", "Valet de trèfle", "le Valet de trèfle"],
+    [13, "D", "Roi de carreau", "le Roi de carreau"],
+    [7, "Z", "7 de ?", "le 7 de ?"],
+  ])("%s of %s is read %j", (rank, suit, spoken, inSentence) => {
+    const c = card(rank, suit);
+    expect([spokenCard(c, joker(12, "red")), spokenCardInSentence(c, joker(12, "red"))]).toEqual([spoken, inSentence]);
+  });
+
+  it("without the round's joker a card is read by its name alone", () => {
+    expect(spokenCard(card(12, "H"), null)).toBe("Dame de cœur");
   });
 });

@@ -91,9 +91,30 @@ export function suitSymbol(card: Card): string {
   return Object.hasOwn(SUIT_SYMBOLS, card.suit) ? (SUIT_SYMBOLS[card.suit] ?? "?") : "?";
 }
 
-/** e.g. "Q♥": the accessible name of a face and the text of the fallback face. */
+/** e.g. "Q♥": the text of the fallback face and of the notices that name a card. */
 export function shortLabel(card: Card): string {
   return rankLabel(card) + suitSymbol(card);
+}
+
+const RANK_NAMES: Readonly<Record<number, string>> = { 1: "As", 11: "Valet", 12: "Dame", 13: "Roi" };
+const SUIT_NAMES: Readonly<Record<string, string>> = { H: "cœur", D: "carreau", C: "trèfle", S: "pique" };
+
+/** The card in words, e.g. "Dame de cœur", "As de pique", "10 de carreau". */
+export function cardName(card: Card): string {
+  const rank = RANK_NAMES[card.rank] ?? String(card.rank);
+  const suit = Object.hasOwn(SUIT_NAMES, card.suit) ? SUIT_NAMES[card.suit] : "?";
+  return `${rank} de ${suit}`;
+}
+
+/** The card as a screen reader says it: its name, and ", joker" for a wild card of the round. */
+export function spokenCard(card: Card, joker: RoundJoker | null): string {
+  return joker !== null && isJoker(joker, card) ? `${cardName(card)}, joker` : cardName(card);
+}
+
+/** The spoken card inside a sentence, with its article: "la Dame de cœur", "l’As de pique", "le 7 de trèfle". */
+export function spokenCardInSentence(card: Card, joker: RoundJoker | null): string {
+  const article = card.rank === 1 ? "l’" : card.rank === 12 ? "la " : "le ";
+  return article + spokenCard(card, joker);
 }
 
 /** The face image, e.g. "assets/cards/H12.png" for the queen of hearts. */

@@ -3,7 +3,7 @@
 // the turned-up card, each card drawn from the stock, and what each reshuffle was made of.
 // Whatever was missed (a reconnection, a snapshot lost) is left unknown, never guessed.
 import { type CardFace, type CardId } from "./cards";
-import { DECK_SIZE, HAND_SIZE } from "./dealRecipe";
+import { DECK_SIZE, HAND_SIZE } from "./deck";
 import type { GameSnapshot, LastAction } from "./snapshot";
 
 /** One card the player drew from the stock. */

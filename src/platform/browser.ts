@@ -73,6 +73,15 @@ export function prefetchAhead(): void {
 }
 
 /**
+ * The error event a browser raises when, in one frame, element sizes changed again
+ * after its ResizeObservers were told (the rest is reported the next frame): a
+ * notice, not a fault of the app. It carries no error object.
+ */
+export function isResizeObserverNotice(event: ErrorEvent): boolean {
+  return event.error == null && /^ResizeObserver loop\b/.test(event.message ?? "");
+}
+
+/**
  * Registers the offline service worker once the page has loaded. Skipped in the
  * dev server (it would cache modules being edited) and where there is none.
  */

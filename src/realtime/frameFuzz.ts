@@ -9,6 +9,7 @@ import { FakeClock } from "../platform/fakes";
 import type { Cancel, Clock } from "../platform/types";
 import { TableController } from "../table/game/TableController";
 import type { ResultsView } from "../table/results/presentResults";
+import { Announcer } from "../ui/announcer";
 import { TransientMessages } from "../ui/messages";
 import { dispatchFrame } from "./dispatch";
 import { JOURNAL_SIZE } from "./journal";
@@ -367,6 +368,7 @@ export class DispatchWatch {
       clock: this.clock,
       motion: { reduced: () => false },
       messages: new TransientMessages(this.clock),
+      announcer: new Announcer(this.clock),
       presentResults: () => view,
       close: () => {},
     });

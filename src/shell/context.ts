@@ -7,6 +7,7 @@ import type { ApiClient } from "../account/api/client";
 import type { DeviceIdentity } from "../account/device";
 import type { Platform } from "../platform/types";
 import type { RealtimeSession } from "../realtime/session";
+import type { Announcer } from "../ui/announcer";
 import type { TransientMessages } from "../ui/messages";
 import type { Navigation } from "../ui/navigation";
 
@@ -25,6 +26,8 @@ export interface App {
   nav: Navigation;
   /** The transient messages at the bottom of the screen. */
   messages: TransientMessages;
+  /** What the screen reader says of itself, through the one live region. */
+  announcer: Announcer;
 }
 
 export const AppContext = createContext<App | null>(null);

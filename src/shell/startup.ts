@@ -58,6 +58,7 @@ export function startApp(platform: Platform, hooks: StartupHooks): App {
     device,
     nav: ui.navigation,
     messages: ui.messages,
+    announcer: ui.announcer,
   };
   hooks.mount(h(AppRoot, { app, ui, splash: new SplashState() }));
   return app;

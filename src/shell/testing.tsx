@@ -27,6 +27,7 @@ export function testApp(platform: FakePlatform = fakePlatform()): TestApp {
     device,
     nav: ui.navigation,
     messages: ui.messages,
+    announcer: ui.announcer,
   };
   return { app, ui, platform };
 }

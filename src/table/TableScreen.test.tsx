@@ -1,6 +1,7 @@
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { card, snapshotJson, until } from "../realtime/testkit";
+import { fakeBoxes } from "../graphics/testBoxes";
 import { TableScreen } from "./TableScreen";
 import { type TableRig, renderInApp, sent, tableRigPerTest } from "./waiting/testRig";
 
@@ -8,18 +9,11 @@ const rig = tableRigPerTest();
 afterEach(cleanup);
 // happy-dom lays nothing out: every element gets the same phone-sized box, so the hand draws its cards.
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
-    x: 0,
-    y: 0,
-    left: 0,
-    top: 0,
-    right: 360,
-    bottom: 120,
-    width: 360,
-    height: 120,
-    toJSON: () => ({}),
-  } as DOMRect);
-  return () => vi.restoreAllMocks();
+  fakeBoxes(() => ({ width: 360, height: 120 }));
+  return () => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  };
 });
 
 const NOW = 1766198400000;
@@ -42,6 +36,8 @@ const state = (o: Record<string, unknown> = {}) => ({
 });
 const status = () => screen.getByTestId("status-line").textContent;
 const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+/** A pile, named by what it holds, e.g. "Talon, 50 cartes". */
+const pile = (name: RegExp) => screen.getByRole("button", { name }) as HTMLButtonElement;
 const shown = (t: TableRig) => t.app.messages.current?.text ?? null;
 
 describe("what the table screen shows", () => {
@@ -93,15 +89,72 @@ describe("what the table screen shows", () => {
   });
 });
 
+describe("what a screen reader hears", () => {
+  /** Every line the live region was given, in order, from now on. */
+  function heard(t: TableRig): string[] {
+    const lines: string[] = [];
+    const said = t.app.announcer.say.bind(t.app.announcer);
+    vi.spyOn(t.app.announcer, "say").mockImplementation((text, key) => {
+      const ok = said(text, key);
+      if (ok) lines.push(text);
+      return ok;
+    });
+    return lines;
+  }
+
+  it("a turn, a move and the clock, each once however often the table is drawn again", async () => {
+    const t = rig();
+    const lines = heard(t);
+    openTable(t);
+    await t.rig.deliver(state());
+    await screen.findByTestId("game-table");
+    // The same snapshot again, and the ticker, say nothing new.
+    await t.rig.deliver(state());
+    t.rig.clock.advance(3000);
+    const nine = card("C", 9);
+    await t.rig.deliver(
+      state({
+        seq: 2,
+        phase: "discard",
+        you: { hand: [card("H", 1), card("D", 5), nine], canClose: false },
+        lastAction: { seq: 2, playerId: "u1", type: "draw", source: "stock", card: nine },
+      }),
+    );
+    // The countdown bar turns to the alert at 4 s of the 20 s turn.
+    for (let i = 0; i < 16; i++) t.rig.clock.advance(1000);
+    await waitFor(() => expect(lines).toHaveLength(4));
+    t.rig.clock.advance(2000);
+    await t.rig.deliver(
+      state({
+        seq: 3,
+        turn: "u2",
+        serverTime: NOW + 21_000,
+        turnDeadline: NOW + 41_000,
+        lastAction: { seq: 3, playerId: "u1", type: "discard", card: nine },
+      }),
+    );
+    await waitFor(() =>
+      expect(lines).toEqual([
+        "Manche en cours. Joker : les 7 rouges (7 de trèfle retourné).",
+        "À toi (20 s) : Mitsabo au talon, ou touche la défausse pour la prendre.",
+        "Tu pioches le 9 de trèfle. Choisis une carte, puis Manary pour la jeter.",
+        "Attention : plus que 4 secondes pour jouer.",
+        "Tu jettes le 9 de trèfle.",
+        "Hery joue.",
+      ]),
+    );
+  });
+});
+
 describe("playing a turn", () => {
   it("draws from the stock, the button or the pile, and sends nothing else on its own", async () => {
     const t = rig();
     openTable(t);
     await t.rig.deliver(state());
     await screen.findByTestId("game-table");
-    fireEvent.click(button("Talon"));
+    fireEvent.click(pile(/^Talon/));
     fireEvent.click(button("Mitsabo"));
-    fireEvent.click(button("Défausse"));
+    fireEvent.click(pile(/^Défausse :/));
     await t.rig.host.waitFor("mitsabo", 3);
     expect(sent(t, "mitsabo")).toEqual([{ source: "stock" }, { source: "stock" }, { source: "discard" }]);
   });
@@ -122,7 +175,7 @@ describe("playing a turn", () => {
     );
     await waitFor(() => expect(status()).toBe("Choisis une carte, puis Manary pour la jeter."));
     expect(button("Manary").disabled).toBe(true);
-    const ace = screen.getByRole("button", { name: "A♥" });
+    const ace = screen.getByRole("button", { name: "As de cœur" });
     fireEvent.pointerDown(ace, { pointerId: 1, clientX: 10, clientY: 10 });
     fireEvent.pointerUp(ace, { pointerId: 1, clientX: 10, clientY: 10 });
     await waitFor(() => expect(status()).toBe("Manary pour jeter la carte choisie."));
@@ -147,8 +200,8 @@ describe("playing a turn", () => {
     const t = rig();
     openTable(t);
     await t.rig.deliver(state({ phase: "discard" }));
-    await screen.findByTestId("game-table");
-    const five = screen.getByRole("button", { name: "5♦" });
+    // The hand draws its cards once its width is known.
+    const five = await screen.findByRole("button", { name: "5 de carreau" });
     fireEvent.pointerDown(five, { pointerId: 1, clientX: 10, clientY: 10 });
     fireEvent.pointerUp(five, { pointerId: 1, clientX: 10, clientY: 10 });
     await waitFor(() => expect(status()).toBe("Manary pour jeter la carte choisie."));
@@ -313,7 +366,8 @@ describe("the deal", () => {
     // The page is drawn for its exit transition, then goes.
     t.rig.clock.advance(200);
     await waitFor(() => expect(screen.queryByTestId("game-table")).toBeNull());
-    expect(t.rig.clock.pending()).toBeLessThanOrEqual(before + 1);
+    // What remains is the app's own: a transient message's and the live region's clean-up.
+    expect(t.rig.clock.pending()).toBeLessThanOrEqual(before + 2);
   });
 });
 
@@ -411,22 +465,22 @@ describe("card flights", () => {
     await t.rig.deliver(state());
     await screen.findByTestId("game-table");
     const top = () => document.querySelector(".km-discard-top [role=img]")?.getAttribute("aria-label");
-    expect(top()).toBe("3♠");
+    expect(top()).toBe("3 de pique");
     const thrown = card("S", 6);
     await t.rig.deliver(
       state({ seq: 2, discardTop: thrown, lastAction: { seq: 2, playerId: "u2", type: "discard", card: thrown } }),
     );
-    expect(top()).toBe("3♠");
+    expect(top()).toBe("3 de pique");
     t.rig.clock.advance(0);
     await waitFor(() => expect(flights()).toEqual(["a-S6"]));
-    expect(top()).toBe("3♠");
-    expect(button("Défausse").disabled).toBe(true);
+    expect(top()).toBe("3 de pique");
+    expect(pile(/^Défausse :/).disabled).toBe(true);
     // The next player draws from the stock while the card still flies: the pile keeps waiting.
     const next = { seq: 3, playerId: "u2", type: "draw", source: "stock" };
     await t.rig.deliver(state({ seq: 3, turn: "u2", discardTop: thrown, lastAction: next }));
-    expect(top()).toBe("3♠");
+    expect(top()).toBe("3 de pique");
     await waitFor(() => expect(flights()).not.toContain("a-S6"), { timeout: 3000 });
-    await waitFor(() => expect(top()).toBe("6♠"));
+    await waitFor(() => expect(top()).toBe("6 de pique"));
   });
 
   it("takes a card from the pile only once it has landed there: never two of it in the air", async () => {
@@ -486,7 +540,7 @@ describe("results", () => {
       results: [{}, {}],
     });
     t.rig.clock.advance(0);
-    await screen.findByText(/Hery a fermé la manche/);
+    await within(await screen.findByRole("dialog")).findByText(/Hery a fermé la manche/);
     expect(status()).toBe("Manche terminée");
     // The same result again opens nothing more.
     t.rig.session.changed();
@@ -496,7 +550,7 @@ describe("results", () => {
     );
     t.rig.clock.advance(0);
     t.rig.clock.advance(200);
-    await waitFor(() => expect(screen.queryByText(/Hery a fermé la manche/)).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(status()).toBe("À toi (20 s) : Mitsabo au talon, ou touche la défausse pour la prendre.");
   });
 });

@@ -28,6 +28,7 @@ export function TableScreen() {
       clock: app.platform.clock,
       motion: app.platform.motion,
       messages: app.messages,
+      announcer: app.announcer,
       presentResults: (hold) => presentResults(app, { hold, shown, close }),
       close,
     });
@@ -46,8 +47,8 @@ export function TableScreen() {
   });
   const game = session.game;
   return (
-    <div class="km-table-screen" data-testid="table-screen">
+    <main class="km-table-screen" data-testid="table-screen">
       {game === null ? <WaitingView /> : <GameTable controller={c} game={game} onLeave={leave} />}
-    </div>
+    </main>
   );
 }

@@ -1,6 +1,7 @@
 // A round button holding only an icon; its label names it for assistive
 // technology and shows as the tooltip, e.g. "Envoyer".
 import "./widgets.css";
+import "./IconButton.css";
 import type { ComponentChildren } from "preact";
 
 export interface IconButtonProps {

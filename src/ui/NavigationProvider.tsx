@@ -1,8 +1,8 @@
 // Draws the root screen, then every open page, dialog and sheet above it, then
-// the transient message host on top of everything.
+// the live region on top of everything: the transient messages and what the screen reader is told.
 import type { ComponentChildren } from "preact";
-import { EntryContext, MessagesContext, NavigationContext, type Ui } from "./context";
-import { MessageHost } from "./MessageHost";
+import { AnnouncerContext, EntryContext, MessagesContext, NavigationContext, type Ui } from "./context";
+import { LiveRegion } from "./LiveRegion";
 import type { Layer } from "./navigation";
 import { useObserved } from "./observable";
 import "./widgets.css";
@@ -15,17 +15,19 @@ export function NavigationProvider({ ui, children }: { ui: Ui; children: Compone
   return (
     <NavigationContext.Provider value={ui.navigation}>
       <MessagesContext.Provider value={ui.messages}>
-        <div
-          class={`km-root${nav.rootUnderPage ? " km-under-page" : ""}`}
-          inert={covered}
-          aria-hidden={covered ? "true" : undefined}
-        >
-          {children}
-        </div>
-        {nav.layers.map((layer) => (
-          <LayerView key={layer.id} layer={layer} animate={animate} />
-        ))}
-        <MessageHost messages={ui.messages} top={top} animate={animate} />
+        <AnnouncerContext.Provider value={ui.announcer}>
+          <div
+            class={`km-root${nav.rootUnderPage ? " km-under-page" : ""}`}
+            inert={covered}
+            aria-hidden={covered ? "true" : undefined}
+          >
+            {children}
+          </div>
+          {nav.layers.map((layer) => (
+            <LayerView key={layer.id} layer={layer} animate={animate} />
+          ))}
+          <LiveRegion announcer={ui.announcer} messages={ui.messages} top={top} animate={animate} />
+        </AnnouncerContext.Provider>
       </MessagesContext.Provider>
     </NavigationContext.Provider>
   );

@@ -13,12 +13,14 @@ export interface DialogProps {
   children?: ComponentChildren;
   /** The buttons, end-aligned under the content. */
   actions?: ComponentChildren;
+  /** Without a title: the id of the heading the content draws itself, which names the dialog. */
+  labelledBy?: string;
 }
 
-export function Dialog({ title, children, actions }: DialogProps) {
+export function Dialog({ title, children, actions, labelledBy }: DialogProps) {
   const id = useId();
   return (
-    <div class="km-dialog" role="dialog" aria-modal="true" aria-labelledby={title ? id : undefined}>
+    <div class="km-dialog" role="dialog" aria-modal="true" aria-labelledby={title ? id : labelledBy}>
       {title && (
         <h2 class="km-dialog-title" id={id}>
           {title}
@@ -89,7 +91,10 @@ export function Page({ children, footer, ...bar }: PageProps) {
   return (
     <div class="km-page">
       <TopBar {...bar} />
-      <main class="km-page-body">{children}</main>
+      {/* Focusable, so that a keyboard can scroll a page of text. */}
+      <main class="km-page-body" tabIndex={0}>
+        {children}
+      </main>
       {footer && <footer class="km-page-footer">{footer}</footer>}
     </div>
   );

@@ -2,6 +2,7 @@
 // time; a new one replaces the one on screen. A screen with a bar of its own at the
 // bottom (the game table's action bar) raises them above it while it is on top.
 import type { Cancel, Clock } from "../platform/types";
+import type { Announcer } from "./announcer";
 import { Observable } from "./observable";
 
 export interface ShownMessage {
@@ -9,6 +10,11 @@ export interface ShownMessage {
   readonly id: number;
   /** The French text, e.g. "Connexion perdue, reconnexion en cours…". */
   readonly text: string;
+  /**
+   * What the screen reader says of it, e.g. "9 de trèfle jeté" for a drawn "9♣ jeté";
+   * null when another source has just said the same words.
+   */
+  readonly spoken: string | null;
 }
 
 export class TransientMessages extends Observable {
@@ -21,7 +27,11 @@ export class TransientMessages extends Observable {
   /** Bottom offsets asked by screens, by the entry they are drawn in (null: the root screen), e.g. 112. */
   #lifts = new Map<object | null, number>();
 
-  constructor(private readonly clock: Clock) {
+  /** Every message shown is said by the screen reader once: `announcer` counts it among what was said. */
+  constructor(
+    private readonly clock: Clock,
+    private readonly announcer: Announcer | null = null,
+  ) {
     super();
   }
 
@@ -30,10 +40,15 @@ export class TransientMessages extends Observable {
     return this.#current;
   }
 
-  /** Shows text for ms milliseconds, removing the one on screen. */
-  show(text: string, ms: number): void {
+  /**
+   * Shows text for ms milliseconds, removing the one on screen. A screen reader says
+   * `spoken`, the same text unless the drawn one has signs a listener would not follow (9♣).
+   */
+  show(text: string, ms: number, spoken: string = text): void {
     this.#cancel?.();
-    const shown = { id: this.#nextId++, text };
+    const id = this.#nextId++;
+    const told = this.announcer?.hear(spoken, `message:${id}`) ?? true;
+    const shown = { id, text, spoken: told ? spoken : null };
     this.#current = shown;
     this.#cancel = this.clock.setTimeout(() => {
       if (this.#current === shown) this.clear();

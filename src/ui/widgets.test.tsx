@@ -231,26 +231,51 @@ describe("transient messages", () => {
     expect(messages.current).toBeNull();
   });
 
-  it("the host draws the message over the open pages", async () => {
+  it("draws the message over the open pages, inside the live region, which says it once", async () => {
+    const clock = new FakeClock();
+    const ui = createUi({ history: new FakeHistory(), motion: new FakeMotion(true), clock });
+    const { container } = render(<NavigationProvider ui={ui}>racine</NavigationProvider>);
+    void ui.navigation.push(() => "page");
+    const text = "Connexion perdue, reconnexion en cours…";
+    ui.messages.show(text, 3000);
+    await screen.findByText("page");
+    const region = screen.getByRole("status");
+    // Read line by line as they are added, never the whole region again.
+    expect([region.getAttribute("aria-live"), region.getAttribute("aria-atomic")]).toEqual(["polite", "false"]);
+    expect(region.textContent).toBe(text);
+    expect(region.querySelector(".km-message")?.hasAttribute("aria-hidden")).toBe(false);
+    clock.advance(3000);
+    await screen.findByText("page");
+    expect(container.querySelector(".km-message")).toBeNull();
+    expect(region.textContent).toBe("");
+  });
+
+  it("gives a listener other words for a message drawn with signs, and none for words just said", async () => {
     const clock = new FakeClock();
     const ui = createUi({ history: new FakeHistory(), motion: new FakeMotion(true), clock });
     render(<NavigationProvider ui={ui}>racine</NavigationProvider>);
-    void ui.navigation.push(() => "page");
-    ui.messages.show("Connexion perdue, reconnexion en cours…", 3000);
-    expect((await screen.findByRole("status")).textContent).toBe("Connexion perdue, reconnexion en cours…");
-    clock.advance(3000);
-    await screen.findByText("page");
-    expect(screen.getByRole("status").textContent).toBe("");
+    ui.messages.show("Temps écoulé : 9♣ jeté.", 4000, "Temps écoulé : 9 de trèfle jeté.");
+    await screen.findByText("racine");
+    const region = screen.getByRole("status");
+    const spoken = () => [...region.children].filter((c) => !c.hasAttribute("aria-hidden")).map((c) => c.textContent);
+    expect(spoken()).toEqual(["Temps écoulé : 9 de trèfle jeté."]);
+    ui.announcer.say("Talon vide.", "reshuffle:1");
+    ui.messages.show("Talon vide.", 6000);
+    await screen.findByText("racine");
+    expect(spoken()).toEqual(["Talon vide."]);
+    expect(region.querySelector(".km-message")?.getAttribute("aria-hidden")).toBe("true");
   });
 
   it("keeps each amount on one line and the text unchanged", async () => {
     const ui = createUi({ history: new FakeHistory(), motion: new FakeMotion(true), clock: new FakeClock() });
-    render(<NavigationProvider ui={ui}>racine</NavigationProvider>);
+    const { container } = render(<NavigationProvider ui={ui}>racine</NavigationProvider>);
     const text = "Solde insuffisant pour cette mise (ton solde : 1 000 Ar).";
     ui.messages.show(text, 4000);
-    const status = await screen.findByRole("status");
-    expect(status.textContent).toBe(text);
-    expect([...status.querySelectorAll(".km-nowrap")].map((n) => n.textContent)).toEqual(["1 000 Ar"]);
+    await screen.findByText("racine");
+    const shown = container.querySelector(".km-message")!;
+    expect(screen.getByRole("status").contains(shown)).toBe(true);
+    expect(shown.textContent).toBe(text);
+    expect([...shown.querySelectorAll(".km-nowrap")].map((n) => n.textContent)).toEqual(["1 000 Ar"]);
   });
 
   it.each([

@@ -1,6 +1,10 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { newSource, startTestHost, type TestHost } from "../testkit";
+import { tidy } from "../store/housekeeping";
 import { signInLimit } from "./accountRoutes";
 
 let host: TestHost;
@@ -35,7 +39,6 @@ describe("registration", () => {
 
   it.each([
     ["taken pseudo, other letter case", { username: "rabe_34", phone: "0380000001" }, 409, "username_taken"],
-    ["taken phone", { username: "Autre", phone: "034.12.345.67" }, 409, "phone_taken"],
     ["short pseudo", { username: "ab" }, 400, "bad_username"],
     ["pseudo with a space", { username: "ra be" }, 400, "bad_username"],
     ["a pseudo that is a Telma number", { username: "0381234567", phone: "0380000002" }, 400, "bad_username"],
@@ -53,6 +56,12 @@ describe("registration", () => {
     expect(res.status).toBe(status);
     expect(res.json.code).toBe(code);
     expect(typeof res.json.message).toBe("string");
+  });
+
+  it("refuses a number that a confirmed account holds", async () => {
+    const owner = await host.player();
+    const res = await register({ username: "Autre", phone: owner.phone.replace(/(\d{3})(\d{2})/, "$1.$2.") });
+    expect([res.status, res.json.code]).toEqual([409, "phone_taken"]);
   });
 
   it("stores nothing from a refused registration", async () => {
@@ -132,20 +141,81 @@ describe("sign-in", () => {
     expect(res.json).toMatchObject({ code: "bad_credentials", message: "Pseudo ou mot de passe incorrect." });
   });
 
-  it("stops after ten failures in 15 minutes, even with the right password, then lets in again", async () => {
+  it("stops an address after ten failures in 15 minutes, even with the right password, while the owner gets in from another", async () => {
     await host.player({ username: "Cible" });
+    const attacker = newSource();
     for (let i = 0; i < signInLimit; i++) {
-      const res = await host.call("/api/login", { body: { username: "Cible", password: `faux-${i}-xx` } });
+      const res = await host.call("/api/login", {
+        body: { username: "Cible", password: `faux-${i}-xx` },
+        source: attacker,
+      });
       expect(res.json.code).toBe("bad_credentials");
     }
-    const blocked = await host.call("/api/login", { body: { username: "cible", password: "motdepasse-1" } });
+    const blocked = await host.call("/api/login", {
+      body: { username: "cible", password: "motdepasse-1" },
+      source: attacker,
+    });
     expect(blocked.status).toBe(429);
-    expect(blocked.json.code).toBe("too_many_attempts");
-    expect(blocked.json.retryIn).toBeGreaterThan(0);
+    expect(blocked.json).toMatchObject({
+      code: "too_many_attempts",
+      message: expect.stringMatching(/^Trop d’essais\. Réessaie dans \d+ min\.$/),
+    });
+    expect(blocked.json.retryIn).toBeGreaterThan(14 * 60);
     expect(blocked.json.retryIn).toBeLessThanOrEqual(900);
+    // The owner, elsewhere, waits a second at most: guesses slow the account down, they do not lock it.
+    const owner = newSource();
+    const slowed = await host.call("/api/login", {
+      body: { username: "Cible", password: "motdepasse-1" },
+      source: owner,
+    });
+    expect(slowed.status === 200 || slowed.json.retryIn === 1).toBe(true);
+    host.advance(1000);
+    expect(
+      (await host.call("/api/login", { body: { username: "Cible", password: "motdepasse-1" }, source: owner })).status,
+    ).toBe(200);
     host.advance(15 * 60_000 + 1000);
-    const again = await host.call("/api/login", { body: { username: "Cible", password: "motdepasse-1" } });
+    const again = await host.call("/api/login", {
+      body: { username: "Cible", password: "motdepasse-1" },
+      source: attacker,
+    });
     expect(again.status).toBe(200);
+  });
+
+  it("makes guesses from many addresses wait longer and longer, at most a minute", async () => {
+    await host.player({ username: "Cible2" });
+    const waits: number[] = [];
+    for (let i = 0; i < signInLimit + 8; i++) {
+      const res = await host.call("/api/login", { body: { username: "Cible2", password: `faux-${i}-xx` } });
+      if (res.status === 429) {
+        waits.push(res.json.retryIn as number);
+        host.advance((res.json.retryIn as number) * 1000);
+        i--;
+      }
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
+  });
+});
+
+describe("wrong passwords across a restart", () => {
+  it("still hold the guessing address back after the host starts again", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "km-echecs-"));
+    try {
+      let first = await startTestHost({ DATA_DIR: dir });
+      await first.player({ username: "Tenace" });
+      const attacker = newSource();
+      for (let i = 0; i < signInLimit; i++)
+        await first.call("/api/login", { body: { username: "Tenace", password: `faux-${i}-xx` }, source: attacker });
+      await first.close();
+      first = await startTestHost({ DATA_DIR: dir });
+      const res = await first.call("/api/login", {
+        body: { username: "Tenace", password: "motdepasse-1" },
+        source: attacker,
+      });
+      expect(res.json.code).toBe("too_many_attempts");
+      await first.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -262,5 +332,29 @@ describe("password change and forgotten password", () => {
     expect(fake.status).toBe(200);
     expect(fake.json.message).toBe(real.json.message);
     expect(host.ctx.sms.lastTo("0389999999")).toBeNull();
+  });
+});
+
+describe("tokens that are not used", () => {
+  it("stop working after 30 days unused and are forgotten, while a token in use keeps working", async () => {
+    const own = await startTestHost();
+    try {
+      const idle = await own.player();
+      const used = await own.player();
+      const day = 24 * 60 * 60_000;
+      own.advance(29 * day);
+      expect((await own.call("/api/wallet", { token: used.token })).status).toBe(200);
+      own.advance(2 * day);
+      expect((await own.call("/api/wallet", { token: idle.token })).json.code).toBe("bad_token");
+      expect((await own.call("/api/wallet", { token: used.token })).status).toBe(200);
+      const tokensOf = (id: string) =>
+        own.ctx.db.prepare("SELECT COUNT(*) FROM tokens WHERE user_id = ?").pluck().get(Number(id));
+      expect(tokensOf(idle.id)).toBe(0);
+      own.advance(31 * day);
+      tidy(own.ctx.db, own.ctx.now());
+      expect(tokensOf(used.id)).toBe(0);
+    } finally {
+      await own.close();
+    }
   });
 });

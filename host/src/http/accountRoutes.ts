@@ -9,6 +9,7 @@ import {
   accountByUsername,
   insertAccount,
   issueToken,
+  releasePhone,
   revokeTokens,
   setPassword,
   setTemporaryPassword,
@@ -16,16 +17,18 @@ import {
 } from "../store/accounts";
 import { credit } from "../store/ledger";
 import { latestTermsVersion } from "../store/terms";
-import { FailureWindow, waitText } from "../services/failureWindow";
+import { waitText } from "../services/waitText";
+import { signInWait, signInWindowMs } from "../services/signInGuard";
+import { clearFailures, failuresSince, recordFailure } from "../store/signInFailures";
+import { recordSms } from "../store/smsLog";
+import { smsWait } from "../services/smsLimits";
 import { Buckets } from "../services/buckets";
 import { hashPassword, newTemporaryPassword, verifyPassword } from "../services/secrets";
 import { normalizeTelma } from "../services/phones";
 
 /** Credited to every new account. */
 export const signupBonus = 5000;
-/** Failed sign-ins allowed per account within `signInWindowMs`. */
-export const signInLimit = 10;
-export const signInWindowMs = 15 * 60_000;
+export { signInLimit, signInWindowMs } from "../services/signInGuard";
 /** How long a temporary password works. */
 export const temporaryPasswordMs = 60 * 60_000;
 
@@ -88,7 +91,6 @@ const expiredTemporary = () =>
   );
 
 export function accountRoutes(): Route[] {
-  const signIns = new FailureWindow(signInLimit, signInWindowMs);
   const signInSources = new Buckets(signInsPerSource.burst, signInsPerSource.perSecond);
   const signUpSources = new Buckets(signUpsPerSource.burst, signUpsPerSource.perSecond);
   const signUps = new Buckets(signUpsOverall.burst, signUpsOverall.perSecond);
@@ -106,8 +108,9 @@ export function accountRoutes(): Route[] {
     }
   }
 
-  function refuseWhileBlocked(key: string, now: number): void {
-    const wait = signIns.blockedFor(key, now);
+  /** Refuses while wrong passwords for this account hold the caller back (see signInGuard). */
+  function refuseWhileBlocked(req: ApiRequest, subject: string, now: number): void {
+    const wait = signInWait(failuresSince(req.ctx.db, subject, req.source, now - signInWindowMs), now);
     if (wait > 0) {
       throw new HttpError(429, "too_many_attempts", `Trop d’essais. Réessaie dans ${waitText(wait)}.`, wait);
     }
@@ -119,7 +122,6 @@ export function accountRoutes(): Route[] {
     const name = requiredText(body, "username", { max: 64, trim: true });
     const password = requiredText(body, "password", { max: 200 });
     const now = ctx.now();
-    spendSignIn(req, now);
     const phone = normalizeTelma(name);
     const account = phone
       ? accountByPhone(ctx.db, phone)
@@ -127,16 +129,17 @@ export function accountRoutes(): Route[] {
         ? accountByUsername(ctx.db, name)
         : null;
     const key = account ? `account:${account.id}` : `name:${name.toLowerCase()}`;
-    refuseWhileBlocked(key, now);
+    refuseWhileBlocked(req, key, now);
+    spendSignIn(req, now);
     const matched = account
       ? await matchPassword(account, password, now)
       : (await verifyPassword(password, await decoyHash), "none");
     if (!account || matched === "none") {
-      signIns.record(key, now);
+      recordFailure(ctx.db, key, req.source, now);
       throw new HttpError(401, "bad_credentials", "Pseudo ou mot de passe incorrect.");
     }
     if (matched === "expired") throw expiredTemporary();
-    signIns.clear(key);
+    clearFailures(ctx.db, key, req.source);
     if (account.banned) throw new HttpError(403, "banned", "Ce compte est suspendu.");
     const mustChange = matched === "temporary";
     const token = issueToken(ctx.db, account.id, mustChange, deviceOf(req), now);
@@ -160,7 +163,9 @@ export function accountRoutes(): Route[] {
     if (!isTrue(body, "terms"))
       throw badRequest("terms_not_accepted", "Accepte les conditions d’utilisation pour créer ton compte.");
     if (accountByUsername(ctx.db, username)) throw usernameTaken();
-    if (accountByPhone(ctx.db, phone)) throw phoneTaken();
+    // An account that never confirmed its number does not keep it from its owner.
+    const holder = accountByPhone(ctx.db, phone);
+    if (holder?.phoneVerified) throw phoneTaken();
     const now = ctx.now();
     const wait = signUpSources.waitFor(req.source, now);
     if (wait > 0) {
@@ -185,6 +190,8 @@ export function accountRoutes(): Route[] {
     let account: Account;
     try {
       account = ctx.db.transaction(() => {
+        const current = accountByPhone(ctx.db, phone);
+        if (current && !current.phoneVerified) releasePhone(ctx.db, current.id);
         const created = insertAccount(
           ctx.db,
           {
@@ -219,7 +226,7 @@ export function accountRoutes(): Route[] {
     if (password === current) throw badRequest("same_password", "Choisis un mot de passe différent de l’actuel.");
     const now = ctx.now();
     const key = `account:${account.id}`;
-    refuseWhileBlocked(key, now);
+    refuseWhileBlocked(req, key, now);
     spendSignIn(req, now);
     let matched = await matchPassword(account, current, now);
     // Temporary passwords hold no blanks: one pasted from the SMS with a blank around it is still the one sent.
@@ -230,14 +237,14 @@ export function accountRoutes(): Route[] {
     }
     if (matched === "expired") throw expiredTemporary();
     if (matched === "none") {
-      signIns.record(key, now);
+      recordFailure(ctx.db, key, req.source, now);
       throw new HttpError(
         403,
         "bad_credentials",
         token.mustChange ? "Mot de passe reçu par SMS incorrect." : "Mot de passe actuel incorrect.",
       );
     }
-    signIns.clear(key);
+    clearFailures(ctx.db, key, req.source);
     const newHash = await hashPassword(password);
     const { fresh, revoked } = ctx.db.transaction(() => {
       setPassword(ctx.db, account.id, newHash);
@@ -273,8 +280,10 @@ export function accountRoutes(): Route[] {
     if (!account || account.phone !== phone || account.banned) return { message: forgotAnswer };
     const last = ctx.sms.lastTo(phone);
     if (last?.kind === "temporary" && now - last.sentAt < 60_000) return { message: forgotAnswer };
+    if (smsWait(ctx.db, "phone", phone, now) > 0) return { message: forgotAnswer };
     const temporary = newTemporaryPassword();
     setTemporaryPassword(ctx.db, account.id, await hashPassword(temporary), now + temporaryPasswordMs);
+    recordSms(ctx.db, { phone, source: req.source, kind: "temporary" }, now);
     ctx.sms.send({
       phone,
       kind: "temporary",

@@ -93,7 +93,12 @@ async function terms(req: ApiRequest) {
     };
   });
   const version = publishTerms(ctx.db, date, sections, ctx.now());
-  for (const c of ctx.sockets.all()) if (c.state === "authed") c.error(termsRefusal.code, termsRefusal.message);
+  // Signed-in sockets are held as a new one would be: nothing but ping until the terms are accepted.
+  for (const c of ctx.sockets.all()) {
+    if (c.state !== "authed") continue;
+    c.state = "pending_terms";
+    c.error(termsRefusal.code, termsRefusal.message);
+  }
   return { ok: true, version };
 }
 

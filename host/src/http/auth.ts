@@ -23,7 +23,7 @@ function bearer(req: ApiRequest): string | null {
 export function requireCaller(req: ApiRequest): Caller {
   const clear = bearer(req);
   if (!clear) throw new HttpError(401, "unauthorized", "Connecte-toi pour continuer.");
-  const token = clear.length <= 200 ? findToken(req.ctx.db, clear) : null;
+  const token = clear.length <= 200 ? findToken(req.ctx.db, clear, req.ctx.now()) : null;
   const account = token ? accountById(req.ctx.db, token.userId) : null;
   if (!token || !account) throw new HttpError(401, "bad_token", "Ta session a expiré. Reconnecte-toi.");
   if (account.banned) throw new HttpError(403, bannedRefusal.code, bannedRefusal.message);

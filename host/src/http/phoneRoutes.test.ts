@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
+import { newSource, startTestHost, type TestHost } from "../testkit";
+import { smsLimits } from "../services/smsLimits";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -78,6 +79,79 @@ describe("phone confirmation", () => {
     host.advance(1000);
     await send(p.token);
     expect((await verify(p.token, host.ctx.sms.lastTo(p.phone)!.code)).status).toBe(200);
+  });
+});
+
+describe("numbers held by accounts that never confirm them", () => {
+  const profilePhone = async (token: string) =>
+    ((await host.call("/api/profile", { token })).json.user as Record<string, unknown>).phone;
+
+  it("lets the owner register with a number an unconfirmed account holds, and confirm it", async () => {
+    const squatter = await host.player({ verified: false });
+    const owner = await host.call("/api/register", {
+      body: { username: "VraiProprio", password: "motdepasse-1", phone: squatter.phone, adult: true, terms: true },
+    });
+    expect(owner.status).toBe(200);
+    expect(await profilePhone(squatter.token)).toBeNull();
+    const token = owner.json.token as string;
+    await send(token);
+    expect((await verify(token, host.ctx.sms.lastTo(squatter.phone)!.code)).status).toBe(200);
+    expect(await profilePhone(token)).toBe(squatter.phone);
+    // Confirmed, it is taken for good.
+    const late = await host.call("/api/register", {
+      body: { username: "TropTard", password: "motdepasse-1", phone: squatter.phone, adult: true, terms: true },
+    });
+    expect([late.status, late.json.code]).toEqual([409, "phone_taken"]);
+  });
+
+  it("gives an unconfirmed number to the first account that confirms it", async () => {
+    const first = await host.player({ verified: false });
+    const other = await host.player({ verified: false });
+    expect((await send(other.token, { phone: first.phone })).status).toBe(200);
+    expect((await verify(other.token, host.ctx.sms.lastTo(first.phone)!.code)).status).toBe(200);
+    expect(await profilePhone(other.token)).toBe(first.phone);
+    expect(await profilePhone(first.token)).toBeNull();
+    expect((await send(first.token, { phone: first.phone })).json.code).toBe("phone_taken");
+  });
+});
+
+describe("how many codes go out", () => {
+  it("sends at most ten codes an hour asked from one address, to whatever numbers", async () => {
+    const source = newSource();
+    const statuses: number[] = [];
+    for (let i = 0; i < smsLimits.source[0].count + 2; i++) {
+      const p = await host.player({ verified: false });
+      const res = await host.call("/api/phone/send", {
+        token: p.token,
+        body: { phone: `038${7_000_000 + i}` },
+        source,
+      });
+      statuses.push(res.status);
+      if (res.status === 429)
+        expect(res.json).toMatchObject({
+          code: "rate_limited",
+          message: expect.stringMatching(/^Trop de codes demandés depuis ce réseau\. Réessaie dans \d+ min\.$/),
+        });
+    }
+    expect(statuses).toEqual([...Array(smsLimits.source[0].count).fill(200), 429, 429]);
+  });
+
+  it("sends at most three codes an hour and five a day to one number, whoever asks", async () => {
+    const target = "0389999001";
+    const ask = async () => {
+      const p = await host.player({ verified: false });
+      return send(p.token, { phone: target });
+    };
+    for (let i = 0; i < 3; i++) expect((await ask()).status).toBe(200);
+    const held = await ask();
+    expect(held.json).toMatchObject({ code: "too_soon" });
+    expect(held.json.retryIn).toBeGreaterThan(59 * 60);
+    host.advance(60 * 60_000);
+    for (let i = 0; i < 2; i++) expect((await ask()).status).toBe(200);
+    const daily = await ask();
+    expect(daily.json.code).toBe("too_soon");
+    expect(daily.json.retryIn).toBeGreaterThan(22 * 3600);
+    host.advance(24 * 60 * 60_000);
   });
 });
 

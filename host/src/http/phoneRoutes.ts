@@ -3,7 +3,9 @@ import type { ApiRequest, Route } from "./router";
 import { HttpError, badRequest } from "./errors";
 import { optionalText, requiredText } from "./fields";
 import { requireCaller } from "./auth";
-import { accountByPhone, setPhone } from "../store/accounts";
+import { accountByPhone, releasePhone, setPhone } from "../store/accounts";
+import { recordSms } from "../store/smsLog";
+import { smsWait } from "../services/smsLimits";
 import {
   currentPhoneCode,
   deletePhoneCode,
@@ -13,7 +15,7 @@ import {
 } from "../store/phoneCodes";
 import { normalizeTelma } from "../services/phones";
 import { newSixDigitCode, sameSecret, sha256Hex } from "../services/secrets";
-import { waitText } from "../services/failureWindow";
+import { waitText } from "../services/waitText";
 
 /** One code per account per minute. */
 export const resendDelayMs = 60_000;
@@ -35,8 +37,9 @@ async function send(req: ApiRequest) {
   if (typed) {
     phone = normalizeTelma(typed);
     if (!phone) throw badRequest("bad_phone", "Numéro Telma requis : 034 ou 038 (10 chiffres)");
+    // Only a confirmed number is taken: the first account to confirm an unconfirmed one gets it.
     const owner = accountByPhone(ctx.db, phone);
-    if (owner && owner.id !== account.id) {
+    if (owner && owner.id !== account.id && owner.phoneVerified) {
       throw new HttpError(409, "phone_taken", "Ce numéro est déjà lié à un autre compte.");
     }
   }
@@ -53,9 +56,28 @@ async function send(req: ApiRequest) {
       wait,
     );
   }
+  const toNumber = smsWait(ctx.db, "phone", phone, now);
+  if (toNumber > 0) {
+    throw new HttpError(
+      429,
+      "too_soon",
+      `Trop de codes envoyés à ce numéro. Réessaie dans ${waitText(toNumber)}.`,
+      toNumber,
+    );
+  }
+  const fromSource = smsWait(ctx.db, "source", req.source, now);
+  if (fromSource > 0) {
+    throw new HttpError(
+      429,
+      "rate_limited",
+      `Trop de codes demandés depuis ce réseau. Réessaie dans ${waitText(fromSource)}.`,
+      fromSource,
+    );
+  }
   const code = newSixDigitCode();
   // The account keeps its number until the new one is confirmed.
   savePhoneCode(ctx.db, account.id, { phone, codeHash: sha256Hex(code), sentAt: now, expiresAt: now + codeLifetimeMs });
+  recordSms(ctx.db, { phone, source: req.source, kind: "code" }, now);
   ctx.sms.send({
     phone,
     kind: "code",
@@ -87,9 +109,11 @@ async function verify(req: ApiRequest) {
     throw badRequest("bad_code", "Code incorrect. Vérifie le SMS et réessaie.");
   }
   const owner = accountByPhone(ctx.db, current.phone);
-  if (owner && owner.id !== account.id)
+  if (owner && owner.id !== account.id && owner.phoneVerified)
     throw new HttpError(409, "phone_taken", "Ce numéro est déjà lié à un autre compte.");
   ctx.db.transaction(() => {
+    // The code proves the number is this player's: an account that never confirmed it lets it go.
+    if (owner && owner.id !== account.id) releasePhone(ctx.db, owner.id);
     setPhone(ctx.db, account.id, current.phone, true);
     deletePhoneCode(ctx.db, account.id);
   })();

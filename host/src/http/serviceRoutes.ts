@@ -8,7 +8,7 @@ import { setTermsVersion } from "../store/accounts";
 import { readValue } from "../store/serviceValues";
 import { insertReport, pruneReports } from "../store/reports";
 import { Buckets } from "../services/buckets";
-import { waitText } from "../services/failureWindow";
+import { waitText } from "../services/waitText";
 import { welcome } from "../ws/auth";
 
 /** The client version the host offers until an admin publishes a newer one. */

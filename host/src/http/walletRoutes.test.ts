@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { moneyFigures } from "../store/games";
 import { startTestHost, type TestHost } from "../testkit";
 
 let host: TestHost;
@@ -92,6 +93,10 @@ describe("withdrawals", () => {
     const record = await profile(p.token);
     expect(record.balance).toBe(5000);
     expect((record.history as { kind: string }[]).map((m) => m.kind)).toEqual(["refund", "withdraw", "signup"]);
+    // The payout that failed gave back money that had come from outside the games: the books still add up.
+    const f = moneyFigures(host.ctx.db);
+    expect(f.balances).toBe(f.ledger);
+    expect(f.balances + f.commission).toBe(f.outside);
   });
 
   it("keeps a paid withdrawal taken", async () => {

@@ -4,6 +4,7 @@ import { tableOf, watchers } from "../play/rounds";
 import { chatView } from "../play/views";
 import { humans, type TableRecord } from "../play/records";
 import { accountById } from "../store/accounts";
+import { cleanText } from "./text";
 
 /** Messages kept per table. */
 export const chatKept = 100;
@@ -36,11 +37,6 @@ export class RateLimits {
 
 const tooFast = "Doucement : attends quelques secondes avant d’envoyer un autre message.";
 
-/** Cuts a text to `max` characters (not UTF-16 units), after trimming. */
-export function clip(text: string, max: number): string {
-  return [...text.trim()].slice(0, max).join("");
-}
-
 /** The table and the clipped text of a message the account may send now; null after refusing. */
 function accepted(
   desk: Desk,
@@ -55,7 +51,7 @@ function accepted(
     desk.refuse(userId, "not_at_table", "Tu n’es à aucune table.");
     return null;
   }
-  const text = clip(raw, max);
+  const text = cleanText(raw, max);
   if (text === "") {
     desk.refuse(userId, "empty_message", "Message vide.");
     return null;

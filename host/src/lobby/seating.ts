@@ -23,7 +23,7 @@ import {
   vote,
   watchers,
 } from "../play/rounds";
-import { chatView } from "../play/views";
+import { chatView, tableSummary } from "../play/views";
 import { toHex } from "../game/rng";
 import { secureRng } from "../game";
 import { poolKey } from "./pools";
@@ -313,7 +313,13 @@ export function setReady(desk: Desk, userId: number, ready: boolean): void {
     return;
   }
   const mine = table.seats.find((s) => s.userId === userId);
-  if (mine) mine.ready = ready;
+  if (!mine) return;
+  if (mine.ready === ready) {
+    // Nothing changes for the others: only the asker hears back.
+    desk.send(userId, { type: "table", table: tableSummary(table, userId), serverTime: desk.ctx.now() });
+    return;
+  }
+  mine.ready = ready;
   if (table.seats.every((s) => s.ready)) {
     desk.timers.cancel(`${table.id}:ready`);
     if (startFirstRound(desk, table)) return;

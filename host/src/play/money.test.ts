@@ -61,6 +61,17 @@ async function stakedPair(
   return { a, b, first, other: first === a ? b : a, s };
 }
 
+/** The match ends with the round's result again, without a next round, saying what `stayer` received. */
+function expectMatchEnded(ended: Record<string, unknown>, over: Record<string, unknown>, stayer: SignedIn): void {
+  expect(ended).toMatchObject({
+    gameId: over.gameId,
+    winner: stayer.id,
+    message: "Tes adversaires sont partis : ce qui restait en jeu (2 000 Ar) est pour toi.",
+  });
+  expect(ended).not.toHaveProperty("cont");
+  expect(ended).not.toHaveProperty("rematch");
+}
+
 async function closeAtOnce(first: SignedIn): Promise<void> {
   first.socket.send({ type: "mitsabo", source: "stock" });
   const drawn = (await until(first.socket, "state", (m) => (m.state as Snap).phase === "discard")).state as Snap;
@@ -198,15 +209,7 @@ describe("staked games", () => {
     other.socket.send({ type: "rematch", yes: false });
     expect(await first.socket.next("cont_left")).toEqual({ type: "cont_left", name: other.username });
     expect(await first.socket.next("wallet")).toEqual({ type: "wallet", balance: 3500 + 950 + 2000 });
-    // The match ends with the round's result again, without a next round, saying what was received.
-    const ended = await first.socket.next("game_over");
-    expect(ended).toMatchObject({
-      gameId: over.gameId,
-      winner: first.id,
-      message: "Tes adversaires sont partis : ce qui restait en jeu (2 000 Ar) est pour toi.",
-    });
-    expect(ended).not.toHaveProperty("cont");
-    expect(ended).not.toHaveProperty("rematch");
+    expectMatchEnded(await first.socket.next("game_over"), over, first);
     expect(first.socket.pending.filter((m) => m.type === "error")).toEqual([]);
     // The player who left hears nothing more of that match.
     await new Promise((r) => setTimeout(r, 100));
@@ -228,13 +231,7 @@ describe("staked games", () => {
     expect(gameService(host).seatOf.has(Number(first.id))).toBe(false);
     const back = await connect(host, first.token, first.id, first.username);
     back.socket.send({ type: "resync" });
-    const ended = await back.socket.next("game_over");
-    expect(ended).toMatchObject({
-      gameId: over.gameId,
-      winner: first.id,
-      message: "Tes adversaires sont partis : ce qui restait en jeu (2 000 Ar) est pour toi.",
-    });
-    expect(ended).not.toHaveProperty("cont");
+    expectMatchEnded(await back.socket.next("game_over"), over, first);
     // Told once: a later resync has nothing more to say of that match.
     back.socket.send({ type: "resync" });
     await back.socket.next("queue_left");

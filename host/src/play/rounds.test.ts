@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealLengthMs, planDeck } from "../game";
 import { startTestHost, type TestHost } from "../testkit";
-import { gameService, jokerCloseHand, signIn, until, type SignedIn } from "./testPlayers";
+import { gameService, jokerCloseHand, readyPair, signIn, until, type SignedIn } from "./testPlayers";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -64,13 +64,7 @@ describe("the first turn of a round", () => {
     const plan = planDeck({ players: 2, hands: [jokerCloseHand], turnedUp: "S8", stock: "C2" });
     if (!plan.ok) throw new Error(plan.message);
     await host.admin("/admin/next-deck", { cards: plan.faces });
-    const a = await signIn(host);
-    const b = await signIn(host);
-    a.socket.send({ type: "table_create", mode: "naturel", stake: 0, size: 2, turnMin: 2 });
-    const table = (await a.socket.next("table")).table as { id: string };
-    b.socket.send({ type: "table_join", id: table.id });
-    await until(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 2);
-    for (const p of [a, b]) p.socket.send({ type: "table_ready", ready: true });
+    const { a, b } = await readyPair(host);
     const s = (await a.socket.next("state")).state as Snap;
     expectDealtFor(s, 2);
     const first = s.turn === a.id ? a : b;

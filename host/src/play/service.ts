@@ -13,7 +13,17 @@ import { RateLimits } from "../lobby/chat";
 import type { Desk, TestDeal } from "./desk";
 import { timerPrefix } from "./desk";
 import { humans, type TableRecord } from "./records";
-import { arm, cancelRematch, sendState, startContinuation, startFirstRound, tableOf, watchers } from "./rounds";
+import {
+  arm,
+  cancelRematch,
+  sendState,
+  shownOnline,
+  startContinuation,
+  startFirstRound,
+  stateFor,
+  tableOf,
+  watchers,
+} from "./rounds";
 import { Scheduler } from "./scheduler";
 import { downtimeMs, heartbeatMs, noteAlive, shiftDeadlines } from "./downtime";
 import { carriedTotal, potsOf } from "./money";
@@ -108,29 +118,44 @@ export class GameService implements Desk {
     return this.nextDeal ?? { cards: null, claimShuffled: false, serverSeed: null, clientSeed: null };
   }
 
-  /** Sends the account what concerns it now: its queue entry, its table, its game. */
-  resync(userId: number): void {
+  /** Sends to one connection only (the answer to its own request). */
+  sendTo(connection: Connection, message: ServerMessage): void {
+    if (connection.userId === null) return;
+    for (const tap of this.taps) tap(connection.userId, message);
+    connection.send(message);
+  }
+
+  /**
+   * Answers "resync" on the asking connection only: its queue entry, its table, its game. The
+   * other players get a new snapshot only when they last saw this player offline.
+   */
+  resync(connection: Connection): void {
+    const userId = connection.userId;
+    if (userId === null) return;
     const pool = this.pools.of(userId);
-    if (pool) this.send(userId, { type: "queue", waiting: pool.waiting.length, size: pool.settings.size });
+    if (pool) this.sendTo(connection, { type: "queue", waiting: pool.waiting.length, size: pool.settings.size });
     const table = tableOf(this, userId);
     const ended = this.endedWhileAway.get(userId);
     this.endedWhileAway.delete(userId);
     if (!table) {
-      if (!pool) this.send(userId, { type: "queue_left" });
-      if (!pool && ended) this.send(userId, ended);
+      if (!pool) this.sendTo(connection, { type: "queue_left" });
+      if (!pool && ended) this.sendTo(connection, ended);
       return;
     }
     if (table.phase === "waiting") {
-      this.send(userId, { type: "table_chat_history", tableId: table.id, messages: table.chat.map(chatView) });
-      this.send(userId, { type: "table", table: tableSummary(table, userId), serverTime: this.ctx.now() });
+      this.sendTo(connection, { type: "table_chat_history", tableId: table.id, messages: table.chat.map(chatView) });
+      this.sendTo(connection, { type: "table", table: tableSummary(table, userId), serverTime: this.ctx.now() });
       return;
     }
-    // The others see the player back online.
-    sendState(this, table);
+    if (table.round && table.round.status === "playing" && !shownOnline(table, String(userId))) {
+      sendState(this, table);
+    } else if (table.round) {
+      this.sendTo(connection, { type: "state", state: stateFor(this, table, userId) });
+    }
     const over = this.gameOver(table);
-    if (over) this.send(userId, over);
+    if (over) this.sendTo(connection, over);
     if (table.rematch) {
-      this.send(userId, { type: "rematch_status", yes: [...table.rematch.yes], total: watchers(table).length });
+      this.sendTo(connection, { type: "rematch_status", yes: [...table.rematch.yes], total: watchers(table).length });
     }
   }
 
@@ -279,8 +304,7 @@ export function startGameService(ctx: HostContext, rng?: Rng): GameService {
   service.startHeartbeat();
   ctx.hooks = {
     resync: (connection) => {
-      if (connection.userId === null) return;
-      service.resync(connection.userId);
+      service.resync(connection);
       service.feed.changed();
     },
     disconnected: (connection) => service.disconnected(connection),

@@ -20,16 +20,17 @@ export interface ScryptJob {
 }
 
 // Plain JavaScript run by each thread: it hashes one job at a time, synchronously, off the pool.
+// Dynamic imports, so that it runs whether the thread reads it as a script or as a module.
 const workerSource = `
-const { parentPort } = require("node:worker_threads");
-const { scryptSync } = require("node:crypto");
-parentPort.on("message", (job) => {
-  try {
-    const key = scryptSync(job.password, job.salt, job.keyLength, job.params);
-    parentPort.postMessage({ id: job.id, key });
-  } catch (error) {
-    parentPort.postMessage({ id: job.id, error: String(error && error.message || error) });
-  }
+Promise.all([import("node:worker_threads"), import("node:crypto")]).then(([{ parentPort }, { scryptSync }]) => {
+  parentPort.on("message", (job) => {
+    try {
+      const key = scryptSync(job.password, job.salt, job.keyLength, job.params);
+      parentPort.postMessage({ id: job.id, key });
+    } catch (error) {
+      parentPort.postMessage({ id: job.id, error: String((error && error.message) || error) });
+    }
+  });
 });
 `;
 
@@ -74,8 +75,8 @@ export class PasswordHasher {
   }
 
   private spawn(): Worker {
-    const worker = new Worker(workerSource, { eval: true });
-    worker.unref();
+    // Plain Node in the thread: nothing of the host's own loaders (tsx) is needed there.
+    const worker = new Worker(workerSource, { eval: true, execArgv: [] });
     worker.on("message", (answer: { id: number; key?: Uint8Array; error?: string }) => {
       const pending = this.busy.get(worker);
       this.busy.delete(worker);
@@ -90,7 +91,9 @@ export class PasswordHasher {
     return worker;
   }
 
+  /** A busy thread keeps the process alive until its answer; an idle one does not. */
   private run(worker: Worker, pending: Pending): void {
+    worker.ref();
     this.busy.set(worker, pending);
     this.peak = Math.max(this.peak, this.busy.size);
     worker.postMessage(pending.job);
@@ -99,7 +102,10 @@ export class PasswordHasher {
   private next(worker: Worker): void {
     const pending = this.queue.shift();
     if (pending) this.run(worker, pending);
-    else this.idle.push(worker);
+    else {
+      worker.unref();
+      this.idle.push(worker);
+    }
   }
 
   /** A thread died: its job fails, and the next request starts a new thread. */

@@ -158,6 +158,11 @@ export function setPhone(db: Db, userId: number, phone: string, verified: boolea
   db.prepare("UPDATE users SET phone = ?, phone_verified = ? WHERE id = ?").run(phone, verified ? 1 : 0, userId);
 }
 
+/** Takes an unconfirmed number back from an account (another one registered or confirmed it). */
+export function releasePhone(db: Db, userId: number): void {
+  db.prepare("UPDATE users SET phone = NULL WHERE id = ? AND phone_verified = 0").run(userId);
+}
+
 /** Counts one finished game in the player's statistics. */
 export function recordGame(
   db: Db,
@@ -180,25 +185,38 @@ export interface TokenRecord {
   mustChange: boolean;
 }
 
+/** A token not used for this long stops working and is forgotten. */
+export const tokenIdleMs = 30 * 24 * 60 * 60_000;
+/** A token's last use is written at most this often. */
+const touchEveryMs = 60 * 60_000;
+
 /** Creates a new token for the account and returns its clear text (never stored). */
 export function issueToken(db: Db, userId: number, mustChange: boolean, device: string | null, now: number): string {
   const token = newToken();
-  db.prepare("INSERT INTO tokens (hash, user_id, must_change, device, created_at) VALUES (?, ?, ?, ?, ?)").run(
-    sha256Hex(token),
-    userId,
-    mustChange ? 1 : 0,
-    device,
-    now,
-  );
+  db.prepare(
+    "INSERT INTO tokens (hash, user_id, must_change, device, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(sha256Hex(token), userId, mustChange ? 1 : 0, device, now, now);
   return token;
 }
 
-/** Finds the record of a clear-text token. */
-export function findToken(db: Db, token: string): TokenRecord | null {
-  const row = db.prepare("SELECT hash, user_id, must_change FROM tokens WHERE hash = ?").get(sha256Hex(token)) as
-    | { hash: string; user_id: number; must_change: number }
-    | undefined;
-  return row ? { hash: row.hash, userId: row.user_id, mustChange: row.must_change === 1 } : null;
+/** Finds the record of a clear-text token and notes its use; a token unused for `tokenIdleMs` is deleted instead. */
+export function findToken(db: Db, token: string, now: number): TokenRecord | null {
+  const hash = sha256Hex(token);
+  const row = db
+    .prepare("SELECT hash, user_id, must_change, COALESCE(last_used_at, created_at) AS used FROM tokens WHERE hash = ?")
+    .get(hash) as { hash: string; user_id: number; must_change: number; used: number } | undefined;
+  if (!row) return null;
+  if (row.used < now - tokenIdleMs) {
+    db.prepare("DELETE FROM tokens WHERE hash = ?").run(hash);
+    return null;
+  }
+  if (row.used < now - touchEveryMs) db.prepare("UPDATE tokens SET last_used_at = ? WHERE hash = ?").run(now, hash);
+  return { hash: row.hash, userId: row.user_id, mustChange: row.must_change === 1 };
+}
+
+/** Forgets every token unused for `tokenIdleMs`. */
+export function pruneTokens(db: Db, now: number): void {
+  db.prepare("DELETE FROM tokens WHERE COALESCE(last_used_at, created_at) < ?").run(now - tokenIdleMs);
 }
 
 /** Revokes every token of the account except `keepHash`; returns the revoked hashes. */

@@ -107,4 +107,23 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // 3: limits that hold across restarts (wrong passwords, SMS sent) and the last use of each token
+  `
+  CREATE TABLE sign_in_failures (
+    subject TEXT NOT NULL,
+    source TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_subject ON sign_in_failures(subject, at);
+  CREATE TABLE sms_sent (
+    phone TEXT NOT NULL,
+    source TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_sent_phone ON sms_sent(phone, at);
+  CREATE INDEX sms_sent_source ON sms_sent(source, at);
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER;
+  UPDATE tokens SET last_used_at = created_at;
+  `,
 ];

@@ -18,7 +18,7 @@ export function handleAuth(
     connection.refuse("unauthorized", "Connecte-toi pour jouer.");
     return;
   }
-  const token = message.token.length <= 200 ? findToken(ctx.db, message.token) : null;
+  const token = message.token.length <= 200 ? findToken(ctx.db, message.token, ctx.now()) : null;
   const account = token ? accountById(ctx.db, token.userId) : null;
   if (!token || !account) {
     connection.refuse("bad_token", "Ta session a expiré. Reconnecte-toi.");
@@ -34,6 +34,7 @@ export function handleAuth(
   connection.tokenHash = token.hash;
   connection.device = message.device;
   ctx.sockets.bind(connection, account.id);
+  closeOldest(connection, ctx);
   if (gate) {
     // Held until the terms are accepted over the API; then "auth_ok" follows on this same socket.
     connection.state = "pending_terms";
@@ -41,6 +42,17 @@ export function handleAuth(
     return;
   }
   welcome(connection, ctx);
+}
+
+/** Connections an account may hold at once (phone, tablet, a browser…); a new one closes the oldest. */
+export const socketsPerAccount = 4;
+
+/** Closes the account's oldest connections beyond `socketsPerAccount`, the new one aside. */
+function closeOldest(connection: Connection, ctx: HostContext): void {
+  const open = ctx.sockets.forUser(connection.userId!).filter((c) => c.open && c !== connection);
+  for (const old of open.slice(0, Math.max(0, open.length + 1 - socketsPerAccount))) {
+    old.refuse("too_many_connections", "Ce compte est ouvert sur trop d’appareils : cette connexion-ci est fermée.");
+  }
 }
 
 /** Marks the connection authenticated and sends "auth_ok", then the current notices. */

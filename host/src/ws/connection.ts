@@ -1,5 +1,7 @@
 // One realtime connection and what the host knows about who is on it.
+import type { Duplex } from "node:stream";
 import type { WebSocket } from "ws";
+import { FrameWriter, OutgoingMessage } from "./frames";
 import type { ServerMessage } from "./protocol";
 
 /**
@@ -24,17 +26,41 @@ export class Connection {
   tokenHash: string | null = null;
   /** Device identity sent in "auth". Example: "q1w2e3r4t5y6u7i8o9p0a1s2" */
   device: string | null = null;
-  /** Last frame received, on the process's steady clock (performance.now), ms. Example: 81234.5 */
-  lastSeen = performance.now();
+  /** When it opened, on the process's steady clock (performance.now), ms. Example: 81000.2 */
+  readonly openedAt = performance.now();
+  /** Last frame received, on the same clock, ms. Example: 81234.5 */
+  lastSeen = this.openedAt;
+  /** Where it comes from, as per-address limits count it. Example: "10.0.0.7" */
+  readonly source: string;
 
-  constructor(private readonly socket: WebSocket) {}
+  private readonly frames: FrameWriter;
+
+  constructor(
+    private readonly socket: WebSocket,
+    /** The network socket under it, written to directly (see frames.ts). */
+    raw: Duplex,
+    source = "inconnue",
+  ) {
+    this.frames = new FrameWriter(socket, raw);
+    this.source = source;
+  }
 
   get open(): boolean {
     return this.socket.readyState === this.socket.OPEN;
   }
 
+  /** Bytes sent to this connection and not yet taken by the network. */
+  get buffered(): number {
+    return this.frames.buffered;
+  }
+
   send(message: ServerMessage): void {
-    if (this.open) this.socket.send(JSON.stringify(message));
+    this.sendPrepared(new OutgoingMessage(message));
+  }
+
+  /** Sends a message prepared once for several connections. */
+  sendPrepared(message: OutgoingMessage): void {
+    this.frames.write(message);
   }
 
   error(code: string, message: string): void {

@@ -3,6 +3,7 @@ import type { ClientMessage } from "./protocol";
 import { handleAuth } from "./auth";
 import { FrameError, type Frame, type HandlerTable } from "./handlerTypes";
 import { playHandlers } from "./playHandlers";
+import { budgetsOf, tooFastText } from "./budget";
 
 export { FrameError, type Frame, type HandlerTable, type MessageHandler } from "./handlerTypes";
 
@@ -38,7 +39,15 @@ export const handlers = {
   resync: {
     access: "full",
     decode: () => ({ type: "resync" }),
-    handle: (connection, _message, ctx) => ctx.hooks.resync(connection),
+    handle: (connection, _message, ctx) => {
+      const budgets = budgetsOf(ctx);
+      const now = performance.now();
+      if (connection.userId !== null && !budgets.command(connection.userId, "resync", now)) {
+        if (budgets.mayRefuse(connection, now)) connection.error("too_many_commands", tooFastText);
+        return;
+      }
+      ctx.hooks.resync(connection);
+    },
   },
   ...playHandlers,
 } satisfies HandlerTable<ClientMessage>;

@@ -7,9 +7,11 @@ import type { PlayClientMessage } from "./playProtocol";
 import type { GameMode } from "../game";
 import { serviceOf, type GameService } from "../play/service";
 import type { TableSettings } from "../play/records";
-import { answerRematch, createTable, joinTable, kick, lockTable, setReady } from "../lobby/seating";
+import { answerRematch, createTable, joinTable, kick, lockTable, refuseEntry, setReady } from "../lobby/seating";
+import { budgetsOf, entryCommands, tooFastText } from "./budget";
 import { joinPool, startSolo } from "../lobby/matchmaking";
 import { say, tableChat } from "../lobby/chat";
+import { cleanText } from "../lobby/text";
 import { playCommand, tableOf } from "../play/rounds";
 
 /** Highest stake a table may ask, in Ariary. */
@@ -83,7 +85,14 @@ function served<M extends PlayClientMessage>(
     access: "full" as const,
     decode,
     handle: (connection: Connection, message: M, ctx: HostContext) =>
-      withService((service, userId) => run(service, userId, message, connection))(connection, message, ctx),
+      withService((service, userId) => {
+        const budgets = budgetsOf(ctx);
+        const now = performance.now();
+        if (budgets.command(userId, message.type, now)) run(service, userId, message, connection);
+        // A refused entry is always answered, with a code that tells the app it is neither queued nor seated.
+        else if (entryCommands.has(message.type)) refuseEntry(service, userId, "too_many_attempts", tooFastText);
+        else if (budgets.mayRefuse(connection, now)) connection.error("too_many_commands", tooFastText);
+      })(connection, message, ctx),
   };
 }
 
@@ -116,8 +125,11 @@ export const playHandlers = {
   ),
   table_create: served(
     (f) => {
-      const name = optionalText(f, "name", 200, "Nom de la partie")?.trim() ?? "";
-      if ([...name].length > 24) throw new FrameError("Le nom de la partie fait au plus 24 caractères.");
+      const typed = optionalText(f, "name", 200, "Nom de la partie")?.trim() ?? "";
+      if ([...typed].length > 24) throw new FrameError("Le nom de la partie fait au plus 24 caractères.");
+      const name = cleanText(typed, 24);
+      if (typed !== "" && name === "")
+        throw new FrameError("Nom de la partie invalide : il n’a aucun caractère visible.");
       return {
         type: "table_create",
         mode: mode(f),

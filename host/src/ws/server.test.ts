@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
+import { openSocket, startTestHost, type TestHost } from "../testkit";
+import { frameStats } from "./frames";
+import { socketsPerAccount } from "./auth";
+import { authLimitMs, sweepConnections, unauthenticatedLimits } from "./server";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -211,12 +214,25 @@ describe("pushes", () => {
     );
   });
 
-  it("tells every signed-in socket when new terms are published", async () => {
+  it("holds every signed-in socket when new terms are published, as a new one is held, until they are accepted", async () => {
     const p = await host.player();
     const s = await authed(p.token);
     await s.next("auth_ok");
-    await host.admin("/admin/terms", { date: "22 décembre 2026", sections: [{ title: "1", text: "Encore" }] });
+    const published = await host.admin("/admin/terms", {
+      date: "22 décembre 2026",
+      sections: [{ title: "1", text: "Encore" }],
+    });
     expect(await s.next()).toMatchObject({ type: "error", code: "terms_required" });
+    s.send({ type: "queue_join", mode: "naturel", stake: 0, size: 2, bots: true });
+    expect(await s.next()).toMatchObject({ type: "error", code: "terms_required" });
+    await host.admin("/admin/credit", { username: p.username, amount: 100 });
+    s.send({ type: "ping" });
+    await s.next("pong");
+    expect(s.pending.filter((m) => m.type === "wallet")).toEqual([]);
+    await host.call("/api/terms/accept", { token: p.token, body: { version: published.json.version } });
+    expect(await s.next()).toMatchObject({ type: "auth_ok" });
+    s.send({ type: "queue_join", mode: "naturel", stake: 0, size: 2, bots: true });
+    expect(await s.next("state")).toMatchObject({ type: "state" });
     s.close();
   });
 
@@ -227,5 +243,71 @@ describe("pushes", () => {
     const res = await host.admin("/admin/drop", { username: p.username });
     expect(res.json.dropped).toBe(1);
     expect(await s.closed).toBe(1006);
+  });
+});
+
+describe("connections of one account and of nobody", () => {
+  it("keeps the newest four sockets of an account, the older ones told why and closed", async () => {
+    const p = await host.player();
+    const sockets = [];
+    for (let i = 0; i < socketsPerAccount + 2; i++) {
+      const s = await authed(p.token);
+      await s.next("auth_ok");
+      sockets.push(s);
+    }
+    for (const old of sockets.slice(0, 2)) {
+      expect(await old.next("error")).toMatchObject({
+        code: "too_many_connections",
+        message: expect.stringMatching(/appareils/),
+      });
+      expect(await old.closed).toBe(4000);
+    }
+    await host.admin("/admin/credit", { username: p.username, amount: 100 });
+    for (const s of sockets.slice(2)) expect(await s.next("wallet")).toMatchObject({ balance: 5100 });
+    for (const s of sockets) s.close();
+  });
+
+  it("compresses a message once for all the sockets of an account, each able to read it", async () => {
+    const p = await host.player();
+    const sockets = [await authed(p.token), await authed(p.token), await authed(p.token)];
+    for (const s of sockets) await s.next("auth_ok");
+    const before = frameStats.compressions;
+    const texts = ["Première annonce ", "Deuxième ", "Troisième, plus longue ".repeat(500)].map((t) => t.repeat(20));
+    for (const [i, text] of texts.entries())
+      host.ctx.sockets.sendToUser(Number(p.id), {
+        type: "notice",
+        announcement: { id: i, text, level: "info", until: null },
+        maintenance: null,
+      });
+    for (const s of sockets)
+      for (const text of texts) expect(await s.next("notice")).toMatchObject({ announcement: { text } });
+    expect(frameStats.compressions - before).toBe(texts.length);
+    for (const s of sockets) s.close();
+  });
+
+  it("closes a socket that has not signed in after ten seconds, even while it pings", async () => {
+    const s = await host.socket();
+    s.send({ type: "ping" });
+    await s.next("pong");
+    const opened = host.ctx.sockets.all().find((c) => c.state === "new")!;
+    sweepConnections(host.ctx.sockets, opened.openedAt + authLimitMs - 100);
+    s.send({ type: "ping" });
+    await s.next("pong");
+    sweepConnections(host.ctx.sockets, opened.openedAt + authLimitMs + 1);
+    expect(await s.closed).toBe(4000);
+  });
+
+  it("refuses more sockets from an address that has too many waiting to sign in", async () => {
+    const waiting = [];
+    for (let i = 0; i < unauthenticatedLimits.perSource; i++) waiting.push(await host.socket());
+    await expect(host.socket()).rejects.toThrow(/429/);
+    // Another address still gets in, and a signed-in socket frees its place.
+    const other = await openSocket(`ws://127.0.0.1:${host.port}/ws`, { "X-Forwarded-For": "192.0.2.77" });
+    other.close();
+    const p = await host.player();
+    waiting[0]!.send({ type: "auth", token: p.token, version: 19 });
+    await waiting[0]!.next("auth_ok");
+    const next = await host.socket();
+    for (const s of [...waiting, next]) s.close();
   });
 });

@@ -4,6 +4,10 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { HostContext } from "../context";
 import { Connection } from "./connection";
+import { negotiation } from "./frames";
+import { sourceOf } from "../services/sources";
+import { budgetsOf, tooFastText } from "./budget";
+import type { SocketRegistry } from "./registry";
 import { FrameError, handlers, type Frame, type MessageHandler } from "./handlers";
 import type { ClientMessage } from "./protocol";
 
@@ -11,22 +15,17 @@ import type { ClientMessage } from "./protocol";
 export const maxFrameBytes = 16 * 1024;
 /** A connection silent for this long is dropped (clients ping every 25 s). */
 const idleLimitMs = 75_000;
+/** A connection that has not signed in by then is closed (the app sends "auth" as soon as it opens). */
+export const authLimitMs = 10_000;
+/** Connections not signed in yet, at once, per source address and on the whole host. */
+export const unauthenticatedLimits = { perSource: 32, total: 5000 };
 
 /** Serves "/ws" on the given HTTP server; returns a function that closes every connection. */
 export function attachRealtime(server: Server, ctx: HostContext): () => Promise<void> {
   // Frames a little above the limit are answered with an error; far above, ws closes the socket.
-  // Snapshots are repetitive JSON: compressing frames above 256 bytes (fastest level) cuts a game's data about 25-fold,
+  // Snapshots are repetitive JSON: compressed (frames.ts), a game's data is about 20 times smaller,
   // which matters to players on costly mobile data.
-  const wss = new WebSocketServer({
-    noServer: true,
-    maxPayload: 4 * maxFrameBytes,
-    perMessageDeflate: {
-      threshold: 256,
-      zlibDeflateOptions: { level: 1 },
-      serverMaxWindowBits: 13,
-      concurrencyLimit: 4,
-    },
-  });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * maxFrameBytes, perMessageDeflate: negotiation });
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? "").split("?")[0];
@@ -34,13 +33,16 @@ export function attachRealtime(server: Server, ctx: HostContext): () => Promise<
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => serve(ws, ctx));
+    const source = sourceOf(req, ctx.settings.trustedProxy);
+    const waiting = ctx.sockets.unauthenticated(source);
+    if (waiting.fromSource >= unauthenticatedLimits.perSource || waiting.total >= unauthenticatedLimits.total) {
+      socket.end("HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => serve(ws, socket, source, ctx));
   });
 
-  const sweep = setInterval(() => {
-    const now = performance.now();
-    for (const c of ctx.sockets.all()) if (now - c.lastSeen > idleLimitMs) c.terminate();
-  }, 15_000);
+  const sweep = setInterval(() => sweepConnections(ctx.sockets, performance.now()), 1000);
   sweep.unref();
 
   return () =>
@@ -51,9 +53,21 @@ export function attachRealtime(server: Server, ctx: HostContext): () => Promise<
     });
 }
 
-function serve(ws: WebSocket, ctx: HostContext): void {
-  const connection = new Connection(ws);
+/**
+ * Closes the connections that have not signed in `authLimitMs` after opening (pinging does not
+ * help), and cuts those silent for `idleLimitMs`. `now` is on the steady clock (performance.now).
+ */
+export function sweepConnections(sockets: SocketRegistry, now: number): void {
+  for (const c of sockets.all()) {
+    if (now - c.lastSeen > idleLimitMs) c.terminate();
+    else if (c.state === "new" && now - c.openedAt > authLimitMs) c.close(4000, "auth_timeout");
+  }
+}
+
+function serve(ws: WebSocket, socket: Duplex, source: string, ctx: HostContext): void {
+  const connection = new Connection(ws, socket, source);
   ctx.sockets.add(connection);
+
   ws.on("message", (data: RawData, isBinary: boolean) => {
     connection.lastSeen = performance.now();
     receive(connection, data, isBinary, ctx);
@@ -71,6 +85,12 @@ function byteLength(data: RawData): number {
 }
 
 function receive(connection: Connection, data: RawData, isBinary: boolean, ctx: HostContext): void {
+  const budgets = budgetsOf(ctx);
+  const now = performance.now();
+  if (!budgets.frame(connection, now)) {
+    if (budgets.mayRefuse(connection, now)) connection.error("too_many_commands", tooFastText);
+    return;
+  }
   if (byteLength(data) > maxFrameBytes) {
     connection.error("too_large", "Message trop long.");
     return;

@@ -1,6 +1,6 @@
 // The deposit and withdrawal panel of the wallet: number, amount, quick amounts,
 // the request, the USSD code to confirm a deposit, and the recent requests.
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { formatAmount } from "../../model/format";
 import { useApp } from "../../shell/context";
 import { Button } from "../../ui/Button";
@@ -61,6 +61,10 @@ export function PaymentPanel({ mode, profile, reload }: PaymentPanelProps) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<PanelMessage | null>(null);
   const [ussd, setUssd] = useState<string | null>(null);
+  // Each answer under the button is said once by the screen reader, as it appears.
+  useLayoutEffect(() => {
+    if (message !== null) app.announcer.say(message.text);
+  }, [app.announcer, message]);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -184,11 +188,7 @@ export function PaymentPanel({ mode, profile, reload }: PaymentPanelProps) {
       <Button full busy={busy} disabled={!profile.paymentsEnabled} onClick={() => void submit()}>
         {deposit ? "Déposer" : "Retirer"}
       </Button>
-      {message !== null && (
-        <p class={`km-pay-message ${message.success ? "km-green" : "km-red"}`} role="status">
-          {message.text}
-        </p>
-      )}
+      {message !== null && <p class={`km-pay-message ${message.success ? "km-green" : "km-red"}`}>{message.text}</p>}
       {deposit && ussd !== null && (
         <div class="km-pay-ussd">
           <Button variant="outlined" full icon={<DialpadIcon />} onClick={() => void dial(ussd)}>

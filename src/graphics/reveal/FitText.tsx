@@ -1,14 +1,14 @@
-// One line of text shrunk as a whole to fit its width, never enlarged.
+// One line of text shrunk as a whole to fit its width, never enlarged. Its natural
+// width comes from a ResizeObserver (a scale does not change it), so drawing the line
+// forces no layout.
 import type { CSSProperties } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useRef } from "preact/hooks";
+import { useBoxSize } from "../useBoxSize";
 
 export function FitText({ text, width, style }: { text: string; width: number; style: CSSProperties }) {
   const ref = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const natural = ref.current?.scrollWidth ?? 0;
-    setScale(natural > width ? width / natural : 1);
-  }, [text, width]);
+  const natural = useBoxSize(ref).width;
+  const scale = natural > width ? width / natural : 1;
   return (
     <div style={{ width: `${width}px`, overflow: "visible" }}>
       <span

@@ -1,6 +1,6 @@
 // The end-of-round scene: the winner, the winning hand card by card, the
 // closing card and the result panel, on one 4.4 s timeline.
-import { memo } from "preact/compat";
+import { memo } from "../../ui/memo";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { meldLabels } from "../../model/snapshot";
 import { useBackHandler } from "../../ui/context";
@@ -9,6 +9,7 @@ import { CardFace } from "../CardFace";
 import { currentCardBack } from "../cardBacks";
 import { useFrameLoop, useMotion } from "../timeline";
 import { useBoxSize } from "../useBoxSize";
+import { useStagedBuild } from "../useStagedBuild";
 import { makeConfetti } from "./confetti";
 import { ResultContent, TitleContent, resultPanelExtra } from "./RevealPanels";
 import { CREAM, MOVING, abs, applyRevealFrame } from "./revealDom";
@@ -89,6 +90,13 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
   const extra = resultPanelExtra(props);
   const meldLabelsView = schedule.melds.map((m) => meldLabels(m));
   const closing = schedule.closingStart !== null;
+  // Playing from its start, the scene is built over a few frames, not all in the first
+  // one: the panels, then each meld's row (their cards fly in from 0.75 s), the closing
+  // card, and the confetti.
+  const rows = schedule.melds.length;
+  const built = useStagedBuild(rows + 3, !reduced && !tapped && props.frozenAt == null);
+  /** Meld j's row is drawn from part j + 2. */
+  const rowBuilt = (j: number): boolean => built >= j + 2;
 
   return (
     <div
@@ -192,22 +200,27 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
               la manche s’est terminée avant la fermeture.
             </div>
           )}
-          {schedule.melds.map((_, j) => (
-            <div
-              key={`l${j}`}
-              ref={reg(`label:${j}`)}
-              class="km-reveal-label"
-              style={abs(24, (schedule.rowTops[j] ?? 0) + 22, { width: "110px", ...MOVING })}
-            >
-              <div style={{ fontSize: "11px", fontWeight: 800, color: DARK, letterSpacing: "0.88px", lineHeight: 1.2 }}>
-                {meldLabelsView[j]!.title}
+          {schedule.melds.map((_, j) =>
+            !rowBuilt(j) ? null : (
+              <div
+                key={`l${j}`}
+                ref={reg(`label:${j}`)}
+                class="km-reveal-label"
+                style={abs(24, (schedule.rowTops[j] ?? 0) + 22, { width: "110px", ...MOVING })}
+              >
+                <div
+                  style={{ fontSize: "11px", fontWeight: 800, color: DARK, letterSpacing: "0.88px", lineHeight: 1.2 }}
+                >
+                  {meldLabelsView[j]!.title}
+                </div>
+                <div style={{ marginTop: "2px", fontSize: "10px", fontWeight: 700, color: MUTED, lineHeight: 1.2 }}>
+                  {meldLabelsView[j]!.subtitle}
+                </div>
               </div>
-              <div style={{ marginTop: "2px", fontSize: "10px", fontWeight: 700, color: MUTED, lineHeight: 1.2 }}>
-                {meldLabelsView[j]!.subtitle}
-              </div>
-            </div>
-          ))}
+            ),
+          )}
           {schedule.cards.map((slot, i) => {
+            if (!rowBuilt(slot.meld)) return null;
             const card = schedule.melds[slot.meld]!.cards[slot.index]!;
             return (
               <div key={`c${i}`} ref={reg(`card:${i}`)} class="km-reveal-card" style={abs(slot.x, slot.y, MOVING)}>
@@ -231,7 +244,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
               </div>
             );
           })}
-          {closing && closingCard && (
+          {built >= rows + 2 && closing && closingCard && (
             <>
               <div ref={reg("closing-label")} style={abs(24, schedule.closingTop + 22, { width: "110px", ...MOVING })}>
                 <div
@@ -295,20 +308,23 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
             aria-hidden="true"
             style={abs(0, 0, { width: "390px", height: "844px", pointerEvents: "none", overflow: "visible" })}
           >
-            {confetti.map((piece, i) => (
-              <div
-                key={i}
-                ref={reg(`confetti:${i}`)}
-                class="km-confetti"
-                style={abs(-piece.width / 2, -piece.height / 2, {
-                  width: `${piece.width}px`,
-                  height: `${piece.height}px`,
-                  borderRadius: "2px",
-                  background: piece.colour,
-                  visibility: "hidden",
-                })}
-              />
-            ))}
+            {built >= rows + 3 &&
+              confetti.map((piece, i) => (
+                <div
+                  key={i}
+                  ref={reg(`confetti:${i}`)}
+                  class="km-confetti"
+                  style={abs(-piece.width / 2, -piece.height / 2, {
+                    width: `${piece.width}px`,
+                    height: `${piece.height}px`,
+                    borderRadius: "2px",
+                    background: piece.colour,
+                    visibility: "hidden",
+                    // Moved at every frame: its own small layer, not a repaint of the scene.
+                    willChange: "transform",
+                  })}
+                />
+              ))}
           </div>
         </div>
       </div>

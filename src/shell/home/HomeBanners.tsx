@@ -1,5 +1,7 @@
 // The notices under the top row: the announcement, maintenance and a newer version.
+// A screen reader hears a maintenance or a new version once, as the banner appears.
 import { Button } from "../../ui/Button";
+import { useAnnouncement } from "../../ui/context";
 import { CloseIcon } from "../../ui/icons";
 import { MegaphoneIcon, UpdateIcon, WrenchIcon } from "./HomeIcons";
 import { NoticeTicker } from "./NoticeTicker";
@@ -19,8 +21,9 @@ export function AnnouncementRow(props: { text: string; important: boolean; still
 }
 
 export function MaintenanceBanner({ message }: { message: string }) {
+  useAnnouncement(message, `maintenance:${message}`);
   return (
-    <div class="km-home-maintenance" role="status" data-testid="maintenance">
+    <div class="km-home-maintenance" data-testid="maintenance">
       <WrenchIcon size={20} />
       <span>{message}</span>
     </div>
@@ -28,8 +31,9 @@ export function MaintenanceBanner({ message }: { message: string }) {
 }
 
 export function UpdateBanner({ latest, onDownload }: { latest: number; onDownload: () => void }) {
+  useAnnouncement(`Nouvelle version ${latest} disponible.`, `update:${latest}`);
   return (
-    <div class="km-home-update" role="status">
+    <div class="km-home-update">
       <span class="km-home-update-icon">
         <UpdateIcon size={22} />
       </span>

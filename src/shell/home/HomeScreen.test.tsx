@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { jsonResponse, type HttpHandler } from "../../platform/fakes";
 import type { HomeDestinations } from "./destinations";
@@ -234,7 +234,12 @@ describe("update banner", () => {
     [20, true],
   ])("latest %j shows the banner: %s", async (latest, shown) => {
     await home({ host: host(0, latest) });
-    expect(screen.queryByText(`Nouvelle version ${latest} disponible.`) !== null).toBe(shown);
+    const banner = within(screen.getByRole("main")).queryByText(`Nouvelle version ${latest} disponible.`);
+    expect(banner !== null).toBe(shown);
+    // A screen reader is told of it once, through the live region.
+    expect(within(screen.getByRole("status")).queryByText(`Nouvelle version ${latest} disponible.`) !== null).toBe(
+      shown,
+    );
   });
 
   it("opens the download page, or copies its address when the platform refuses", async () => {

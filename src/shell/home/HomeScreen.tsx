@@ -76,7 +76,7 @@ export function HomeScreen({ destinations = HOME_DESTINATIONS }: HomeScreenProps
   };
 
   return (
-    <div class="km-home">
+    <main class="km-home">
       <div class="km-home-top">
         <BalanceChip balance={account.balance} testId="balance" />
         <button type="button" class="km-home-profile" onClick={() => void flow.open(destinations.profile, true)}>
@@ -126,7 +126,7 @@ export function HomeScreen({ destinations = HOME_DESTINATIONS }: HomeScreenProps
         Règles du Korandy Mevana
       </Button>
       {!connected && <p class="km-home-connecting">Connexion au serveur…</p>}
-    </div>
+    </main>
   );
 }
 

@@ -1,22 +1,21 @@
-import { cleanup, render } from "@testing-library/preact";
+import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeBoxes } from "../../graphics/testBoxes";
 import { NoticeTicker } from "./NoticeTicker";
 
 /** Widths the "layout" gives: the row and the text line. */
 const widths = { row: 300, line: 180 };
-const observers: Array<() => void> = [];
 const started: Array<{ keyframes: Keyframe[]; duration: number; cancelled: boolean }> = [];
 const realAnimate = HTMLElement.prototype.animate;
+let layout: ReturnType<typeof fakeBoxes>;
+/** Lets the observers report the first sizes. */
+const laidOut = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   widths.row = 300;
   widths.line = 180;
-  observers.length = 0;
   started.length = 0;
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
-    const width = this.classList.contains("km-ticker") ? widths.row : widths.line;
-    return { width, height: 18, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 18, toJSON: () => ({}) } as DOMRect;
-  });
+  layout = fakeBoxes((el) => ({ width: el.classList.contains("km-ticker") ? widths.row : widths.line, height: 18 }));
   HTMLElement.prototype.animate = function (keyframes, options) {
     const run = {
       keyframes: keyframes as Keyframe[],
@@ -33,16 +32,6 @@ beforeEach(() => {
       },
     } as unknown as Animation;
   };
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      constructor(private readonly fn: () => void) {
-        observers.push(() => this.fn());
-      }
-      observe() {}
-      disconnect() {}
-    },
-  );
 });
 
 afterEach(() => {
@@ -53,8 +42,9 @@ afterEach(() => {
 });
 
 describe("NoticeTicker", () => {
-  it("scrolls from the row's right edge to fully past its left edge at 60 px/s", () => {
+  it("scrolls from the row's right edge to fully past its left edge at 60 px/s", async () => {
     render(<NoticeTicker text="Tournoi samedi" still={false} />);
+    await laidOut();
     expect(started).toHaveLength(1);
     expect(started[0]).toMatchObject({
       keyframes: [{ transform: "translateX(300px)" }, { transform: "translateX(-180px)" }],
@@ -64,11 +54,11 @@ describe("NoticeTicker", () => {
 
   it("starts a new pass when a width changes, and keeps the running one otherwise", async () => {
     const view = render(<NoticeTicker text="Tournoi samedi" still={false} />);
+    await laidOut();
     view.rerender(<NoticeTicker text="Tournoi samedi" still={false} />);
     expect(started).toHaveLength(1);
     widths.row = 360;
-    for (const fire of observers) fire();
-    await new Promise((r) => setTimeout(r, 0));
+    await act(() => layout.relayout());
     expect(started).toHaveLength(2);
     expect(started[0]?.cancelled).toBe(true);
     expect(started[1]).toMatchObject({ duration: 9000 });
@@ -80,8 +70,9 @@ describe("NoticeTicker", () => {
     expect(view.container.querySelector(".km-ticker-still")?.textContent).toBe("Tournoi samedi");
   });
 
-  it("stops when it leaves the screen", () => {
+  it("stops when it leaves the screen", async () => {
     const view = render(<NoticeTicker text="Tournoi samedi" still={false} />);
+    await laidOut();
     view.unmount();
     expect(started[0]?.cancelled).toBe(true);
   });

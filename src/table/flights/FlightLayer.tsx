@@ -1,9 +1,9 @@
 // The cards in the air, drawn above the table. Each flight moves itself from
 // its own clock; the table is drawn again only when a flight starts or ends.
 import { useRef } from "preact/hooks";
-import { memo } from "preact/compat";
+import { memo } from "../../ui/memo";
 import { CardBack } from "../../graphics/CardBack";
-import { CardFace } from "../../graphics/CardFace";
+import { CARD_RATIO, CardFace } from "../../graphics/CardFace";
 import { useFrameLoop } from "../../graphics/timeline";
 import type { RoundJoker } from "../../model/cards";
 import { useObserved } from "../../ui/observable";
@@ -62,6 +62,16 @@ const Flight = memo(function Flight({
         opacity: first.opacity,
       }}
     >
+      {/* The card's lifted shadow, painted once with the card into its layer (a filter
+          would be worked out again at every frame of the flight). */}
+      <div
+        class="km-flight-lift"
+        style={{
+          width: `${flight.width}px`,
+          height: `${flight.width * CARD_RATIO}px`,
+          borderRadius: `${0.075 * flight.width}px`,
+        }}
+      />
       {flight.card === null ? (
         <CardBack width={flight.width} />
       ) : (

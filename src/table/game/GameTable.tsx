@@ -9,7 +9,8 @@ import { HandView } from "../../graphics/HandView";
 import { SeatView } from "../../graphics/SeatView";
 import { TableBackdrop } from "../../graphics/TableBackdrop";
 import { useBoxSize } from "../../graphics/useBoxSize";
-import { jokerDescription } from "../../model/cards";
+import { useStagedBuild } from "../../graphics/useStagedBuild";
+import { type RoundJoker, jokerDescription, spokenCard } from "../../model/cards";
 import { secondsLabel } from "../../model/format";
 import type { GameSnapshot } from "../../model/snapshot";
 import { useApp } from "../../shell/context";
@@ -45,6 +46,11 @@ export interface GameTableProps {
   onLeave: () => void;
 }
 
+/** The joker box in words, e.g. "Joker de la manche : les Rois rouges, Roi de trèfle retourné". */
+export function jokerName(joker: RoundJoker): string {
+  return `Joker de la manche : ${jokerDescription(joker)}, ${spokenCard(joker.revealed, null)} retourné`;
+}
+
 /** Space between a transient message and the top of the action bar. */
 const MESSAGE_GAP = 8;
 
@@ -70,6 +76,10 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
     };
   }, [c, a]);
   const showSheet = usePlayerSheet();
+  // Opened for a deal, the table is built over five frames under the shuffle banner
+  // (the frame and its bars, the felt and the piles, the seats, the hand's arrangement,
+  // then the hidden hand), not all in the first state's.
+  const built = useStagedBuild(5, c.handHidden && c.dealBanner !== null);
 
   const myId = session.myId;
   const me = game.players.find((p) => p.id === myId);
@@ -85,12 +95,12 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
   const discardTop = c.shownDiscardTop(game);
   const seats = placeSeats(game.players, myId);
   const bySide = (side: PlacedSeat["side"]) => seats.find((s) => s.side === side);
-  const hand = c.arrangedHand(game);
+  const hand = built >= 4 ? c.arrangedHand(game) : null;
   const gain = potGain(game, session.commission);
   const countdown = countdownBar(seconds, start);
 
   const seat = (s: PlacedSeat | undefined) => {
-    if (s === undefined) return null;
+    if (s === undefined || built < 3) return null;
     const p = s.player;
     return (
       <div ref={seatRef(a, p.id)} class="km-seat-anchor" data-seat={s.side}>
@@ -118,7 +128,8 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
         <IconButton label="Quitter" onClick={onLeave}>
           <BackArrowIcon />
         </IconButton>
-        <div class="km-joker-box">
+        {/* One stop for a screen reader: the round's jokers and the card turned up. */}
+        <div class="km-joker-box" role="img" aria-label={jokerName(game.joker)}>
           {game.joker.revealed && <CardFace card={game.joker.revealed} width={26} joker={game.joker} />}
           <div class="km-joker-text">
             <span class="km-joker-caption">JOKER</span>
@@ -132,36 +143,41 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
       </header>
       <SideBetBadges game={game} myId={myId} onOpen={(k) => c.openSideBet(k)} />
       <div ref={a.table} class="km-table-area">
-        <TableBackdrop />
+        {built >= 2 && <TableBackdrop />}
         <div class="km-top-seat">{seat(bySide("top"))}</div>
         <div class="km-table-row">
           <div class="km-side-seat">{seat(bySide("left"))}</div>
-          <TablePiles
-            gain={gain}
-            stockCount={game.stockCount}
-            revealedUnderStock={game.revealedUnderStock}
-            joker={game.joker}
-            discardTop={discardTop}
-            stockTappable={piles.stock}
-            discardTappable={piles.discard && c.pileHold === null}
-            stockRef={a.stock}
-            discardRef={a.discard}
-            onStock={() => session.draw("stock")}
-            onDiscard={() => session.draw("discard")}
-          />
+          {built >= 2 && (
+            <TablePiles
+              gain={gain}
+              stockCount={game.stockCount}
+              revealedUnderStock={game.revealedUnderStock}
+              joker={game.joker}
+              discardTop={discardTop}
+              stockTappable={piles.stock}
+              discardTappable={piles.discard && c.pileHold === null}
+              stockRef={a.stock}
+              discardRef={a.discard}
+              onStock={() => session.draw("stock")}
+              onDiscard={() => session.draw("discard")}
+            />
+          )}
           <div class="km-side-seat">{seat(bySide("right"))}</div>
         </div>
       </div>
       <div class="km-own-row">
         <div class="km-own-me">
-          <AvatarView avatar={me?.avatar ?? app.account.avatar} name={session.myName ?? "Toi"} size={32} />
+          <AvatarView avatar={me?.avatar ?? app.account.avatar} name={session.myName ?? "Toi"} size={32} decorative />
           <span class="km-own-label">Toi</span>
           {myTurn && (
             <span class="km-own-countdown" data-alert={countdown.alert ? "true" : "false"}>
               <span class="km-countdown-track">
                 <span class="km-countdown-fill" style={{ width: `${countdown.fraction * 100}%` }} />
               </span>
-              <span class="km-countdown-text">{secondsLabel(seconds)}</span>
+              <span class="km-countdown-text">
+                <span class="km-visually-hidden">Temps restant : </span>
+                {secondsLabel(seconds)}
+              </span>
             </span>
           )}
         </div>
@@ -169,11 +185,11 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
           {c.arrangement.buttonLabel()}
         </button>
       </div>
-      {me !== undefined && (
+      {me !== undefined && built >= 5 && (
         <OwnDiscards hist={me.history} joker={game.joker} onTap={() => myId !== null && c.toggleHistory(myId)} />
       )}
       <div ref={a.hand} class={`km-own-hand${c.handHidden ? " km-hand-hidden" : ""}`}>
-        {active ? (
+        {hand === null || built < 5 ? null : active ? (
           <HandView
             cards={hand.cards}
             joker={game.joker}

@@ -1,7 +1,10 @@
 // The quick-message bubbles at the opponents' seats, placed from the seats'
-// boxes once they are laid out.
+// boxes once they are laid out. A screen reader hears each message once, with
+// who sent it; the drawn bubble is hidden from it.
+import { useLayoutEffect } from "preact/hooks";
 import { QuickMessageBubble } from "../../graphics/QuickMessageBubble";
 import type { RealtimeSession } from "../../realtime/session";
+import { useAnnouncer } from "../../ui/context";
 import { bubblePlace, bubbleTransform, seatBubbles } from "../chat/chatRules";
 import { type TableAnchors, boxOf } from "./measure";
 import type { PlacedSeat } from "./tableRules";
@@ -19,6 +22,13 @@ export function SeatBubbleLayer({
     session,
     seats.map((s) => ({ playerId: s.player.id, side: s.side })),
   );
+  const announcer = useAnnouncer();
+  useLayoutEffect(() => {
+    for (const b of bubbles) {
+      const name = seats.find((s) => s.player.id === b.playerId)?.player.username ?? "?";
+      announcer.say(`${name} : ${b.text}`, `bubble:${b.key}`);
+    }
+  });
   if (bubbles.length === 0) return null;
   const root = anchors.root.current;
   const table = boxOf(root, anchors.table.current);
@@ -32,6 +42,7 @@ export function SeatBubbleLayer({
           <div
             key={b.key}
             class="km-seat-bubble"
+            aria-hidden="true"
             style={{
               position: "absolute",
               top: `${place.bottomY}px`,

@@ -1,11 +1,12 @@
 // The game table's own state and its reaction to every session change: the
 // selection, the drawn card, the notices, the flights, the deal, the side-bet
 // popup and when the results are presented. One per table screen.
-import { type Card, type CardId } from "../../model/cards";
+import { type Card, type CardId, spokenCard } from "../../model/cards";
 import { HandArrangement, SORT_MESSAGE_MS, arrangementKey, meldStarts } from "../../model/arrangement";
 import type { GameSnapshot } from "../../model/snapshot";
 import type { Cancel, Clock, Motion } from "../../platform/types";
 import type { RealtimeSession } from "../../realtime/session";
+import type { Announcer } from "../../ui/announcer";
 import type { TransientMessages } from "../../ui/messages";
 import { Observable } from "../../ui/observable";
 import { ContinuationHold } from "../leave/ContinuationHold";
@@ -14,7 +15,8 @@ import { type Place, type Measure, type ManarySource, actionFlight, FLIGHT_WIDTH
 import { DEAL_CARD_MS, DEAL_CARD_WIDTH, runDeal } from "../flights/deal";
 import type { CardFlight, Point } from "../flights/flightFrame";
 import { FlightList } from "../flights/FlightList";
-import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon } from "../sidebets/sideBetRules";
+import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon, spokenSideBet } from "../sidebets/sideBetRules";
+import { type Spoken, roundStart, spokenAction, spokenClock, spokenTurn } from "./spoken";
 import { turnKey } from "./tableRules";
 import {
   type AutoDraw,
@@ -33,6 +35,8 @@ export interface TableDeps {
   readonly clock: Clock;
   readonly motion: Motion;
   readonly messages: TransientMessages;
+  /** Says the moves, the turns and the clock to a screen reader. */
+  readonly announcer: Announcer;
   /** Presents the results of the current game (after the frame, once per game). */
   readonly presentResults: (hold: ContinuationHold) => ResultsView;
   /** Closes the table screen. */
@@ -182,21 +186,25 @@ export class TableController extends Observable {
           this.pileHold = null;
         }
         const own = action.playerId !== null && action.playerId === session.myId;
+        let added: Card | null = null;
         if (action.type === "draw" && own) {
-          const added = game.hand.find((c) => !this.previousHandIds.has(c.id));
-          if (added !== undefined) this.drawnCardId = added.id;
+          added = game.hand.find((c) => !this.previousHandIds.has(c.id)) ?? null;
+          if (added !== null) this.drawnCardId = added.id;
           this.autoDraw = action.auto ? { source: action.source, card: action.card } : null;
         } else if (action.type === "discard" && own) {
           this.selectedCardId = null;
           if (action.auto) {
             const text = autoPlayNotice(this.autoDraw, action.card, action.missesLeft);
-            this.afterFrame(() => this.#deps.messages.show(text, AUTO_PLAY_MS));
+            const joker = game.joker;
+            const words = autoPlayNotice(this.autoDraw, action.card, action.missesLeft, (c) => spokenCard(c, joker));
+            this.afterFrame(() => this.#deps.messages.show(text, AUTO_PLAY_MS, words));
           }
           this.autoDraw = null;
         } else if (action.type === "forfeit" && action.reason === "timeout") {
           const text = eliminationNotice(game, action.playerId, session.myId);
           this.afterFrame(() => this.#deps.messages.show(text, ELIMINATION_MS));
         }
+        this.#say(spokenAction(game, action, session.myId, added));
         const fly = (): void => this.#startActionFlight(action, previousTop);
         if (action.type === "draw" && action.source === "discard" && flying !== null)
           this.#afterLanding.set(flying.seq, fly);
@@ -220,6 +228,7 @@ export class TableController extends Observable {
       this.lastActionSeq = game.lastAction?.seq ?? 0;
       this.sideBetPopupKey = null;
       markWonAsSeen(game, this.sideBetsSeen);
+      if (game.status !== "finished") this.#say(roundStart(game));
       if (game.lastAction === null && game.status !== "finished") {
         this.handHidden = true;
         this.#startDeal(game);
@@ -228,6 +237,8 @@ export class TableController extends Observable {
     const popup = newlyWon(game, this.sideBetsSeen);
     if (popup !== null) {
       this.sideBetPopupKey = popup;
+      const words = spokenSideBet(game, session.myId, popup);
+      if (words !== null) this.#deps.announcer.say(words, `sidebet:${game.gameId}:${popup}`);
       this.later(SIDE_BET_POPUP_MS, () => {
         if (this.sideBetPopupKey !== popup) return;
         this.sideBetPopupKey = null;
@@ -237,6 +248,7 @@ export class TableController extends Observable {
     if (this.selectedCardId !== null && !handIds.has(this.selectedCardId)) this.selectedCardId = null;
     this.previousHandIds = handIds;
     this.previousDiscardTop = game.discardTop;
+    this.#sayTurn();
     const result = session.result;
     if (result !== null && result.gameId === this.currentGameId && this.resultsShownFor !== this.currentGameId) {
       this.resultsShownFor = this.currentGameId;
@@ -249,6 +261,20 @@ export class TableController extends Observable {
         });
       });
     }
+  }
+
+  #say(spoken: Spoken | null): void {
+    if (spoken !== null) this.#deps.announcer.say(spoken.text, spoken.key);
+  }
+
+  /** Whose turn it is once the hands show, and the player's clock at its thresholds. */
+  #sayTurn(): void {
+    const { session } = this.#deps;
+    const game = session.game;
+    if (game === null || this.handHidden || game.gameId !== this.currentGameId) return;
+    const seconds = session.countdown(game.turnDeadline);
+    this.#say(spokenTurn(game, session.myId, seconds));
+    if (game.turn === session.myId) this.#say(spokenClock(game, session.myId, seconds, this.turnStart(game, seconds)));
   }
 
   /** The discard pile's top as drawn: while a thrown card flies to it, the top that card will cover. */
@@ -426,6 +452,7 @@ export class TableController extends Observable {
       later: (ms, fn) => this.later(ms, fn),
       setBanner: (text) => {
         this.dealBanner = text;
+        if (text !== null) this.#deps.announcer.say(text, `banner:${game.gameId}:${text}`);
         this.notify();
       },
       dealCard: (playerId, delayMs) => {
@@ -434,6 +461,7 @@ export class TableController extends Observable {
       },
       showHand: () => {
         this.handHidden = false;
+        this.#sayTurn();
         this.notify();
       },
     });
@@ -459,6 +487,7 @@ export class TableController extends Observable {
     const { session } = this.#deps;
     const table = session.currentTable;
     const running = session.game !== null && session.game.status !== "finished";
+    if (running) this.#sayTurn();
     if (running || (table !== null && table.players.length >= table.size)) this.notify();
   }
 }

@@ -2,7 +2,7 @@
 import type { ComponentChildren, RefObject } from "preact";
 import { CardBack } from "../../graphics/CardBack";
 import { CardFace } from "../../graphics/CardFace";
-import type { Card, RoundJoker } from "../../model/cards";
+import { type Card, type RoundJoker, spokenCard } from "../../model/cards";
 import { formatAmount } from "../../model/format";
 import { stockLayers } from "./tableRules";
 
@@ -23,6 +23,17 @@ export interface TablePilesProps {
   onDiscard: () => void;
 }
 
+/** The stock as a screen reader names it, e.g. "Talon, 52 cartes, sous lui : Roi de trèfle". */
+export function stockName(count: number, under: Card | null, joker: RoundJoker): string {
+  const cards = count === 1 ? "1 carte" : `${count} cartes`;
+  return under === null ? `Talon, ${cards}` : `Talon, ${cards}, sous lui : ${spokenCard(under, joker)}`;
+}
+
+/** The discard pile as a screen reader names it, e.g. "Défausse : 7 de pique", "Défausse vide". */
+export function discardName(top: Card | null, joker: RoundJoker): string {
+  return top === null ? "Défausse vide" : `Défausse : ${spokenCard(top, joker)}`;
+}
+
 export function TablePiles(p: TablePilesProps) {
   const layers = stockLayers(p.stockCount);
   return (
@@ -41,7 +52,12 @@ export function TablePiles(p: TablePilesProps) {
         </div>
       )}
       <div class="km-piles">
-        <Pile label="Talon" caption={`Talon · ${p.stockCount}`} live={p.stockTappable} onTap={p.onStock}>
+        <Pile
+          label={stockName(p.stockCount, p.revealedUnderStock ? p.joker.revealed : null, p.joker)}
+          caption={`Talon · ${p.stockCount}`}
+          live={p.stockTappable}
+          onTap={p.onStock}
+        >
           <div ref={p.stockRef} class="km-stock" style={{ width: `${PILE_WIDTH + 8}px` }}>
             {p.revealedUnderStock && p.joker.revealed && (
               <div class="km-stock-revealed">
@@ -59,7 +75,12 @@ export function TablePiles(p: TablePilesProps) {
             ))}
           </div>
         </Pile>
-        <Pile label="Défausse" caption="Défausse" live={p.discardTappable} onTap={p.onDiscard}>
+        <Pile
+          label={discardName(p.discardTop, p.joker)}
+          caption="Défausse"
+          live={p.discardTappable}
+          onTap={p.onDiscard}
+        >
           <div ref={p.discardRef} class="km-discard">
             {p.discardTop === null ? (
               <div class="km-discard-empty" />
@@ -104,7 +125,10 @@ function Pile({
       >
         {children}
       </button>
-      <span class="km-pile-caption">{caption}</span>
+      {/* The pile's name says it already. */}
+      <span class="km-pile-caption" aria-hidden="true">
+        {caption}
+      </span>
     </div>
   );
 }

@@ -37,20 +37,25 @@ export interface AutoDraw {
 /**
  * The turn the host played for the player when the clock ran out, e.g. "Temps écoulé :
  * le jeu a joué pour toi (pioche au talon, 9♣ jeté). Encore 2 tours manqués de suite et
- * tu es éliminé."
+ * tu es éliminé." `label` names the cards: their short labels on screen, their names for a listener.
  */
-export function autoPlayNotice(draw: AutoDraw | null, thrown: Card | null, missesLeft: number | null): string {
+export function autoPlayNotice(
+  draw: AutoDraw | null,
+  thrown: Card | null,
+  missesLeft: number | null,
+  label: (card: Card) => string = shortLabel,
+): string {
   const moves: string[] = [];
   if (draw !== null) {
     moves.push(
       draw.source === "discard"
         ? draw.card !== null
-          ? `${shortLabel(draw.card)} pris à la défausse`
+          ? `${label(draw.card)} pris à la défausse`
           : "prise à la défausse"
         : "pioche au talon",
     );
   }
-  if (thrown !== null) moves.push(`${shortLabel(thrown)} jeté`);
+  if (thrown !== null) moves.push(`${label(thrown)} jeté`);
   const played = moves.length > 0 ? ` (${moves.join(", ")})` : "";
   const left =
     missesLeft === null || missesLeft < 1

@@ -10,6 +10,7 @@ import type { DealWitness } from "../../model/dealWitness";
 import type { GameSnapshot } from "../../model/snapshot";
 import type { Clock, Digest, Motion } from "../../platform/types";
 import type { RealtimeSession } from "../../realtime/session";
+import type { Announcer } from "../../ui/announcer";
 import type { Navigation } from "../../ui/navigation";
 import { useObserved } from "../../ui/observable";
 import type { ContinuationHold } from "../leave/ContinuationHold";
@@ -24,6 +25,7 @@ import {
   resultValues,
   dealNote,
   revealFooter,
+  spokenResults,
   revealTag,
   roundMoney,
 } from "./resultRules";
@@ -33,6 +35,7 @@ export interface ResultsApp {
   realtime: RealtimeSession;
   nav: Navigation;
   platform: { clock: Clock; digest: Digest; motion: Motion };
+  announcer: Announcer;
 }
 
 /** What the table screen hands the presenter. */
@@ -86,6 +89,7 @@ export function presentResults(app: ResultsApp, screen: ResultsScreen): ResultsV
     const verdict = await fairnessStatus(result, game, app.platform.digest).catch(() => null);
     const deal = verdict === "verified" ? await replayedDeal(result, game, seen, myId, app.platform.digest) : null;
     const values = resultValues(result, game, myId, verdict, deal);
+    if (early === null) app.announcer.say(spokenResults(values), `results:${result.gameId}`);
     const answer = early ?? (await openView(app, screen, result, values, (close) => (closeEntry = close)));
     open = false;
     if (screen.shown()) act(session, answer, screen);
@@ -120,31 +124,31 @@ function openView(
   );
   // While the match is still to go on, leaving asks first; once the host has ended it, it does not.
   const continuing = (): boolean => !continuationEnded(result, liveResult(result, session.result)) && v.continuation;
+  const open = (content: (close: (a: ResultsAnswer) => void) => ComponentChildren) =>
+    app.nav.dialog<ResultsAnswer>((entry) => {
+      const close = (a: ResultsAnswer) => entry.close(a);
+      expose(close);
+      return content(close);
+    });
   const promise =
     v.winnerId === null
-      ? app.nav.dialog<ResultsAnswer>((entry) => {
-          expose((a) => entry.close(a));
-          return (
-            <DrawDialog values={v} continuing={continuing}>
-              {actions((a) => entry.close(a))}
-            </DrawDialog>
-          );
-        })
-      : app.nav.dialog<ResultsAnswer>((entry) => {
-          expose((a) => entry.close(a));
-          return (
-            <div class="km-results-reveal">
-              <LiveReveal
-                app={app}
-                result={result}
-                values={v}
-                hold={screen.hold}
-                onQuit={() => entry.close("quit")}
-                actions={actions((a) => entry.close(a))}
-              />
-            </div>
-          );
-        });
+      ? open((close) => (
+          <DrawDialog values={v} continuing={continuing}>
+            {actions(close)}
+          </DrawDialog>
+        ))
+      : open((close) => (
+          <div class="km-results-reveal">
+            <LiveReveal
+              app={app}
+              result={result}
+              values={v}
+              hold={screen.hold}
+              onQuit={() => close("quit")}
+              actions={actions(close)}
+            />
+          </div>
+        ));
   return promise.then((a) => a ?? null);
 }
 

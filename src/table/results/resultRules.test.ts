@@ -14,6 +14,7 @@ import {
   resultValues,
   revealFooter,
   revealTag,
+  spokenResults,
   verdictLine,
 } from "./resultRules";
 
@@ -240,5 +241,33 @@ describe("no-winner dialog", () => {
     );
     expect(verdictLine("mismatch")).toBe("Attention : la graine révélée ne correspond pas à l’empreinte !");
     expect(verdictLine(null)).toBeNull();
+  });
+});
+
+describe("the results as a screen reader says them", () => {
+  it.each([
+    [
+      "the player closed a free game, seed verified",
+      { winner: "u1" },
+      { stake: 0 },
+      "verified",
+      "Tu gagnes ! Tu as fermé la manche. Partie vérifiée ✓ : la graine révélée correspond à l’empreinte publiée au début.",
+    ],
+    [
+      "an opponent closed a staked game",
+      {},
+      { stake: 500 },
+      null,
+      "Hery gagne. Hery a fermé la manche. Ta mise est perdue ; le gain est versé à Hery. Ta manche : \u2212 500 Ar.",
+    ],
+    [
+      "a draw, the stakes given back, the seed wrong",
+      { winner: null, pot: null },
+      { stake: 500 },
+      "mismatch",
+      "Manche nulle. Le talon est épuisé ou tout le monde est sorti : les mises sont rendues. Attention : la graine révélée ne correspond pas à l’empreinte !",
+    ],
+  ] as const)("%s", (_, r, g, verdict, text) => {
+    expect(spokenResults(resultValues(result(r), game(g), "u1", verdict))).toBe(text);
   });
 });

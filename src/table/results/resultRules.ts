@@ -6,6 +6,7 @@ import type { Card, RoundJoker } from "../../model/cards";
 import { formatAmount } from "../../model/format";
 import { type DealCheck, type DealPart, checkedCards } from "../../model/dealCheck";
 import type { FairnessStatus, RoundResult } from "../../model/result";
+import { roundResult } from "../../graphics/reveal/revealTexts";
 import { type GameSnapshot, type MeldGroup, type SideBet, meldLabels } from "../../model/snapshot";
 
 /** The answers a results view closes with; null when it closed without one. */
@@ -250,4 +251,25 @@ export function dealLine(check: DealCheck | null): string | null {
 export function dealNote(v: Pick<ResultValues, "deal">): { text: string; warning: boolean } | null {
   const text = dealLine(v.deal);
   return text === null ? null : { text, warning: v.deal?.failed != null };
+}
+
+/**
+ * The results as the screen reader says them when they open: who won and the sentence
+ * of the reveal (or the dialog's title and sentences), what the round brought the
+ * player, the seed check and the replayed deal.
+ */
+export function spokenResults(v: ResultValues): string {
+  const parts: string[] = [];
+  if (v.winnerId === null) {
+    parts.push(`${dialogTitle(v)}.`, ...dialogSentences(v));
+    if (v.money.length > 0) parts.push(`Ta manche : ${moneyBreakdown(v.money)}.`);
+  } else {
+    parts.push(v.won ? "Tu gagnes !" : `${v.winnerName} gagne.`, resultSentence(v));
+    const money = roundMoney(v);
+    const outcome = roundResult({ won: v.won, amountWon: v.amountWon, stake: v.stake, tag: revealTag(v), money });
+    // An amount won or lost; "Bravo !" and "Sans mise" add nothing to the sentence.
+    if (/^[+\u2212]/.test(outcome.text)) parts.push(`Ta manche : ${outcome.text}.`);
+  }
+  for (const line of [verdictLine(v.verdict), dealLine(v.deal)]) if (line !== null) parts.push(line);
+  return parts.join(" ");
 }

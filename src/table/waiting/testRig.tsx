@@ -37,6 +37,7 @@ export function tableRigPerTest(): () => TableRig {
       device,
       nav: ui.navigation,
       messages: ui.messages,
+      announcer: ui.announcer,
     };
     current = { rig, app, ui, platform };
   });
