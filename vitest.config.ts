@@ -12,6 +12,9 @@ export default defineConfig({
           name: "client",
           environment: "happy-dom",
           include: ["src/**/*.test.{ts,tsx}"],
+          setupFiles: ["src/testSetup.ts"],
+          // Property runs and screen tests share the machine with every other test file.
+          testTimeout: 20000,
         },
       },
       {

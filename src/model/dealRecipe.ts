@@ -4,11 +4,12 @@
 // word stream, Fisher–Yates by rejection, and a new shuffle when a deal gives three jokers.
 import type { CardFace, Suit } from "./cards";
 import type { Digest, MessageSigner } from "../platform/types";
+import { DECK_SIZE, HAND_SIZE } from "./deck";
+
+export { DECK_SIZE, HAND_SIZE };
 
 /** The recipe this client can replay, as a host names it in a round's fairness record. */
 export const KNOWN_RECIPE = "km-shuffle-v1";
-export const DECK_SIZE = 104;
-export const HAND_SIZE = 13;
 /** Shuffles tried before giving up on a seed (a replay that needs more is not this recipe). */
 const MAX_SHUFFLES = 1000;
 const SUITS: readonly Suit[] = ["H", "D", "C", "S"];

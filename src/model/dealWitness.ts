@@ -3,7 +3,7 @@
 // the turned-up card, each card drawn from the stock, and what each reshuffle was made of.
 // Whatever was missed (a reconnection, a snapshot lost) is left unknown, never guessed.
 import { type CardFace, type CardId } from "./cards";
-import { DECK_SIZE, HAND_SIZE } from "./dealRecipe";
+import { DECK_SIZE, HAND_SIZE } from "./deck";
 import type { GameSnapshot, LastAction } from "./snapshot";
 
 /** One card the player drew from the stock. */
@@ -53,6 +53,8 @@ export interface DealWitness {
   readonly pile: readonly PileCard[] | null;
   /** The player's cards in the last snapshot. */
   readonly handIds: ReadonlySet<CardId>;
+  /** The last snapshot showed the round over, so no reshuffle came after it, e.g. true. */
+  readonly finished: boolean;
 }
 
 const faceOf = (c: CardFace): CardFace => ({ rank: c.rank, suit: c.suit });
@@ -133,6 +135,7 @@ function ownStockDraw(prev: DealWitness | null, snap: GameSnapshot, myId: string
 export function witnessSnapshot(prev: DealWitness | null, snap: GameSnapshot, myId: string | null): DealWitness {
   const same = prev !== null && prev.gameId === snap.gameId ? prev : null;
   const handIds = new Set(snap.hand.map((c) => c.id));
+  const finished = snap.status === "finished";
   const draw = ownStockDraw(same, snap, myId);
   if (same === null) {
     return {
@@ -145,12 +148,13 @@ export function witnessSnapshot(prev: DealWitness | null, snap: GameSnapshot, my
       reshuffled: Array.from({ length: reshufflesOf(snap) }, () => ({ pile: null, size: null })),
       pile: pileFromSnapshot(snap),
       handIds,
+      finished,
     };
   }
   // One change since the last snapshot taken in: its move can be followed on the pile.
   const step = snap.seq === same.seq + 1;
   const reshuffles = reshufflesOf(snap);
-  if (snap.seq === same.seq && reshuffles === same.reshuffles) return { ...same, handIds };
+  if (snap.seq === same.seq && reshuffles === same.reshuffles) return { ...same, handIds, finished };
   let pile = step ? afterMove(same.pile, snap.lastAction?.seq === snap.seq ? snap.lastAction : null) : null;
   const reshuffled = same.reshuffled.slice();
   for (let r = same.reshuffles + 1; r <= reshuffles; r++) {
@@ -171,5 +175,6 @@ export function witnessSnapshot(prev: DealWitness | null, snap: GameSnapshot, my
     reshuffled,
     pile: pile ?? pileFromSnapshot(snap),
     handIds,
+    finished,
   };
 }

@@ -116,8 +116,7 @@ describe("the step log", () => {
     // Closing saves nothing more: the database is as a killed process would leave it.
     await host.close();
 
-    host = await startTestHost(env);
-    host.advance(stoppedAt - host.ctx.now());
+    host = await startTestHost(env, { startAt: stoppedAt });
     const restored = gameService(host);
     for (const t of live) {
       expect(restored.tables.get(t.id)).toEqual(t);

@@ -47,6 +47,15 @@ export function deleteTable(db: Db, id: string): void {
   })();
 }
 
+/** When the host last saved a table or a step of its round (host clock, ms); null when none is stored. */
+export function lastTableSave(db: Db): number | null {
+  const row = statement(
+    db,
+    "SELECT MAX(t) AS t FROM (SELECT MAX(updated_at) AS t FROM play_tables UNION ALL SELECT MAX(json_extract(step, '$.at')) FROM play_steps)",
+  ).get() as { t: number | null };
+  return row.t;
+}
+
 /**
  * Every stored table with the steps logged since it was saved, in order; a row that cannot be
  * read is skipped and named in `broken`. Steps of tables no longer stored are forgotten.

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { decodeGameSnapshot } from "../../model/snapshot";
 import { card, snapshotJson } from "../../realtime/testkit";
-import { historyView, markWonAsSeen, newlyWon, recentDiscards, sideBetBadges, sideBetPopup } from "./sideBetRules";
+import {
+  historyView,
+  markWonAsSeen,
+  newlyWon,
+  recentDiscards,
+  sideBetBadges,
+  sideBetPopup,
+  spokenSideBet,
+} from "./sideBetRules";
 
 const four = [
   { id: "u1", username: "Rado" },
@@ -62,6 +70,13 @@ describe("side-bet popup", () => {
     expect(sideBetPopup(game({ ten: won("u2", { stake: 0 }) }), "u1", "ten")?.amount).toBeNull();
     expect(sideBetPopup(game({ ten: { stake: 500, status: "open" } }), "u1", "ten")).toBeNull();
     expect(sideBetPopup(game({}), "u1", "seven")).toBeNull();
+  });
+
+  it("is told to a screen reader in one line, with the amount when there is one", () => {
+    const g = game({ seven: won("u2"), ten: won("u2") });
+    expect(spokenSideBet(g, "u1", "seven")).toBe("7 CARTES ! Hery gagne le pari. − 500 Ar.");
+    expect(spokenSideBet(g, "zz", "ten")).toBe("10 CARTES ! Hery gagne le pari.");
+    expect(spokenSideBet(game({}), "u1", "seven")).toBeNull();
   });
 });
 
