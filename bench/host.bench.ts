@@ -11,6 +11,7 @@
 //             host's probe, BENCH_PROBE=1), 50th/99th percentile and worst;
 //   client    from the command sent to the player's own snapshot read (includes the players'
 //             own inflating and parsing, on their cores);
+//             and, beside it, the worst of the players' processes' own event-loop delay (p99);
 //   loop      the host's event-loop delay, 99th percentile; GC: the worst pause, pauses over
 //             20 ms, and the share of time spent in pauses;
 //   CPU       the host's share of its core, and what other programs took of that core (noise);
@@ -85,10 +86,13 @@ interface RunFigures {
   hostMax: number;
   client50: number;
   client99: number;
+  /** The worst of the players' processes' own event-loop delay (99th percentile), ms. */
+  clientLoop99: number;
   loop99: number;
   gcMax: number;
   gcOver: number;
   gcShare: number;
+  gcKinds: Record<string, { max: number; count: number }>;
   hostCpu: number;
   /** Host CPU time per command in the window, ms (bots' moves and timers included): the cost, whatever the noise. */
   cpuPerCommand: number;
@@ -170,10 +174,12 @@ async function measure(
         hostMax: host_.at(-1) ?? NaN,
         client50: percentile(client, 50),
         client99: percentile(client, 99),
+        clientLoop99: reports.reduce((m, r) => Math.max(m, r.loop99), 0),
         loop99: probe.loop.p99,
         gcMax: probe.gcPauses.reduce((m, v) => Math.max(m, v), 0),
         gcOver: probe.gcPauses.filter((v) => v > goals.gcPause).length,
         gcShare: probe.gcPauses.reduce((a, b) => a + b, 0) / probe.wallMs,
+        gcKinds: probe.gcKinds,
         hostCpu,
         cpuPerCommand: probe.cpuMs / Math.max(1, host_.length),
         others: Math.max(0, coreBusy - hostCpu),
@@ -357,6 +363,7 @@ const columns: [string, number, (m: (pick: (f: RunFigures) => number) => number,
       ),
   ],
   ["p99", 6, (m) => fmt(m((f) => f.client99))],
+  ["own loop", 8, (m) => fmt(m((f) => f.clientLoop99))],
   ["loop p99", 8, (m) => fmt(m((f) => f.loop99))],
   ["GC max", 6, (m) => fmt(m((f) => f.gcMax))],
   [
@@ -486,6 +493,8 @@ async function main(): Promise<void> {
         if (f.closed > 0 || f.unopened > 0)
           failures.push(`${name}: ${f.unopened} sockets not taken, ${f.closed} closed by the host`);
         if (Object.keys(f.errors).length > 0) console.log(`   (${name}: refusals ${JSON.stringify(f.errors)})`);
+        const kinds = Object.entries(f.gcKinds).map(([k, v]) => `${k} ${v.count}× up to ${fmt(v.max)} ms`);
+        console.log(`   (${name}: collections ${kinds.join(", ") || "none"})`);
       }
     }
     for (const [t, tree] of trees.entries()) {

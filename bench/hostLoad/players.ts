@@ -6,6 +6,7 @@
 //
 // Commands from the parent on stdin, one per line: "mark" starts the measured window, "report"
 // prints what was measured since as one JSON line, "stop" closes every socket and exits.
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { WebSocket } from "ws";
 import { dealLengthMs } from "../../host/src/game/dealLength";
 import type { Card } from "../../host/src/game";
@@ -46,6 +47,8 @@ export interface PlayersReport {
   closed: number;
   /** Sockets the host did not take (the upgrade refused) or that did not open, since the start. */
   unopened: number;
+  /** This process's own event-loop delay over the window, 99th percentile, ms: its share of the round trips. */
+  loop99: number;
 }
 
 type Snapshot = {
@@ -65,6 +68,8 @@ const tableEntry = { type: "auto_join", mode: "bordel", stake: 0, size: 4, turnM
 export async function runPlayers(input: PlayersInput, lines: AsyncIterator<string>): Promise<void> {
   const sockets: WebSocket[] = [];
   const fresh = () => ({ rtts: [] as number[], commands: 0, errors: {} as Record<string, number>, gameOvers: 0 });
+  const loop = monitorEventLoopDelay({ resolution: 10 });
+  loop.enable();
   let report = fresh();
   const lost = { closed: 0, unopened: 0 };
   let stopping = false;
@@ -157,9 +162,13 @@ export async function runPlayers(input: PlayersInput, lines: AsyncIterator<strin
 
   for (let next = await lines.next(); !next.done; next = await lines.next()) {
     const line = next.value;
-    if (line === "mark") report = fresh();
-    else if (line === "report")
-      process.stdout.write(`${JSON.stringify({ ...report, ...lost } satisfies PlayersReport)}\n`);
+    if (line === "mark") {
+      report = fresh();
+      loop.reset();
+    } else if (line === "report")
+      process.stdout.write(
+        `${JSON.stringify({ ...report, ...lost, loop99: loop.percentile(99) / 1e6 } satisfies PlayersReport)}\n`,
+      );
     else if (line === "stop") break;
   }
   stopping = true;

@@ -11,6 +11,8 @@ export interface ProbeReport {
   commands: number[];
   /** Duration of each garbage-collector pause, ms. Example: [1.2, 0.4] */
   gcPauses: number[];
+  /** The worst pause of each kind of collection ("minor", "major", "incremental", "weak"), ms, and how many. Example: {"minor": {"max": 3.1, "count": 210}} */
+  gcKinds: Record<string, { max: number; count: number }>;
   /** Event-loop delay, ms: 50th and 99th percentile and the worst. Example: {p50: 10.1, p99: 12.4, max: 18} */
   loop: { p50: number; p99: number; max: number };
   /** CPU time the process used, user plus system, ms. Example: 8123 */
@@ -23,12 +25,22 @@ export interface ProbeReport {
   gauges: { games: number; sockets: number };
 }
 
+/** perf_hooks' kinds of collection (NODE_PERFORMANCE_GC_*). */
+const gcKindNames: Record<number, string> = { 1: "minor", 2: "major", 4: "incremental", 8: "weak" };
+
 export class HostProbe {
   private commands: number[] = [];
   private gcPauses: number[] = [];
+  private gcKinds: ProbeReport["gcKinds"] = {};
   private readonly loop: IntervalHistogram = monitorEventLoopDelay({ resolution: 10 });
   private readonly gc = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) this.gcPauses.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      this.gcPauses.push(entry.duration);
+      const kind = gcKindNames[(entry.detail as { kind?: number } | undefined)?.kind ?? 0] ?? "other";
+      const k = (this.gcKinds[kind] ??= { max: 0, count: 0 });
+      k.max = Math.max(k.max, entry.duration);
+      k.count++;
+    }
   });
   private cpu = process.cpuUsage();
   private since = performance.now();
@@ -51,6 +63,7 @@ export class HostProbe {
     const report: ProbeReport = {
       commands: this.commands,
       gcPauses: this.gcPauses,
+      gcKinds: this.gcKinds,
       loop: {
         p50: this.loop.percentile(50) / 1e6,
         p99: this.loop.percentile(99) / 1e6,
@@ -63,6 +76,7 @@ export class HostProbe {
     };
     this.commands = [];
     this.gcPauses = [];
+    this.gcKinds = {};
     this.loop.reset();
     this.cpu = process.cpuUsage();
     this.since = now;
