@@ -11,14 +11,16 @@
 // was measured.
 // Uses a fresh build of the client (dist/) and Debian's Chromium at 393×851 with touch.
 // ENDURANCE_GAMES and ENDURANCE_REMATCHES change the numbers of games; ENDURANCE_TRACE=1
-// lists where the pending timers and frames were asked for; ENDURANCE_HEAP=1 lists what
+// lists where the pending timers and frames were asked for and saves the page's markup at
+// each measure under test-results/; ENDURANCE_HEAP=1 lists what
 // grew most in the heap snapshots from game 2 on; ENDURANCE_SHOTS=1 saves screenshots
 // under test-results/.
 import { type BrowserContext, type CDPSession, chromium, expect, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { planDeck } from "../host/src/game/cards";
+import { ANNOUNCEMENT_KEEP_MS } from "../src/ui/announcer";
 import { chromiumPath } from "../e2e/chromium";
 import { startHost, type TestHost, type TestPlayer } from "../e2e/host";
 import { homeScreen, signInToHome } from "../e2e/journey";
@@ -108,7 +110,7 @@ async function playMyTurns(page: Page, meanwhile: () => Promise<void>): Promise<
   await expect(page.locator(".km-own-hand")).not.toHaveClass(/km-hand-hidden/, { timeout: 15_000 });
   await page.getByRole("button", { name: "Talon" }).tap();
   await expect(status).toHaveText("Choisis une carte, puis Manary pour la jeter.");
-  const spade = page.getByRole("button", { name: /^[27]♠$/ });
+  const spade = page.getByRole("button", { name: /^[27] de pique/ });
   await spade.tap({ position: { x: 6, y: 40 } });
   await expect(page.getByRole("button", { name: "Manary" })).toBeEnabled();
   await screenshot(page, "selected");
@@ -118,7 +120,7 @@ async function playMyTurns(page: Page, meanwhile: () => Promise<void>): Promise<
   await page.getByRole("button", { name: "Talon" }).tap();
   await expect(page.getByRole("button", { name: "★ Fermer" })).toBeEnabled();
   await page.getByRole("button", { name: "★ Fermer" }).tap();
-  await expect(page.getByText("TU GAGNES !")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("TU GAGNES !", { exact: true })).toBeVisible({ timeout: 15_000 });
   // The reveal plays to its end and the results panel rises with its answers.
   await expect(page.getByRole("button", { name: "Rejouer" })).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(1000);
@@ -366,8 +368,8 @@ async function main(): Promise<void> {
     const heapAt2 = new Map<string, HeapSummary>();
     /** Measures the page as it is now, for the curve `series`. */
     const sample = async (series: Row[], name: string, row: Omit<Row, "counts">): Promise<void> => {
-      // Transient messages (4 s at most) and the scenes' last frames end first.
-      await page.waitForTimeout(4500);
+      // Transient messages (4 s at most), the screen reader's lines (10 s) and the scenes' last frames end first.
+      await page.waitForTimeout(ANNOUNCEMENT_KEEP_MS + 1000);
       const { counts, live, detachedRoots, heapObjects } = await measure(page, cdp);
       series.push({ ...row, counts });
       console.log(
@@ -375,7 +377,12 @@ async function main(): Promise<void> {
           `${counts.nodes} nodes, ${counts.listeners} listeners, ${counts.timeouts} timeouts, ` +
           `${counts.intervals} intervals, ${counts.observers} observers, ${counts.detachedNodes} detached nodes`,
       );
-      if (TRACE) console.log(JSON.stringify({ ...live.sites, detachedRoots }, null, 1));
+      if (TRACE) {
+        console.log(JSON.stringify({ ...live.sites, detachedRoots }, null, 1));
+        mkdirSync(join(root, "test-results"), { recursive: true });
+        const html = await page.evaluate(() => document.documentElement.outerHTML);
+        writeFileSync(join(root, "test-results", `endurance-dom-${name}-${row.game}.html`), html);
+      }
       if (HEAP && row.game >= 2) {
         const at2 = heapAt2.get(name);
         if (at2 === undefined) heapAt2.set(name, heapObjects);
