@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newSource, startTestHost, type TestHost } from "../testkit";
+import { newSource, startTestHost, type Player, type TestHost } from "../testkit";
 import { smsLimits } from "../services/smsLimits";
 
 let host: TestHost;
@@ -102,6 +102,36 @@ describe("numbers held by accounts that never confirm them", () => {
       body: { username: "TropTard", password: "motdepasse-1", phone: squatter.phone, adult: true, terms: true },
     });
     expect([late.status, late.json.code]).toEqual([409, "phone_taken"]);
+  });
+
+  // "Renvoyer le code" sends no number: the code goes again to the number being confirmed.
+  it.each<[string, (owner: Player) => Promise<string>]>([
+    [
+      "whose number another account registered with while the code was on its way",
+      async (owner) => {
+        expect((await send(owner.token)).status).toBe(200);
+        const taker = await host.call("/api/register", {
+          body: { username: "Preneur_1", password: "motdepasse-1", phone: owner.phone, adult: true, terms: true },
+        });
+        expect(taker.status).toBe(200);
+        return owner.phone;
+      },
+    ],
+    [
+      "who moved the code to another number",
+      async (owner) => {
+        expect((await send(owner.token, { phone: "038 11 222 44" })).status).toBe(200);
+        return "0381122244";
+      },
+    ],
+  ])("sends the code again to an owner %s, who confirms it", async (_name, setUp) => {
+    const owner = await host.player({ verified: false });
+    const number = await setUp(owner);
+    host.advance(61_000);
+    const again = await send(owner.token);
+    expect([again.status, again.json.phone]).toEqual([200, number]);
+    expect((await verify(owner.token, host.ctx.sms.lastTo(number)!.code)).status).toBe(200);
+    expect(await profilePhone(owner.token)).toBe(number);
   });
 
   it("gives an unconfirmed number to the first account that confirms it", async () => {
