@@ -173,14 +173,33 @@ describe("how many codes go out", () => {
       return send(p.token, { phone: target });
     };
     for (let i = 0; i < 3; i++) expect((await ask()).status).toBe(200);
+    // The codes went to other accounts: nothing is on its way for this one, whatever the app would say of "too_soon".
     const held = await ask();
-    expect(held.json).toMatchObject({ code: "too_soon" });
+    expect(held.json).toMatchObject({
+      code: "rate_limited",
+      message: expect.stringMatching(/^Trop de codes envoyés à ce numéro\. Réessaie dans \d+ min\.$/),
+    });
     expect(held.json.retryIn).toBeGreaterThan(59 * 60);
     host.advance(60 * 60_000);
     for (let i = 0; i < 2; i++) expect((await ask()).status).toBe(200);
     const daily = await ask();
-    expect(daily.json.code).toBe("too_soon");
+    expect(daily.json.code).toBe("rate_limited");
     expect(daily.json.retryIn).toBeGreaterThan(22 * 3600);
+    host.advance(24 * 60 * 60_000);
+  });
+
+  it("tells an account whose own code is still on its way that it was sent, and when to ask again", async () => {
+    const p = await host.player({ verified: false });
+    for (let i = 0; i < 3; i++) {
+      expect((await send(p.token)).status).toBe(200);
+      host.advance(61_000);
+    }
+    const held = await send(p.token);
+    expect(held.json).toMatchObject({ code: "too_soon" });
+    expect(held.json.retryIn).toBeGreaterThan(56 * 60);
+    host.advance(10 * 60_000);
+    // Expired since, that code no longer stands for one on its way.
+    expect((await send(p.token)).json.code).toBe("rate_limited");
     host.advance(24 * 60 * 60_000);
   });
 });

@@ -61,9 +61,11 @@ async function send(req: ApiRequest) {
   }
   const toNumber = smsWait(ctx.db, "phone", phone, now);
   if (toNumber > 0) {
+    // "too_soon" has the app say that a code is on its way: so only while this account's own is.
+    const onItsWay = previous !== null && previous.phone === phone && now < previous.expiresAt;
     throw new HttpError(
       429,
-      "too_soon",
+      onItsWay ? "too_soon" : "rate_limited",
       `Trop de codes envoyés à ce numéro. Réessaie dans ${waitText(toNumber)}.`,
       toNumber,
     );
