@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newSource, startTestHost, type Player, type TestHost } from "../testkit";
 import { smsLimits } from "../services/smsLimits";
+import { signUpsPerSource } from "./accountRoutes";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -146,7 +147,7 @@ describe("numbers held by accounts that never confirm them", () => {
 });
 
 describe("how many codes go out", () => {
-  it("sends at most ten codes an hour asked from one address, to whatever numbers", async () => {
+  it("sends at most ten codes a minute asked from one address, to whatever numbers", async () => {
     const source = newSource();
     const statuses: number[] = [];
     for (let i = 0; i < smsLimits.source[0].count + 2; i++) {
@@ -160,10 +161,34 @@ describe("how many codes go out", () => {
       if (res.status === 429)
         expect(res.json).toMatchObject({
           code: "rate_limited",
-          message: expect.stringMatching(/^Trop de codes demandés depuis ce réseau\. Réessaie dans \d+ min\.$/),
+          message: expect.stringMatching(/^Trop de codes demandés depuis ce réseau\. Réessaie dans \d+ (s|min)\.$/),
         });
     }
     expect(statuses).toEqual([...Array(smsLimits.source[0].count).fill(200), 429, 429]);
+    host.advance(60 * 60_000);
+  });
+
+  // A mobile operator puts many phones behind one address: each account it may open gets its code.
+  it("sends its code to every account one address may register, ten at once then one a minute", async () => {
+    const source = newSource();
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      if (i >= signUpsPerSource.burst) host.advance(60_000);
+      const reg = await host.call("/api/register", {
+        body: {
+          username: `Voisin_${i}`,
+          password: "motdepasse-1",
+          phone: `038${7_100_000 + i}`,
+          adult: true,
+          terms: true,
+        },
+        source,
+      });
+      expect(reg.status).toBe(200);
+      statuses.push((await host.call("/api/phone/send", { token: reg.json.token as string, body: {}, source })).status);
+    }
+    expect(statuses.every((s) => s === 200)).toBe(true);
+    host.advance(24 * 60 * 60_000);
   });
 
   it("sends at most three codes an hour and five a day to one number, whoever asks", async () => {
