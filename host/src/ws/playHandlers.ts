@@ -4,7 +4,7 @@ import type { HostContext } from "../context";
 import type { Connection } from "./connection";
 import { FrameError, type Frame, type HandlerTable } from "./handlerTypes";
 import type { PlayClientMessage } from "./playProtocol";
-import type { GameMode } from "../game";
+import { REFUSALS, type GameMode } from "../game";
 import { serviceOf, type GameService } from "../play/service";
 import type { TableSettings } from "../play/records";
 import { answerRematch, createTable, joinTable, kick, lockTable, refuseEntry, setReady } from "../lobby/seating";
@@ -218,7 +218,7 @@ export const playHandlers = {
     () => ({ type: "forfeit" }),
     (s, u) => {
       if (tableOf(s, u)?.phase === "playing") s.leaveTable(u, false);
-      else s.refuse(u, "not_in_game", "Tu n’es dans aucune partie en cours.");
+      else s.refuse(u, "not_in_game", REFUSALS.not_in_game);
     },
   ),
   rematch: served(
