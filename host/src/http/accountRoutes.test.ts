@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { newSource, openSocket, startTestHost, type Player, type TestHost } from "../testkit";
 import { tidy } from "../store/housekeeping";
+import { placesKept } from "../store/signInFailures";
 import { signInLimit } from "./accountRoutes";
 
 let host: TestHost;
@@ -258,6 +259,23 @@ describe("the owner while someone guesses their password", () => {
     ["is held on the guesser's network without their phone", (s) => signIn(s, { source: s.shared }), 429],
   ])("%s", async (_name, attempt, status) => {
     expect((await attempt(await underAttack())).status).toBe(status);
+  });
+});
+
+describe("places an account was signed in from", () => {
+  it("are kept for the newest few only, however many devices a token's holder names", async () => {
+    const p = await host.player();
+    for (let i = 0; i < placesKept + 10; i++) {
+      const s = await host.socket();
+      s.send({ type: "auth", token: p.token, version: 19, device: `appareil-invente-${String(i).padStart(4, "0")}` });
+      await s.next("auth_ok");
+      s.close();
+    }
+    const places = host.ctx.db
+      .prepare("SELECT COUNT(*) FROM sign_in_places WHERE user_id = ?")
+      .pluck()
+      .get(Number(p.id));
+    expect(places).toBe(placesKept);
   });
 });
 
