@@ -4,6 +4,7 @@ import { expect } from "vitest";
 import type { StateView } from "./game/views";
 import type { SnapshotWatch } from "./harnessChecks";
 import { gameService, signIn, type SignedIn } from "./play/testPlayers";
+import { plainMove } from "./play/plainMove";
 import { moneyFigures } from "./store/games";
 import type { TestHost } from "./testkit";
 
@@ -38,13 +39,8 @@ export async function playRound(
         s = m.state as StateView;
         watch.check(p.id, s);
       }
-      if (s.status === "finished" || s.turn !== p.id || !s.you) continue;
-      if (s.phase === "draw") p.socket.send({ type: "mitsabo", source: "stock" });
-      else if (s.you.canClose) p.socket.send({ type: "fermer" });
-      else {
-        const card = s.you.hand.find((c) => c.id !== s.you?.takenFromDiscard)!;
-        p.socket.send({ type: "manary", card: card.id });
-      }
+      const move = plainMove(s, p.id);
+      if (move) p.socket.send(move);
     }
   };
   await Promise.all(players.map(step));

@@ -3,8 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { newSource, openSocket, startTestHost, type Player, type TestHost } from "../testkit";
+import { newSource, openSocket, startTestHost, type Answer, type Player, type TestHost } from "../testkit";
+import { smsLimits } from "../services/smsLimits";
 import { tidy } from "../store/housekeeping";
+import { placesKept } from "../store/signInFailures";
 import { signInLimit } from "./accountRoutes";
 
 let host: TestHost;
@@ -261,23 +263,63 @@ describe("the owner while someone guesses their password", () => {
   });
 });
 
-describe("wrong passwords across a restart", () => {
-  it("still hold the guessing address back after the host starts again", async () => {
-    const dir = mkdtempSync(join(tmpdir(), "km-echecs-"));
+describe("places an account was signed in from", () => {
+  it("are kept for the newest few only, however many devices a token's holder names", async () => {
+    const p = await host.player();
+    for (let i = 0; i < placesKept + 10; i++) {
+      const s = await host.socket();
+      s.send({ type: "auth", token: p.token, version: 19, device: `appareil-invente-${String(i).padStart(4, "0")}` });
+      await s.next("auth_ok");
+      s.close();
+    }
+    const places = host.ctx.db
+      .prepare("SELECT COUNT(*) FROM sign_in_places WHERE user_id = ?")
+      .pluck()
+      .get(Number(p.id));
+    expect(places).toBe(placesKept);
+  });
+});
+
+describe("limits across a restart", () => {
+  /** Each case spends a limit on one host and returns the attempt to make on the next one. */
+  it.each<[string, (h: TestHost) => Promise<(h: TestHost) => Promise<Answer>>, string]>([
+    [
+      "wrong passwords still hold the guessing address back",
+      async (h) => {
+        await h.player({ username: "Tenace" });
+        const attacker = newSource();
+        for (let i = 0; i < signInLimit; i++)
+          await h.call("/api/login", { body: { username: "Tenace", password: `faux-${i}-xx` }, source: attacker });
+        return (again) =>
+          again.call("/api/login", { body: { username: "Tenace", password: "motdepasse-1" }, source: attacker });
+      },
+      "too_many_attempts",
+    ],
+    [
+      "codes sent to a number still count against it",
+      async (h) => {
+        const target = "0389999111";
+        for (let i = 0; i < smsLimits.phone[0].count; i++) {
+          const p = await h.player({ verified: false });
+          expect((await h.call("/api/phone/send", { token: p.token, body: { phone: target } })).status).toBe(200);
+        }
+        return async (again) => {
+          const p = await again.player({ verified: false });
+          return again.call("/api/phone/send", { token: p.token, body: { phone: target } });
+        };
+      },
+      "rate_limited",
+    ],
+  ])("%s after the host starts again", async (_name, spend, code) => {
+    const dir = mkdtempSync(join(tmpdir(), "km-limites-"));
     try {
-      let first = await startTestHost({ DATA_DIR: dir });
-      await first.player({ username: "Tenace" });
-      const attacker = newSource();
-      for (let i = 0; i < signInLimit; i++)
-        await first.call("/api/login", { body: { username: "Tenace", password: `faux-${i}-xx` }, source: attacker });
+      const first = await startTestHost({ DATA_DIR: dir });
+      const attempt = await spend(first);
+      const stoppedAt = first.ctx.now();
       await first.close();
-      first = await startTestHost({ DATA_DIR: dir });
-      const res = await first.call("/api/login", {
-        body: { username: "Tenace", password: "motdepasse-1" },
-        source: attacker,
-      });
-      expect(res.json.code).toBe("too_many_attempts");
-      await first.close();
+      const second = await startTestHost({ DATA_DIR: dir }, { startAt: stoppedAt });
+      expect((await attempt(second)).json.code).toBe(code);
+      await second.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

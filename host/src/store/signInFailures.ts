@@ -60,6 +60,9 @@ const placeKeys = (place: Place): string[] => [
   ...(place.device === null ? [] : [`device:${place.device}`]),
 ];
 
+/** Places remembered per account: the newest ones (a socket's "auth" names any device it likes). */
+export const placesKept = 16;
+
 /** Notes that the account was signed in from this address and device now. */
 export function notePlace(db: Db, userId: number, place: Place, now: number): void {
   const upsert = statement(
@@ -67,6 +70,9 @@ export function notePlace(db: Db, userId: number, place: Place, now: number): vo
     "INSERT INTO sign_in_places (user_id, place, at) VALUES (?, ?, ?) ON CONFLICT(user_id, place) DO UPDATE SET at = excluded.at",
   );
   for (const key of placeKeys(place)) upsert.run(userId, key, now);
+  db.prepare(
+    "DELETE FROM sign_in_places WHERE rowid IN (SELECT rowid FROM sign_in_places WHERE user_id = ? ORDER BY at DESC, rowid DESC LIMIT -1 OFFSET ?)",
+  ).run(userId, placesKept);
 }
 
 /** Where an attempt comes from, for the account: a device of its own, an address of its own, or a new place. */
