@@ -84,7 +84,7 @@ function useFocusReturn(box: RefObject<HTMLElement | null>, leaving: boolean): v
       const to = opener.current;
       opener.current = null;
       const now = doc.activeElement;
-      if (to instanceof HTMLElement && (now === doc.body || entry.contains(now))) to.focus({ preventScroll: true });
+      if (to instanceof HTMLElement && (now === doc.body || entry.contains(now))) to.focus();
     };
     return () => giveBack.current();
   }, []);
