@@ -9,7 +9,7 @@ import { TransientMessages } from "./messages";
 import { Amounts } from "./Amounts";
 import { NavigationProvider } from "./NavigationProvider";
 import { digitsOnly, TextField, type TextFieldProps } from "./TextField";
-import { limitText } from "./textLimit";
+import { limitedEdit } from "./textLimit";
 
 afterEach(cleanup);
 
@@ -38,7 +38,7 @@ describe("TextField", () => {
     { what: "counts an accented letter or emoji as one character", max: 3, before: "", typed: "é😀ab", kept: "é😀a" },
     { what: "takes text within the limit as typed", max: 24, before: "", typed: "Rado's game", kept: "Rado's game" },
   ])("$what", ({ max, before, typed, kept }) => {
-    expect(limitText(before, typed, max)).toBe(kept);
+    expect(limitedEdit(before, typed, max)).toBe(kept);
     render(<Field label="Nom" maxLength={max} initial={before} />);
     const input = screen.getByLabelText("Nom") as HTMLInputElement;
     type(input, typed);

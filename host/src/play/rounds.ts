@@ -14,6 +14,7 @@ import {
 } from "../game";
 import { botDecision } from "../game/bots";
 import { onDeadline, turnOpensAt } from "../game/deadlines";
+import { REFUSALS } from "../game/errors";
 import { abortRound, play, type Command, type MoveResult } from "../game/moves";
 import { toHex } from "../game/rng";
 import type { GameOverMessage } from "../ws/playProtocol";
@@ -187,7 +188,7 @@ function begin(desk: Desk, table: TableRecord, setup: RoundSetup, stakes: boolea
 export function playCommand(desk: Desk, userId: number, command: Command): void {
   const table = tableOf(desk, userId);
   if (!table?.round || table.phase !== "playing") {
-    desk.refuse(userId, "not_in_game", "Tu n’es dans aucune partie en cours.");
+    desk.refuse(userId, "not_in_game", REFUSALS.not_in_game);
     return;
   }
   playAt(desk, table, userId, command);

@@ -12,7 +12,7 @@ import { useBoxSize } from "../../graphics/useBoxSize";
 import { useStagedBuild } from "../../graphics/useStagedBuild";
 import { type RoundJoker, jokerDescription, spokenCard } from "../../model/cards";
 import { secondsLabel } from "../../model/format";
-import type { GameSnapshot } from "../../model/snapshot";
+import { type GameSnapshot, isTurnOf } from "../../model/snapshot";
 import { useApp } from "../../shell/context";
 import { Button } from "../../ui/Button";
 import { useEntry } from "../../ui/context";
@@ -87,7 +87,7 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
   const seconds = session.countdown(game.turnDeadline);
   // Until the hand shows after the deal, nobody's turn runs: no clock, nothing to press.
   const dealing = c.handHidden;
-  const myTurn = game.turn === myId && game.status !== "finished" && !dealing;
+  const myTurn = isTurnOf(game, myId) && !dealing;
   const start = dealing ? 1 : c.turnStart(game, seconds);
   const bar = actionBar(game, myId, c.selectedCardId, seconds, dealing);
   const piles = tappablePiles(game, myId, dealing);
@@ -107,7 +107,7 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
         <SeatView
           player={p}
           joker={game.joker}
-          isTurn={game.turn === p.id && game.status !== "finished" && !dealing}
+          isTurn={isTurnOf(game, p.id) && !dealing}
           secondsLeft={seconds}
           side={s.side}
           onAvatarTap={() => showSheet(p.avatar, p.publicId, p.username, p.bot, game.gameId)}
