@@ -143,6 +143,10 @@ describe("the round as it is first shown", () => {
   it.each([
     [{}, "Manche en cours. Joker : les 7 rouges (7 de trèfle retourné)."],
     [{ lastAction: null }, "Nouvelle manche. Joker : les 7 rouges (7 de trèfle retourné)."],
+    [
+      { joker: { rank: 12, color: "black", revealed: { id: "q", rank: 12, suit: "H" } } },
+      "Manche en cours. Joker : les Dames noires (Dame de cœur retournée).",
+    ],
   ])("%j", (o, text) => {
     const g = game({ lastAction: { seq: 1, playerId: "u2", type: "discard", card: card("S", 3) }, ...o });
     expect(roundStart(g)).toEqual({ key: "round:g1", text });
