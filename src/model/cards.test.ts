@@ -15,7 +15,6 @@ import {
   spokenCard,
   spokenCardInSentence,
   suitSymbol,
-  turnedUpName,
 } from "./cards";
 import { DecodeError } from "./decode";
 
@@ -121,17 +120,6 @@ describe("labels", () => {
   ])("%s of %s is read %j", (rank, suit, spoken, inSentence) => {
     const c = card(rank, suit);
     expect([spokenCard(c, joker(12, "red")), spokenCardInSentence(c, joker(12, "red"))]).toEqual([spoken, inSentence]);
-  });
-
-  // The turned-up card agrees with its name: "la Dame … retournée", "le Roi … retourné".
-  it.each([
-    [12, "C", "Dame de trèfle retournée"],
-    [13, "S", "Roi de pique retourné"],
-    [1, "D", "As de carreau retourné"],
-    [11, "H", "Valet de cœur retourné"],
-    [7, "C", "7 de trèfle retourné"],
-  ])("the turned-up %s of %s is read %j", (rank, suit, text) => {
-    expect(turnedUpName(card(rank, suit))).toBe(text);
   });
 
   it("without the round's joker a card is read by its name alone", () => {

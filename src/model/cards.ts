@@ -117,11 +117,6 @@ export function spokenCardInSentence(card: Card, joker: RoundJoker | null): stri
   return article + spokenCard(card, joker);
 }
 
-/** The turned-up card in words, its participle agreeing: "Roi de trèfle retourné", "Dame de pique retournée". */
-export function turnedUpName(card: Card): string {
-  return `${cardName(card)} ${card.rank === 12 ? "retournée" : "retourné"}`;
-}
-
 /** The face image, e.g. "assets/cards/H12.png" for the queen of hearts. */
 export function imageAsset(card: Card): string {
   return `assets/cards/${card.suit}${card.rank}.png`;

@@ -68,8 +68,7 @@ export interface LineInfo {
 
 /** A line on which nothing is fetched before it is needed: data to be saved, or a 2G speed. */
 export function isCostlyLine(line: LineInfo | undefined): boolean {
-  // "2g" and "slow-2g".
-  return line?.saveData === true || /2g$/.test(line?.effectiveType ?? "");
+  return line?.saveData === true || line?.effectiveType === "slow-2g" || line?.effectiveType === "2g";
 }
 
 /**

@@ -10,7 +10,7 @@ import { SeatView } from "../../graphics/SeatView";
 import { TableBackdrop } from "../../graphics/TableBackdrop";
 import { useBoxSize } from "../../graphics/useBoxSize";
 import { useStagedBuild } from "../../graphics/useStagedBuild";
-import { type RoundJoker, jokerDescription, turnedUpName } from "../../model/cards";
+import { type RoundJoker, jokerDescription } from "../../model/cards";
 import { secondsLabel } from "../../model/format";
 import { type GameSnapshot, isTurnOf } from "../../model/snapshot";
 import { useApp } from "../../shell/context";
@@ -38,6 +38,7 @@ import {
   stakeLine,
   tappablePiles,
 } from "./tableRules";
+import { turnedUpName } from "./spoken";
 import "./table.css";
 
 export interface GameTableProps {

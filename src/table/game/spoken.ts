@@ -4,7 +4,7 @@
 // its event, so that a snapshot drawn again says nothing new. What the table also
 // shows as a transient message (a reshuffle, a player out of time, a turn the host
 // played) is said by the message alone.
-import { type Card, type RoundJoker, jokerDescription, spokenCardInSentence, turnedUpName } from "../../model/cards";
+import { type Card, type RoundJoker, cardName, jokerDescription, spokenCardInSentence } from "../../model/cards";
 import { type GameSnapshot, type LastAction, isRoundOn, isTurnOf } from "../../model/snapshot";
 import { actionBar, countdownBar, turnKey } from "./tableRules";
 
@@ -27,6 +27,11 @@ export function spokenSeconds(total: number): string {
   return rest === 0
     ? unit(Math.floor(s / 60), "minute")
     : `${unit(Math.floor(s / 60), "minute")} ${unit(rest, "seconde")}`;
+}
+
+/** The turned-up card in words, its participle agreeing: "Roi de trèfle retourné", "Dame de pique retournée". */
+export function turnedUpName(card: Card): string {
+  return `${cardName(card)} ${card.rank === 12 ? "retournée" : "retourné"}`;
 }
 
 /**
