@@ -97,3 +97,20 @@ test("a page whose code cannot be fetched says so, and opens with its styles on 
   await page.goBack();
   await expect(page.getByRole("button", { name: "Créer mon compte" })).toBeVisible();
 });
+
+test("a dialog whose code cannot be fetched is named by its message, and opens on Réessayer", async ({
+  page,
+  host,
+}) => {
+  await page.route(/\/assets\/ForgotPasswordDialog-[^/]+\.(js|css)$/, (route) => route.abort("internetdisconnected"));
+  await page.goto(host.url + "/");
+  await page.mouse.click(196, 420);
+  await page.getByRole("button", { name: "Mot de passe oublié ?" }).click();
+  await expect(page.getByRole("dialog", { name: NOT_LOADED })).toBeVisible();
+  await page.waitForTimeout(300);
+  await screenShot(page, "start-3-dialog-not-loaded");
+
+  await page.unroute(/\/assets\/ForgotPasswordDialog-[^/]+\.(js|css)$/);
+  await page.getByRole("button", { name: "Réessayer" }).click();
+  await expect(page.getByRole("dialog", { name: "Mot de passe oublié" })).toBeVisible();
+});

@@ -71,20 +71,15 @@ export function isCostlyLine(line: LineInfo | undefined): boolean {
   return line?.saveData === true || line?.effectiveType === "slow-2g" || line?.effectiveType === "2g";
 }
 
-/** The line as this browser tells it; undefined where it tells nothing. */
-export function currentLine(): LineInfo | undefined {
-  return (navigator as { connection?: LineInfo }).connection;
-}
-
 /**
  * Once the page is idle, has the browser fetch ahead every page's code, which the
  * build lists in index.html's <template id="km-ahead"> as prefetch links: fetched
  * at the lowest priority, kept for when a page opens, and nothing run meanwhile.
  * Not on a costly line: there a page's code comes when the page first opens.
  */
-export function prefetchAhead(line: () => LineInfo | undefined = currentLine): void {
+export function prefetchAhead(): void {
   const run = () => {
-    if (isCostlyLine(line())) return;
+    if (isCostlyLine((navigator as { connection?: LineInfo }).connection)) return;
     const ahead = document.getElementById("km-ahead");
     if (ahead instanceof HTMLTemplateElement) document.head.appendChild(ahead.content);
   };

@@ -228,4 +228,38 @@ describe("NavigationProvider", () => {
     fireEvent.click(screen.getByTestId("scrim"));
     expect(ui.navigation.depth).toBe(1);
   });
+
+  // The control that opened a page, a dialog or a sheet gets the focus back when it closes,
+  // so a keyboard or a screen reader goes on from there, not from the top of the screen.
+  it.each([
+    ["a dialog, motion reduced", "dialog", true],
+    ["a dialog after its exit transition", "dialog", false],
+    ["a sheet", "sheet", false],
+    ["a page", "push", false],
+  ] as const)("gives the focus back to what opened %s", async (_name, kind, reduced) => {
+    const clock = new FakeClock();
+    const ui = createUi({ history: new FakeHistory(), motion: new FakeMotion(reduced), clock });
+    const open = () =>
+      void ui.navigation[kind]((h) => (
+        <Dialog title="Quitter la table ?" actions={<button onClick={() => h.close()}>Annuler</button>}>
+          sûr ?
+        </Dialog>
+      ));
+    render(
+      <NavigationProvider ui={ui}>
+        <button onClick={open}>Quitter</button>
+      </NavigationProvider>,
+    );
+    const opener = screen.getByRole("button", { name: "Quitter" });
+    opener.focus();
+    fireEvent.click(opener);
+    const cancel = await screen.findByRole("button", { name: "Annuler" });
+    cancel.focus();
+    fireEvent.click(cancel);
+    await settle();
+    clock.advance(EXIT_MS);
+    await settle();
+    expect(screen.queryByText("sûr ?")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
 });

@@ -10,7 +10,7 @@ import { SeatView } from "../../graphics/SeatView";
 import { TableBackdrop } from "../../graphics/TableBackdrop";
 import { useBoxSize } from "../../graphics/useBoxSize";
 import { useStagedBuild } from "../../graphics/useStagedBuild";
-import { type RoundJoker, jokerDescription, spokenCard } from "../../model/cards";
+import { type RoundJoker, jokerDescription } from "../../model/cards";
 import { secondsLabel } from "../../model/format";
 import { type GameSnapshot, isTurnOf } from "../../model/snapshot";
 import { useApp } from "../../shell/context";
@@ -38,6 +38,7 @@ import {
   stakeLine,
   tappablePiles,
 } from "./tableRules";
+import { turnedUpName } from "./spoken";
 import "./table.css";
 
 export interface GameTableProps {
@@ -48,7 +49,7 @@ export interface GameTableProps {
 
 /** The joker box in words, e.g. "Joker de la manche : les Rois rouges, Roi de trèfle retourné". */
 export function jokerName(joker: RoundJoker): string {
-  return `Joker de la manche : ${jokerDescription(joker)}, ${spokenCard(joker.revealed, null)} retourné`;
+  return `Joker de la manche : ${jokerDescription(joker)}, ${turnedUpName(joker.revealed)}`;
 }
 
 /** Space between a transient message and the top of the action bar. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type Card, decodeCard } from "../../model/cards";
 import { decodeGameSnapshot } from "../../model/snapshot";
 import { card, snapshotJson } from "../../realtime/testkit";
-import { roundStart, spokenAction, spokenClock, spokenSeconds, spokenTurn } from "./spoken";
+import { roundStart, spokenAction, spokenClock, spokenSeconds, spokenTurn, turnedUpName } from "./spoken";
 
 // The round's jokers are the red sevens; Rado (u1) is the player, Hery (u2) the opponent.
 const game = (o: Record<string, unknown> = {}) => decodeGameSnapshot(snapshotJson(o));
@@ -140,9 +140,24 @@ describe("the clock", () => {
 });
 
 describe("the round as it is first shown", () => {
+  // The turned-up card agrees with its name: "la Dame … retournée", "le Roi … retourné".
+  it.each([
+    [12, "C", "Dame de trèfle retournée"],
+    [13, "S", "Roi de pique retourné"],
+    [1, "D", "As de carreau retourné"],
+    [11, "H", "Valet de cœur retourné"],
+    [7, "C", "7 de trèfle retourné"],
+  ] as const)("the turned-up %s of %s is read %j", (rank, suit, text) => {
+    expect(turnedUpName(c(suit, rank))).toBe(text);
+  });
+
   it.each([
     [{}, "Manche en cours. Joker : les 7 rouges (7 de trèfle retourné)."],
     [{ lastAction: null }, "Nouvelle manche. Joker : les 7 rouges (7 de trèfle retourné)."],
+    [
+      { joker: { rank: 12, color: "black", revealed: { id: "q", rank: 12, suit: "H" } } },
+      "Manche en cours. Joker : les Dames noires (Dame de cœur retournée).",
+    ],
   ])("%j", (o, text) => {
     const g = game({ lastAction: { seq: 1, playerId: "u2", type: "discard", card: card("S", 3) }, ...o });
     expect(roundStart(g)).toEqual({ key: "round:g1", text });

@@ -4,7 +4,7 @@
 // its event, so that a snapshot drawn again says nothing new. What the table also
 // shows as a transient message (a reshuffle, a player out of time, a turn the host
 // played) is said by the message alone.
-import { type Card, type RoundJoker, jokerDescription, spokenCard, spokenCardInSentence } from "../../model/cards";
+import { type Card, type RoundJoker, cardName, jokerDescription, spokenCardInSentence } from "../../model/cards";
 import { type GameSnapshot, type LastAction, isRoundOn, isTurnOf } from "../../model/snapshot";
 import { actionBar, countdownBar, turnKey } from "./tableRules";
 
@@ -29,17 +29,21 @@ export function spokenSeconds(total: number): string {
     : `${unit(Math.floor(s / 60), "minute")} ${unit(rest, "seconde")}`;
 }
 
+/** The turned-up card in words, its participle agreeing: "Roi de trèfle retourné", "Dame de pique retournée". */
+export function turnedUpName(card: Card): string {
+  return `${cardName(card)} ${card.rank === 12 ? "retournée" : "retourné"}`;
+}
+
 /**
  * The round as the table first shows it: its jokers and the card turned up, e.g.
  * "Nouvelle manche. Joker : les Rois rouges (Roi de trèfle retourné)."; a round already
  * under way (the table opened again) is "Manche en cours".
  */
 export function roundStart(game: GameSnapshot): Spoken {
-  const turned = spokenCard(game.joker.revealed, null);
   const round = game.lastAction === null ? "Nouvelle manche" : "Manche en cours";
   return {
     key: `round:${game.gameId}`,
-    text: `${round}. Joker : ${jokerDescription(game.joker)} (${turned} retourné).`,
+    text: `${round}. Joker : ${jokerDescription(game.joker)} (${turnedUpName(game.joker.revealed)}).`,
   };
 }
 
