@@ -26,6 +26,16 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      {
+        extends: true,
+        test: {
+          // The one place that imports both the client and the host: what the two must agree on.
+          name: "contract",
+          environment: "node",
+          include: ["contract/**/*.test.ts"],
+          testTimeout: 60000,
+        },
+      },
     ],
   },
 });

@@ -9,10 +9,15 @@ import { FakeClock } from "../platform/fakes";
 import type { SocketFactory, SocketLike } from "../platform/types";
 import { RealtimeSession } from "./session";
 
-/** A SocketLike over a `ws` client; only text frames reach onmessage, each counted by onFrame. */
+/** A SocketLike over a `ws` client; only text frames reach onmessage. */
 export const wsSocketFactory: SocketFactory = (url) => wsSocket(url, () => {});
 
-function wsSocket(url: string, onFrame: () => void): SocketLike {
+/** As wsSocketFactory, and each text frame is also handed to onFrame once the session has handled it. */
+export function recordingSocketFactory(onFrame: (text: string) => void): SocketFactory {
+  return (url) => wsSocket(url, onFrame);
+}
+
+function wsSocket(url: string, onFrame: (text: string) => void): SocketLike {
   const ws = new WebSocket(url);
   const socket: SocketLike = {
     send: (text) => ws.send(text),
@@ -25,8 +30,9 @@ function wsSocket(url: string, onFrame: () => void): SocketLike {
   ws.on("open", () => socket.onopen?.());
   ws.on("message", (data, isBinary) => {
     if (isBinary) return;
-    socket.onmessage?.(data.toString());
-    onFrame();
+    const text = data.toString();
+    socket.onmessage?.(text);
+    onFrame(text);
   });
   ws.on("error", () => socket.onerror?.());
   ws.on("close", () => socket.onclose?.());
@@ -125,9 +131,9 @@ function listen(port: number): Promise<WebSocketServer> {
   });
 }
 
-/** Waits (real time) until check() holds, failing after 5 s with what was awaited. */
-export async function until(check: () => boolean, what = "condition"): Promise<void> {
-  const end = Date.now() + 5000;
+/** Waits (real time) until check() holds, failing after limitMs (5 s) with what was awaited. */
+export async function until(check: () => boolean, what = "condition", limitMs = 5000): Promise<void> {
+  const end = Date.now() + limitMs;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));
