@@ -16,16 +16,20 @@
 // BENCH_DIST: the built client to measure (default dist/, built when missing);
 // BENCH_GALLERY: the built gallery (default dist-gallery/, built when missing);
 // BENCH_BASELINE (+ BENCH_BASELINE_GALLERY): another build measured in turn with it;
-// BENCH_ROUNDS (3), BENCH_RATES ("1,4").
+// BENCH_ROUNDS (3), BENCH_RATES ("1,4"); BENCH_TRACE: a folder where each subject's
+// first game at each rate is traced (devtools timeline), with what its long frames
+// spent their time on printed beside the figures (BENCH_TRACE_JS=1: and which script
+// functions, from the sampling profiler; best with a build made with --minify false).
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { planDeck } from "../host/src/game/cards";
 import { chromiumPath } from "../e2e/chromium";
 import { startHost, type TestHost } from "../e2e/host";
 import { signInToHome } from "../e2e/journey";
 import { serveDir } from "../tools/staticServer";
+import { type TraceEvent, type Window, costLine, costsIn, pageClock, scriptIn } from "./traceSummary";
 
 const root = join(import.meta.dirname, "..");
 const distDir = resolve(process.env.BENCH_DIST ?? join(root, "dist"));
@@ -50,10 +54,23 @@ interface FrameFigure {
   worstMs: number;
 }
 
-async function framesBetween(page: Page, fromMs: number, toMs: number): Promise<FrameFigure> {
-  const times = (await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)).filter(
+async function frameTimes(page: Page, fromMs: number, toMs: number): Promise<number[]> {
+  return (await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)).filter(
     (t) => t >= fromMs && t <= toMs,
   );
+}
+
+/** The frames longer than 25 ms between two instants. */
+async function longFrames(page: Page, fromMs: number, toMs: number): Promise<Window[]> {
+  const times = await frameTimes(page, fromMs, toMs);
+  const long: Window[] = [];
+  for (let i = 1; i < times.length; i++)
+    if (times[i]! - times[i - 1]! > 25) long.push({ from: times[i - 1]!, to: times[i]! });
+  return long;
+}
+
+async function framesBetween(page: Page, fromMs: number, toMs: number): Promise<FrameFigure> {
+  const times = await frameTimes(page, fromMs, toMs);
   let over25 = 0;
   let over50 = 0;
   let worst = 0;
@@ -130,17 +147,43 @@ const TABLE_MARKER = `
   requestAnimationFrame(watch);
 `;
 
-type Marks = { built: number; builtEnd: number; dealStart: number; dealEnd: number };
+/** Marks, in page time, the reveal's last frame (its canvas shows t = 4.4). */
+const REVEAL_MARKER = `
+  window.__revealEnd = -1;
+  let canvas = null;
+  const watch = () => {
+    canvas = canvas ?? document.querySelector(".km-reveal-canvas");
+    if (canvas !== null && canvas.getAttribute("data-t") === "4.400") window.__revealEnd = performance.now();
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+`;
 
-interface GameFigures {
-  opening: FrameFigure;
-  firstBuild: FrameFigure;
-  deal: FrameFigure;
-  reveal: FrameFigure;
+/**
+ * Waits until a page function returns true, asking every 250 ms. Playwright's own
+ * waitForFunction would compile its page script inside the measured span (60 ms
+ * under throttling); a plain evaluation costs the page next to nothing.
+ */
+async function until(page: Page, test: () => boolean, timeoutMs = 60_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(test))) {
+    if (Date.now() > end) throw new Error("the page did not get there in time");
+    await new Promise((r) => setTimeout(r, 250));
+  }
 }
 
+type Marks = { built: number; builtEnd: number; dealStart: number; dealEnd: number };
+
+type SpanName = "opening" | "firstBuild" | "deal" | "reveal";
+type GameFigures = Record<SpanName, FrameFigure>;
+
 /** One solo game from the home screen; the CPU is slowed only during the measured spans. */
-async function measureGame(page: Page, cdp: CDPSession, host: TestHost, rate: number): Promise<GameFigures> {
+async function measureGame(
+  page: Page,
+  cdp: CDPSession,
+  host: TestHost,
+  rate: number,
+): Promise<{ figures: GameFigures; spans: Record<SpanName, Window> }> {
   const me = await host.createPlayer();
   await host.admin("/admin/next-deck", { cards: stackedDeck() });
   await signInToHome(page, host, me.username, me.password);
@@ -151,10 +194,7 @@ async function measureGame(page: Page, cdp: CDPSession, host: TestHost, rate: nu
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   const tapped = await page.evaluate(() => performance.now());
   await page.getByRole("button", { name: "Distribuer" }).click();
-  await page.waitForFunction(() => (window as unknown as { __table: Marks }).__table.dealEnd >= 0, null, {
-    timeout: 60_000,
-    polling: 250,
-  });
+  await until(page, () => (window as unknown as { __table: Marks }).__table.dealEnd >= 0);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const marks = await page.evaluate(() => (window as unknown as { __table: Marks }).__table);
 
@@ -165,32 +205,66 @@ async function measureGame(page: Page, cdp: CDPSession, host: TestHost, rate: nu
     await page.getByRole("button", { name: "Talon" }).tap();
   };
   await myDraw();
-  await page.getByRole("button", { name: "7♠" }).tap({ position: { x: 6, y: 40 } });
+  await page.getByRole("button", { name: "7 de pique" }).tap({ position: { x: 6, y: 40 } });
   await page.getByRole("button", { name: "Manary" }).tap();
   await myDraw();
   const close = page.getByRole("button", { name: "★ Fermer" });
   await close.waitFor();
   await page.waitForFunction(() => !document.querySelector(".km-flight"), null, { timeout: 10_000 });
   await page.waitForTimeout(500);
+  await page.evaluate(REVEAL_MARKER);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   const closed = await page.evaluate(() => performance.now());
   await close.tap();
-  const revealEnd = await page.waitForFunction(
-    () => {
-      const at = document.querySelector(".km-reveal-canvas")?.getAttribute("data-t");
-      return at === "4.400" ? performance.now() : null;
-    },
-    null,
-    { timeout: 60_000, polling: "raf" },
-  );
-  const ended = (await revealEnd.jsonValue()) as number;
+  await until(page, () => (window as unknown as { __revealEnd: number }).__revealEnd >= 0);
+  const ended = await page.evaluate(() => (window as unknown as { __revealEnd: number }).__revealEnd);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  return {
-    opening: await framesBetween(page, tapped, marks.dealStart),
-    firstBuild: await framesBetween(page, tapped, marks.builtEnd),
-    deal: await framesBetween(page, marks.dealStart, marks.dealEnd),
-    reveal: await framesBetween(page, closed, ended),
+  const spans: Record<SpanName, Window> = {
+    opening: { from: tapped, to: marks.dealStart },
+    firstBuild: { from: tapped, to: marks.builtEnd },
+    deal: { from: marks.dealStart, to: marks.dealEnd },
+    reveal: { from: closed, to: ended },
   };
+  const figures = {} as GameFigures;
+  for (const [name, span] of Object.entries(spans))
+    figures[name as SpanName] = await framesBetween(page, span.from, span.to);
+  return { figures, spans };
+}
+
+/** Measures one game under a devtools-timeline trace, then prints what its long frames did. */
+async function tracedGame(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  host: TestHost,
+  rate: number,
+  path: string,
+): Promise<GameFigures> {
+  await browser.startTracing(page, {
+    path,
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "disabled-by-default-devtools.timeline.frame",
+      "blink.user_timing",
+      "v8.execute",
+      "toplevel",
+      ...(process.env.BENCH_TRACE_JS ? ["disabled-by-default-v8.cpu_profiler"] : []),
+    ],
+  });
+  const { figures, spans } = await measureGame(page, cdp, host, rate);
+  const markAt = await page.evaluate(() => performance.mark("km-bench-clock").startTime);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const clock = pageClock(trace.traceEvents, "km-bench-clock", markAt);
+  console.log(`trace: ${path}`);
+  for (const [name, span] of Object.entries(spans)) {
+    const long = await longFrames(page, span.from, span.to);
+    const { main, raster } = costsIn(trace.traceEvents, clock, long);
+    console.log(`  ${name}: ${long.length} long frames; main thread: ${costLine(main)}; raster ${raster.toFixed(1)}`);
+    if (process.env.BENCH_TRACE_JS)
+      console.log(`    script: ${costLine(scriptIn(trace.traceEvents, clock, long), 12)}`);
+  }
+  return figures;
 }
 
 /** A page that draws nothing (the static server's one-word "not found"), recorded for as long as a deal lasts. */
@@ -273,6 +347,8 @@ async function main(): Promise<void> {
   if (!process.env.BENCH_DIST) ensureBuilt(distDir, "index.html", []);
   if (!process.env.BENCH_GALLERY) ensureBuilt(galleryDir, "gallery.html", ["--mode", "gallery"]);
   const rates = (process.env.BENCH_RATES ?? "1,4").split(",").map(Number);
+  const traceDir = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null;
+  if (traceDir) mkdirSync(traceDir, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
   // BENCH_BASELINE (a built client with its gallery, e.g. an older build): measured in
   // turn with the client, round by round, so that both meet the same machine load.
@@ -292,7 +368,10 @@ async function main(): Promise<void> {
           const mine = figures.get(s.name)!;
           const { context, page, cdp } = await phonePage(browser);
           mine.blank!.push(await measureBlank(page, cdp, s.galleryUrl, rate));
-          const game = await measureGame(page, cdp, s.host, rate);
+          const game =
+            traceDir && round === 1
+              ? await tracedGame(browser, page, cdp, s.host, rate, join(traceDir, `${s.name}-x${rate}.json`))
+              : (await measureGame(page, cdp, s.host, rate)).figures;
           for (const [name, f] of Object.entries(game)) mine[name]!.push(f);
           mine.drag!.push(await measureDrag(page, cdp, s.galleryUrl, rate));
           await context.close();

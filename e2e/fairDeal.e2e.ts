@@ -52,9 +52,10 @@ test("a game dealt from its seed: the results say the deal was replayed and matc
   await host.admin("/admin/next-seed", { serverSeed: quickCloseSeed(), clientSeed: CLIENT_SEED });
   await signInToHome(page, host, me.username, me.password);
   await drawAndClose(page);
-  // The hand as dealt (13), the turned-up card, the one draw and the 76 cards left in the stock.
+  // The hand as dealt (13), the one draw and the 76 cards left in the stock, the turned-up
+  // card last among them (told once).
   const line = page.getByTestId("deal-check");
-  await expect(line).toHaveText("Distribution rejouée ✓ : les 91 cartes vérifiées concordent.", { timeout: 10_000 });
+  await expect(line).toHaveText("Distribution rejouée ✓ : les 90 cartes vérifiées concordent.", { timeout: 10_000 });
   await expect(page.getByText("Tu peux quitter à tout moment · Partie vérifiée ✓")).toBeVisible();
   await page.waitForTimeout(4500);
   await shot(page, "1-replayed");

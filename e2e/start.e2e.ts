@@ -52,6 +52,29 @@ test("the page draws the splash by itself, the app takes it over, and every page
     .toEqual([]);
 });
 
+test("on a line that saves data, nothing is fetched ahead: a page’s code comes when it opens", async ({
+  page,
+  host,
+}) => {
+  // What Chrome on Android says when the phone's data saver is on.
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, "connection", {
+      get: () => ({ saveData: true, effectiveType: "4g" }),
+    }),
+  );
+  await page.goto(host.url + "/");
+  await page.mouse.click(196, 420);
+  await expect(page.getByRole("button", { name: "Se connecter" })).toBeVisible();
+  // Past the longest wait for an idle moment (3 s): only what the screen uses has come.
+  await page.waitForTimeout(3500);
+  const fetched = () =>
+    page.evaluate(() => performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname));
+  expect((await fetched()).filter((p) => /\/(TableScreen|LobbyScreen|RulesScreen)-/.test(p))).toEqual([]);
+  await page.getByRole("button", { name: "Inscription" }).tap();
+  await page.getByRole("button", { name: "Lire" }).tap();
+  await expect(page.locator(".km-terms")).toBeVisible();
+});
+
 test("a page whose code cannot be fetched says so, and opens with its styles on Réessayer", async ({ page, host }) => {
   // No network for the terms page's code and stylesheet (nor for fetching them ahead).
   await page.route(/\/assets\/TermsScreen-[^/]+\.(js|css)$/, (route) => route.abort("internetdisconnected"));

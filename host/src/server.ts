@@ -26,6 +26,7 @@ import { nextDeckRoutes } from "./play/nextDeckRoute";
 import { abortRoutes } from "./play/abortRoute";
 import { plugins } from "./plugins";
 import { housekeepingMs, tidy } from "./store/housekeeping";
+import { HostProbe } from "./probe";
 
 /** A running host. */
 export interface RunningHost {
@@ -53,6 +54,8 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
   const db = openDatabase(settings.dataDir, now());
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new SocketRegistry();
+  /** Rounds being played, once the game service runs (for the benchmark's probe). */
+  let running = (): number => 0;
 
   const ctx: HostContext = {
     settings,
@@ -77,6 +80,7 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     notifyWallet(userId) {
       sockets.sendToUser(userId, { type: "wallet", balance: balanceOf(db, userId) });
     },
+    probe: settings.probe ? new HostProbe(() => ({ games: running(), sockets: sockets.all().length })) : null,
   };
 
   const routes: Route[] = [
@@ -93,6 +97,7 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
   for (const service of installed) routes.push(...(service.routes ?? []));
   resumePendingPayments(ctx);
   const games = startGameService(ctx);
+  running = () => games.runningGames();
   tidy(db, now());
   const housekeeping = setInterval(() => tidy(db, now()), housekeepingMs);
   housekeeping.unref();
@@ -147,6 +152,7 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       games.stop();
+      ctx.probe?.stop();
       await closeRealtime();
       for (const service of installed) await service.close?.();
       server.closeAllConnections();

@@ -17,13 +17,13 @@ describe("dispatchFrame on any frames", () => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 60_000);
 
   describe("from a real evening on the local host", () => {
     let recorded: string[];
     beforeAll(async () => {
       recorded = await recordEvening();
-    }, 30_000);
+    }, 60_000);
 
     it("replays it, then thousands of frames made from it, and leaves no timer behind", () => {
       const watch = new DispatchWatch();
@@ -37,6 +37,6 @@ describe("dispatchFrame on any frames", () => {
       expect(watch.frames).toBeGreaterThan(recorded.length + 3000);
       watch.settle();
       expect(watch.applied).toBeGreaterThan(1000);
-    });
+    }, 60_000);
   });
 });

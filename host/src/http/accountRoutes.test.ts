@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { newSource, startTestHost, type TestHost } from "../testkit";
+import { newSource, openSocket, startTestHost, type Player, type TestHost } from "../testkit";
 import { tidy } from "../store/housekeeping";
 import { signInLimit } from "./accountRoutes";
 
@@ -193,6 +193,71 @@ describe("sign-in", () => {
       }
     }
     expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
+  });
+});
+
+describe("the owner while someone guesses their password", () => {
+  const phone = { "X-Device-Id": "telephone-du-proprio-0001" };
+  type Setting = { owner: Player; token: string; home: string; shared: string };
+
+  /** The owner signs in from home with their phone; then guesses, ten from a network the owner also uses, until each one waits a minute. */
+  async function underAttack(): Promise<Setting> {
+    const owner = await host.player();
+    const home = newSource();
+    const first = await host.call("/api/login", {
+      body: { username: owner.username, password: owner.password },
+      source: home,
+      headers: phone,
+    });
+    expect(first.status).toBe(200);
+    const shared = newSource();
+    for (let failures = 0; failures < signInLimit + 8;) {
+      const res = await host.call("/api/login", {
+        body: { username: owner.username, password: `faux-${failures}-xx` },
+        ...(failures < signInLimit ? { source: shared } : {}),
+      });
+      if (res.status === 429) host.advance((res.json.retryIn as number) * 1000);
+      else failures++;
+    }
+    return { owner, token: first.json.token as string, home, shared };
+  }
+
+  const signIn = ({ owner }: Setting, options: { source?: string; headers?: Record<string, string> }) =>
+    host.call("/api/login", { body: { username: owner.username, password: owner.password }, ...options });
+
+  it.each<[string, (s: Setting) => Promise<{ status: number }>, number]>([
+    ["gets in at once from the address they signed in from before", (s) => signIn(s, { source: s.home }), 200],
+    [
+      "gets in at once with their phone on the network the guesser shares",
+      (s) => signIn(s, { source: s.shared, headers: phone }),
+      200,
+    ],
+    [
+      "gets in at once from the address their app was last connected from",
+      async (s) => {
+        const mobile = newSource();
+        const socket = await openSocket(`ws://127.0.0.1:${host.port}/ws`, { "X-Forwarded-For": mobile });
+        socket.send({ type: "auth", token: s.token, version: 19 });
+        await socket.next("auth_ok");
+        socket.close();
+        return signIn(s, { source: mobile });
+      },
+      200,
+    ],
+    [
+      "changes the password at once from the phone they are signed in on",
+      (s) =>
+        host.call("/api/password/change", {
+          token: s.token,
+          body: { current: s.owner.password, password: "nouveau-secret" },
+          headers: phone,
+        }),
+      200,
+    ],
+    ["still waits from a new address without their phone", (s) => signIn(s, {}), 429],
+    ["is held on the guesser's network without their phone", (s) => signIn(s, { source: s.shared }), 429],
+  ])("%s", async (_name, attempt, status) => {
+    expect((await attempt(await underAttack())).status).toBe(status);
   });
 });
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { shiftDeadlines } from "./downtime";
+import { noteAlive, restartShiftMs, shiftDeadlines } from "./downtime";
+import { openDatabase } from "../store/db";
+import { saveTable } from "../store/games";
 import type { TableRecord } from "./records";
 
 const base = {
@@ -44,5 +46,41 @@ describe("deadlines after a restart", () => {
     const table = structuredClone({ ...base, round: first }) as TableRecord;
     shiftDeadlines(table, 5000, BACK);
     expect(table.round?.turnDeadline).toBe(opensAt + 30_000 + given);
+  });
+});
+
+describe("how far deadlines move after a restart", () => {
+  /** A store whose host last noted it was alive at `alive` (null: never) and saved tables at `saved`. */
+  function store(alive: number | null, saved: number[]) {
+    const db = openDatabase(":memory:", 0);
+    if (alive !== null) noteAlive(db, alive);
+    for (const [i, at] of saved.entries()) saveTable(db, { id: `t${i}` } as TableRecord, at);
+    return db;
+  }
+
+  it.each([
+    ["the time since the last note", 10_000, [4000], 90_000],
+    ["the time since a table was saved after the last note", 10_000, [12_000], 88_000],
+    ["without a note, the time since the last table was saved", null, [5000, 8000], 92_000],
+    ["nothing when nothing says the host ran", null, [], 0],
+    ["back by as much as the clock was set back, so each deadline keeps the time it had left", 160_000, [], -60_000],
+  ])("is %s", (_name, alive, saved, shift) => {
+    expect(restartShiftMs(store(alive, saved), BACK)).toBe(shift);
+  });
+
+  it("moves every running deadline back with a clock set back, the first turn's too", () => {
+    const first = { status: "playing", turnMs: 30_000, lastAction: null, turnDeadline: BACK + 20_000 };
+    const table = structuredClone({
+      ...base,
+      round: first,
+      readyDeadline: BACK + 1000,
+      rematch: { deadline: BACK + 2000, yes: [] },
+    }) as unknown as TableRecord;
+    shiftDeadlines(table, -60_000, BACK);
+    expect(table).toMatchObject({
+      round: { turnDeadline: BACK - 40_000 },
+      readyDeadline: BACK - 59_000,
+      rematch: { deadline: BACK - 58_000 },
+    });
   });
 });

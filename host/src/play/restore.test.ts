@@ -44,8 +44,7 @@ describe("restore after a restart", () => {
     const stoppedAt = host.ctx.now();
     await host.close();
 
-    host = await startTestHost(env);
-    host.advance(stoppedAt - host.ctx.now());
+    host = await startTestHost(env, { startAt: stoppedAt });
     const a2 = await again(host, a);
     const resent = await a2.socket.next("game_over");
     expect(resent).toMatchObject({ gameId: over.gameId, cont: { startsAt: cont.startsAt } });

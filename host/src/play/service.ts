@@ -25,7 +25,7 @@ import {
   watchers,
 } from "./rounds";
 import { Scheduler } from "./scheduler";
-import { downtimeMs, heartbeatMs, noteAlive, shiftDeadlines } from "./downtime";
+import { heartbeatMs, noteAlive, restartShiftMs, shiftDeadlines } from "./downtime";
 import { carriedTotal, potsOf } from "./money";
 import { tableSummary, chatView } from "./views";
 import { gameOverView } from "../game";
@@ -210,19 +210,24 @@ export class GameService implements Desk {
 
   /**
    * Loads the saved tables and sets their timers again. Their deadlines move forward by the time
-   * the host was stopped: the clocks stood still while nobody could play.
+   * the host was stopped (the clocks stood still while nobody could play), or back with a clock
+   * that was set back.
    */
   restore(): void {
     const { db } = this.ctx;
     const { tables, broken } = loadTables(db);
     for (const id of broken) this.ctx.log(`Table illisible ignorée : ${id}`);
-    const down = downtimeMs(db, this.ctx.now());
-    if (down > 0 && tables.length > 0) {
-      this.ctx.log(`Hôte arrêté ${Math.round(down / 1000)} s : les échéances des tables sont reportées d’autant.`);
+    const shift = restartShiftMs(db, this.ctx.now());
+    if (shift !== 0 && tables.length > 0) {
+      this.ctx.log(
+        shift > 0
+          ? `Hôte arrêté ${Math.round(shift / 1000)} s : les échéances des tables sont reportées d’autant.`
+          : `L’horloge a reculé de ${Math.round(-shift / 1000)} s : les échéances des tables reculent d’autant.`,
+      );
     }
     for (const table of tables) {
-      if (down > 0) {
-        shiftDeadlines(table, down, this.ctx.now());
+      if (shift !== 0) {
+        shiftDeadlines(table, shift, this.ctx.now());
         saveTable(db, table, this.ctx.now());
       }
       this.tables.set(table.id, table);

@@ -21,6 +21,11 @@ export function deleteTable(db: Db, id: string): void {
   db.prepare("DELETE FROM play_tables WHERE id = ?").run(id);
 }
 
+/** When a table was last saved, ms; null when none is stored. */
+export function lastTableSave(db: Db): number | null {
+  return db.prepare("SELECT MAX(updated_at) FROM play_tables").pluck().get() as number | null;
+}
+
 /** Every stored table; a row that cannot be read is skipped and named in `broken`. */
 export function loadTables(db: Db): { tables: TableRecord[]; broken: string[] } {
   const rows = db.prepare("SELECT id, data FROM play_tables ORDER BY rowid").all() as { id: string; data: string }[];

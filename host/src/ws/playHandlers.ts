@@ -88,7 +88,7 @@ function served<M extends PlayClientMessage>(
       withService((service, userId) => {
         const budgets = budgetsOf(ctx);
         const now = performance.now();
-        if (budgets.command(userId, message.type, now)) run(service, userId, message, connection);
+        if (budgets.command(userId, message, now)) run(service, userId, message, connection);
         // A refused entry is always answered, with a code that tells the app it is neither queued nor seated.
         else if (entryCommands.has(message.type)) refuseEntry(service, userId, "too_many_attempts", tooFastText);
         else if (budgets.mayRefuse(connection, now)) connection.error("too_many_commands", tooFastText);

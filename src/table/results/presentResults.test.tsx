@@ -289,7 +289,8 @@ describe("the deal replayed from the seed", () => {
   }
 
   const lied = [...mine.slice(1), { ...mine[0]!, rank: (mine[0]!.rank % 13) + 1 }];
-  const MATCH = "Distribution rejouée ✓ : les 92 cartes vérifiées concordent.";
+  // The hand as dealt and the 78 cards of the stock, the turned-up card last among them.
+  const MATCH = "Distribution rejouée ✓ : les 91 cartes vérifiées concordent.";
   const WARNING = "Attention : ta main de départ ne vient pas de la graine !";
   const FOOTER = "Tu peux quitter à tout moment";
   const VERIFIED = "Partie vérifiée ✓ : la graine révélée correspond à l’empreinte publiée au début.";
