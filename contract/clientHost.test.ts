@@ -21,6 +21,7 @@ import { profileRoutes } from "../host/src/http/profileRoutes";
 import { serviceRoutes } from "../host/src/http/serviceRoutes";
 import { walletRoutes } from "../host/src/http/walletRoutes";
 import { startTestHost, type TestHost } from "../host/src/testkit";
+import { FULL_DEPTH, runs } from "../host/src/testing/depth";
 
 import { ApiClient, ApiError, type AuthResult } from "../src/account/api/client";
 import { login, register } from "../src/account/api/auth";
@@ -251,6 +252,7 @@ function offersAndVerdicts(state: RoundState, playerId: string, nowMs: number): 
 
 describe("move offers", () => {
   it("the client offers a move exactly when the referee accepts it", () => {
+    const rounds = runs(40, 10);
     let offered = 0;
     let forbiddenJokers = 0;
     fc.assert(
@@ -296,10 +298,11 @@ describe("move offers", () => {
           }
         },
       ),
-      { numRuns: 40 },
+      // A round that starts with a joker on the pile in Naturel, so that a quick run sees one too.
+      { numRuns: rounds, examples: [[1, 2, "naturel", true]] },
     );
-    expect(offered).toBeGreaterThan(1000);
-    expect(forbiddenJokers).toBeGreaterThan(3);
+    expect(offered).toBeGreaterThan(rounds * 25);
+    expect(forbiddenJokers).toBeGreaterThan(FULL_DEPTH ? 3 : 0);
   });
 });
 
@@ -478,6 +481,7 @@ const groupArb = fc
 
 describe("card groups", () => {
   it("the client's reading of a group of three or four cards is the referee's", () => {
+    const groups = runs(20_000);
     const seen = { set: 0, run: 0, none: 0 };
     fc.assert(
       fc.property(groupArb, jokerArb, (cards, rule) => {
@@ -491,10 +495,10 @@ describe("card groups", () => {
         expect(client).toBe(referee);
         seen[client ?? "none"]++;
       }),
-      { numRuns: 20_000 },
+      { numRuns: groups },
     );
-    // Not a test of empty groups only: every reading comes up often.
-    expect(Math.min(seen.set, seen.run, seen.none)).toBeGreaterThan(200);
+    // Not a test of empty groups only: every reading comes up often (sets are the rarest, 1 in 40).
+    expect(Math.min(seen.set, seen.run, seen.none)).toBeGreaterThan(groups / 100);
   });
 });
 
