@@ -12,7 +12,7 @@ export default defineConfig({
           name: "client",
           environment: "happy-dom",
           include: ["src/**/*.test.{ts,tsx}"],
-          setupFiles: ["src/testSetup.ts"],
+          setupFiles: ["src/testing/setup.ts"],
           // Property runs and screen tests share the machine with every other test file.
           testTimeout: 20000,
         },

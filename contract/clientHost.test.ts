@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { handlers } from "../host/src/ws/handlers";
 import type { ClientMessage as HostClientMessage, ServerMessage as HostServerMessage } from "../host/src/ws/protocol";
 import { REFUSALS, applyCommand, botDecision, isJoker, onDeadline, playerView, seededRng } from "../host/src/game";
-import { newRound, rig } from "../host/src/game/testkit";
+import { newRound, rig } from "../host/src/testing/rounds";
 import type { GameMode, RoundState } from "../host/src/game/types";
 import { groupKind } from "../host/src/game/groups";
 import { SUITS, type Suit } from "../host/src/game/types";
@@ -20,7 +20,7 @@ import { phoneRoutes } from "../host/src/http/phoneRoutes";
 import { profileRoutes } from "../host/src/http/profileRoutes";
 import { serviceRoutes } from "../host/src/http/serviceRoutes";
 import { walletRoutes } from "../host/src/http/walletRoutes";
-import { startTestHost, type TestHost } from "../host/src/testkit";
+import { startTestHost, type TestHost } from "../host/src/testing/testHost";
 import { FULL_DEPTH, runs } from "../host/src/testing/depth";
 
 import { ApiClient, ApiError, type AuthResult } from "../src/account/api/client";
@@ -49,7 +49,7 @@ import { checkDeal } from "../src/model/dealCheck";
 import { decodeGameSnapshot, isTurnOf } from "../src/model/snapshot";
 import { fetchTransport } from "../src/platform/http";
 import { browserDigest } from "../src/platform/crypto";
-import { FakeClock } from "../src/platform/fakes";
+import { FakeClock } from "../src/testing/fakes";
 import type { HttpTransport } from "../src/platform/types";
 import { CHAT_MESSAGE_LIMIT, QUICK_MESSAGE_LIMIT } from "../src/realtime/commands";
 import { REMATCH_CANCELLED } from "../src/realtime/dispatch";
@@ -62,7 +62,7 @@ import {
   canPressDraw,
 } from "../src/realtime/offers";
 import { RealtimeSession } from "../src/realtime/session";
-import { recordingSocketFactory, until } from "../src/realtime/testkit";
+import { recordingSocketFactory, until } from "../src/testing/scriptedHost";
 import {
   SERVER_MESSAGE_TYPES,
   type ClientMessage as ClientCommand,

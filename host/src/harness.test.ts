@@ -2,11 +2,11 @@
 // every snapshot and every money movement along the way.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StateView } from "./game/views";
-import { SnapshotWatch } from "./harnessChecks";
-import { balance, expectMoneyAddsUp, playRound, pool, seatPair } from "./harnessPlay";
-import { gameService, jokerCloseHand, signIn, twoPlayerDeck, until, type SignedIn } from "./play/testPlayers";
+import { SnapshotWatch } from "./testing/snapshotWatch";
+import { balance, expectMoneyAddsUp, playRound, pool, seatPair } from "./testing/seatedPlay";
+import { gameService, jokerCloseHand, signIn, twoPlayerDeck, until, type SignedIn } from "./testing/players";
 import { moneyFigures } from "./store/games";
-import { startTestHost, type TestHost } from "./testkit";
+import { startTestHost, type TestHost } from "./testing/testHost";
 
 let host: TestHost;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { jsonResponse, type HttpHandler } from "../platform/fakes";
-import { SIGNED_IN, connect, renderApp, settle } from "../shell/home/testApp";
+import { jsonResponse, type HttpHandler } from "../testing/fakes";
+import { SIGNED_IN, connect, renderApp, settle } from "../testing/renderApp";
 import { PASSWORD_CHANGED_NOTICE, PasswordChangeScreen } from "./PasswordChangeScreen";
 
 afterEach(cleanup);

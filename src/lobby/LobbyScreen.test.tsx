@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { connect, push, renderApp, settle, type TestApp } from "../shell/home/testApp";
+import { connect, push, renderApp, settle, type TestApp } from "../testing/renderApp";
 import { LobbyScreen } from "./LobbyScreen";
-import { commands, commandsOf, tableJson } from "./testLobby";
+import { commands, commandsOf, tableJson } from "../testing/lobby";
 
 afterEach(cleanup);
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { SIGNED_IN, connect, renderApp, settle, type TestApp } from "../shell/home/testApp";
+import { SIGNED_IN, connect, renderApp, settle, type TestApp } from "../testing/renderApp";
 import type { LobbyMode } from "./setupRules";
 import { SetupScreen } from "./SetupScreen";
-import { commands } from "./testLobby";
+import { commands } from "../testing/lobby";
 
 afterEach(cleanup);
 

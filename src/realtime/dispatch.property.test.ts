@@ -1,8 +1,8 @@
 // @vitest-environment node
 import fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
-import { DispatchWatch, episodeArbitrary, frameArbitrary } from "./frameFuzz";
-import { recordEvening } from "./recordedFrames";
+import { DispatchWatch, episodeArbitrary, frameArbitrary } from "../testing/frameFuzz";
+import { recordEvening } from "../testing/recordedFrames";
 import { runs } from "../testing/depth";
 
 // Frames of every kind fed to a session watched by a table screen's controller; the

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DecodeError } from "../model/decode";
 import { REMATCH_CANCELLED } from "./dispatch";
 import { NO_NOTICES } from "./records";
-import { card, connectedRigPerTest, snapshotJson, until, type Rig } from "./testkit";
+import { card, connectedRigPerTest, snapshotJson, until, type Rig } from "../testing/scriptedHost";
 
 const current = connectedRigPerTest();
 let rig: Rig;

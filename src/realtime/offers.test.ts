@@ -11,7 +11,7 @@ import {
   discardRefusal,
   type GameView,
 } from "./offers";
-import { card, snapshotJson } from "./testkit";
+import { card, snapshotJson } from "../testing/scriptedHost";
 
 // Jokers are the red sevens; "u1" is the player.
 const view = (overrides: Record<string, unknown> = {}, myId = "u1"): GameView => ({

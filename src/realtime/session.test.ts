@@ -2,11 +2,11 @@ import { createServer, type Server, type Socket } from "node:net";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { DecodeError } from "../model/decode";
-import { FakeClock, fakeSocketFactory } from "../platform/fakes";
+import { FakeClock, fakeSocketFactory } from "../testing/fakes";
 import { JOURNAL_SIZE, timeLabel } from "./journal";
 import { LOST_CONNECTION } from "./messages";
 import { RealtimeSession, socketAddress } from "./session";
-import { connect, snapshotJson, startRig, until, wsSocketFactory, type Rig } from "./testkit";
+import { connect, snapshotJson, startRig, until, wsSocketFactory, type Rig } from "../testing/scriptedHost";
 
 let rig: Rig | null = null;
 const cleanups: (() => Promise<void> | void)[] = [];

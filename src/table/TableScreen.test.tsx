@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { card, snapshotJson, until } from "../realtime/testkit";
-import { fakeBoxes } from "../graphics/testBoxes";
+import { card, snapshotJson, until } from "../testing/scriptedHost";
+import { fakeBoxes } from "../testing/boxes";
 import { TableScreen } from "./TableScreen";
-import { type TableRig, renderInApp, sent, tableRigPerTest } from "./waiting/testRig";
+import { type TableRig, renderInApp, sent, tableRigPerTest } from "../testing/tableRig";
 
 const rig = tableRigPerTest();
 afterEach(cleanup);

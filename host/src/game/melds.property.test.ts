@@ -3,8 +3,8 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FULL_DEPTH, runs } from "../testing/depth";
 import { findWinningHand } from "./melds";
-import { bruteForceCanClose } from "./oracle";
-import { faces } from "./testkit";
+import { bruteForceCanClose } from "../testing/oracle";
+import { faces } from "../testing/rounds";
 import type { Card, CardFace, GameMode, Suit } from "./types";
 
 // A pool of faces dense enough that random hands often win: five ranks, four suits, two packs.

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { groupKind } from "./groups";
 import { findWinningHand, triJoker } from "./melds";
 import { naturalShow } from "./sidebets";
-import { cards, faces } from "./testkit";
+import { cards, faces } from "../testing/rounds";
 import type { Card } from "./types";
 
 // Red sevens are the jokers in these cases.

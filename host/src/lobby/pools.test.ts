@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
-import { connect, gameService, readyPair, signIn, until, type SignedIn } from "../play/testPlayers";
+import { startTestHost, type TestHost } from "../testing/testHost";
+import { connect, gameService, readyPair, signIn, until, type SignedIn } from "../testing/players";
 
 let host: TestHost;
 beforeAll(async () => {

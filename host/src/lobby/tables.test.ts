@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
-import { gameService, signIn, until, type SignedIn } from "../play/testPlayers";
+import { startTestHost, type TestHost } from "../testing/testHost";
+import { gameService, signIn, until, type SignedIn } from "../testing/players";
 
 let host: TestHost;
 beforeAll(async () => {

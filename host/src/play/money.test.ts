@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
+import { startTestHost, type TestHost } from "../testing/testHost";
 import { moneyFigures } from "../store/games";
 import {
   bothBetsHand,
@@ -10,7 +10,7 @@ import {
   twoPlayerDeck,
   until,
   type SignedIn,
-} from "./testPlayers";
+} from "../testing/players";
 
 let host: TestHost;
 beforeAll(async () => {

@@ -5,9 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
-import { openSocket, type TestSocket } from "../testkit";
+import { openSocket, type TestSocket } from "../testing/testHost";
 import { moneyFigures } from "../store/games";
-import { bothBetsHand, twoPlayerDeck, until } from "./testPlayers";
+import { bothBetsHand, twoPlayerDeck, until } from "../testing/players";
 import { heartbeatMs } from "./downtime";
 
 const dataDir = mkdtempSync(join(tmpdir(), "km-restart-"));

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
-import { connect, gameService, jokerCloseHand, signIn, twoPlayerDeck, until, type SignedIn } from "./testPlayers";
+import { startTestHost, type TestHost } from "../testing/testHost";
+import { connect, gameService, jokerCloseHand, signIn, twoPlayerDeck, until, type SignedIn } from "../testing/players";
 
 const dataDir = mkdtempSync(join(tmpdir(), "km-restore-"));
 const env = { DATA_DIR: dataDir, BOT_THINK_MS: "0", CONTINUE_SECONDS: "5", READY_SECONDS: "30" };

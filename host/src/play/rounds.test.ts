@@ -1,8 +1,8 @@
 // Every round's first turn waits for the deal the players watch, with the seats it is dealt to.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealLengthMs, planDeck } from "../game";
-import { startTestHost, type TestHost } from "../testkit";
-import { gameService, jokerCloseHand, readyPair, signIn, until, type SignedIn } from "./testPlayers";
+import { startTestHost, type TestHost } from "../testing/testHost";
+import { gameService, jokerCloseHand, readyPair, signIn, until, type SignedIn } from "../testing/players";
 
 let host: TestHost;
 beforeAll(async () => {

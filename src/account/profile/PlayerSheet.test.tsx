@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
-import { jsonResponse } from "../../platform/fakes";
-import { renderApp, settle, type TestApp } from "../../shell/home/testApp";
-import { scriptedHost, type Answer } from "../wallet/testHost";
+import { jsonResponse } from "../../testing/fakes";
+import { renderApp, settle, type TestApp } from "../../testing/renderApp";
+import { scriptedHost, type Answer } from "../../testing/scriptedApi";
 import { usePlayerSheet } from "./PlayerSheet";
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { jsonResponse } from "../../platform/fakes";
-import { SIGNED_IN, connect, push, renderApp, settle, type TestApp } from "../../shell/home/testApp";
-import { profileRecord, scriptedHost, type Answer } from "../wallet/testHost";
+import { jsonResponse } from "../../testing/fakes";
+import { SIGNED_IN, connect, push, renderApp, settle, type TestApp } from "../../testing/renderApp";
+import { profileRecord, scriptedHost, type Answer } from "../../testing/scriptedApi";
 import { ProfileScreen } from "./ProfileScreen";
 
 afterEach(cleanup);

@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { jsonResponse } from "../../platform/fakes";
-import { renderApp, settle, type TestApp } from "../../shell/home/testApp";
+import { jsonResponse } from "../../testing/fakes";
+import { renderApp, settle, type TestApp } from "../../testing/renderApp";
 import { ProfileScreen } from "../profile/ProfileScreen";
 import { DEPOSIT_SENT, DIALER_REFUSED, PAYMENTS_CLOSED } from "./PaymentPanel";
-import { profileRecord, scriptedHost, type Answer } from "./testHost";
+import { profileRecord, scriptedHost, type Answer } from "../../testing/scriptedApi";
 
 afterEach(cleanup);
 

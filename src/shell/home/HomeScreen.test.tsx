@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { jsonResponse, type HttpHandler } from "../../platform/fakes";
+import { jsonResponse, type HttpHandler } from "../../testing/fakes";
 import type { HomeDestinations } from "./destinations";
 import { HomeScreen, LINK_COPIED } from "./HomeScreen";
-import { SIGNED_IN, connect, push, renderApp, settle, type TestApp } from "./testApp";
+import { SIGNED_IN, connect, push, renderApp, settle, type TestApp } from "../../testing/renderApp";
 
 /** A host with this wallet balance and this newest version. */
 function host(balance: number | (() => number), latest: number | null = 19): HttpHandler {

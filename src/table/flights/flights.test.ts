@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type Card, cardId } from "../../model/cards";
 import { type LastAction, decodeGameSnapshot } from "../../model/snapshot";
-import { card, snapshotJson } from "../../realtime/testkit";
+import { card, snapshotJson } from "../../testing/scriptedHost";
 import { type Measure, type Place, actionFlight } from "./actionFlights";
 import { dealBanners, dealCards, handRevealMs } from "./deal";
 import { type CardFlight, flightFrame } from "./flightFrame";

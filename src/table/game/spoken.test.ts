@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type Card, decodeCard } from "../../model/cards";
 import { decodeGameSnapshot } from "../../model/snapshot";
-import { card, snapshotJson } from "../../realtime/testkit";
+import { card, snapshotJson } from "../../testing/scriptedHost";
 import { roundStart, spokenAction, spokenClock, spokenSeconds, spokenTurn } from "./spoken";
 
 // The round's jokers are the red sevens; Rado (u1) is the player, Hery (u2) the opponent.

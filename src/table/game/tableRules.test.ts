@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type CardId, cardId } from "../../model/cards";
 import { decodeGameSnapshot } from "../../model/snapshot";
-import { card, snapshotJson } from "../../realtime/testkit";
+import { card, snapshotJson } from "../../testing/scriptedHost";
 import {
   actionBar,
   countdownBar,

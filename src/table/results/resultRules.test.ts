@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeRoundResult } from "../../model/result";
 import { decodeGameSnapshot } from "../../model/snapshot";
-import { card, snapshotJson } from "../../realtime/testkit";
+import { card, snapshotJson } from "../../testing/scriptedHost";
 import type { DealCheck } from "../../model/dealCheck";
 import {
   dealLine,

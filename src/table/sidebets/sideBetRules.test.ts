@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeGameSnapshot } from "../../model/snapshot";
-import { card, snapshotJson } from "../../realtime/testkit";
+import { card, snapshotJson } from "../../testing/scriptedHost";
 import {
   historyView,
   markWonAsSeen,

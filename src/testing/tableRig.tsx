@@ -3,14 +3,14 @@
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { afterEach, beforeEach } from "vitest";
-import { ApiClient } from "../../account/api/client";
-import { DeviceIdentity } from "../../account/device";
-import { AccountSession } from "../../account/session";
-import { fakePlatform, type FakePlatform } from "../../platform/fakes";
-import { type Rig, connect, startRig } from "../../realtime/testkit";
-import { AppContext, type App } from "../../shell/context";
-import { createUi, type Ui } from "../../ui/context";
-import { NavigationProvider } from "../../ui/NavigationProvider";
+import { ApiClient } from "../account/api/client";
+import { DeviceIdentity } from "../account/device";
+import { AccountSession } from "../account/session";
+import { fakePlatform, type FakePlatform } from "./fakes";
+import { type Rig, connect, startRig } from "./scriptedHost";
+import { AppContext, type App } from "../shell/context";
+import { createUi, type Ui } from "../ui/context";
+import { NavigationProvider } from "../ui/NavigationProvider";
 
 export interface TableRig {
   rig: Rig;

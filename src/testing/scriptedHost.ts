@@ -5,9 +5,9 @@
 import { afterEach, beforeEach } from "vitest";
 import { WebSocket, WebSocketServer } from "ws";
 import type { AddressInfo } from "node:net";
-import { FakeClock } from "../platform/fakes";
+import { FakeClock } from "./fakes";
 import type { SocketFactory, SocketLike } from "../platform/types";
-import { RealtimeSession } from "./session";
+import { RealtimeSession } from "../realtime/session";
 
 /** A SocketLike over a `ws` client; only text frames reach onmessage. */
 export const wsSocketFactory: SocketFactory = (url) => wsSocket(url, () => {});

@@ -3,11 +3,11 @@ import type { ComponentChildren } from "preact";
 import { ApiClient } from "../account/api/client";
 import { DeviceIdentity } from "../account/device";
 import { AccountSession } from "../account/session";
-import { fakePlatform, type FakePlatform } from "../platform/fakes";
+import { fakePlatform, type FakePlatform } from "./fakes";
 import { RealtimeSession } from "../realtime/session";
 import { createUi, type Ui } from "../ui/context";
 import { NavigationProvider } from "../ui/NavigationProvider";
-import { AppContext, type App } from "./context";
+import { AppContext, type App } from "../shell/context";
 
 export interface TestApp {
   app: App;

@@ -1,7 +1,7 @@
 // Test helpers for the game service: signed-in sockets and a simple player that plays
 // whatever its snapshots allow until the round is over.
-import type { TestHost, TestSocket } from "../testkit";
-import { serviceOf, type GameService } from "./service";
+import type { TestHost, TestSocket } from "./testHost";
+import { serviceOf, type GameService } from "../play/service";
 
 export interface SignedIn {
   socket: TestSocket;

@@ -5,18 +5,18 @@
 import fc from "fast-check";
 import { DecodeError, isObject } from "../model/decode";
 import { decodeGameSnapshot } from "../model/snapshot";
-import { FakeClock } from "../platform/fakes";
+import { FakeClock } from "./fakes";
 import type { Cancel, Clock } from "../platform/types";
 import { TableController } from "../table/game/TableController";
 import type { ResultsView } from "../table/results/presentResults";
 import { Announcer } from "../ui/announcer";
 import { TransientMessages } from "../ui/messages";
-import { dispatchFrame } from "./dispatch";
-import { JOURNAL_SIZE } from "./journal";
-import { RealtimeSession } from "./session";
-import { CHAT_LIMIT, type ConnStatus } from "./state";
-import { card, snapshotJson } from "./testkit";
-import { SERVER_MESSAGE_TYPES } from "./wire";
+import { dispatchFrame } from "../realtime/dispatch";
+import { JOURNAL_SIZE } from "../realtime/journal";
+import { RealtimeSession } from "../realtime/session";
+import { CHAT_LIMIT, type ConnStatus } from "../realtime/state";
+import { card, snapshotJson } from "./scriptedHost";
+import { SERVER_MESSAGE_TYPES } from "../realtime/wire";
 
 // ---- frames -----------------------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 // Test helper: an evening on the real local host (in process, in-memory database),
 // and every text frame one player's socket received, as the host wrote it. The
 // dispatcher's fuzz starts from these. Not part of the app bundle.
-import { startTestHost, type TestHost } from "../../host/src/testkit";
+import { startTestHost, type TestHost } from "../../host/src/testing/testHost";
 import {
   bothBetsHand,
   gameService,
@@ -10,7 +10,7 @@ import {
   twoPlayerDeck,
   until,
   type SignedIn,
-} from "../../host/src/play/testPlayers";
+} from "../../host/src/testing/players";
 
 /** A hand far from any meld, so that the games dealt from it last a while (a few hundred snapshots). */
 const SPREAD_HAND = "H1 H5 H9 D2 D6 D10 C3 C7 C11 S4 S8 S12 H13";

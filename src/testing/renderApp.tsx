@@ -2,9 +2,9 @@
 // and the realtime session driven through its fake socket.
 import { render, type RenderResult } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
-import { jsonResponse, type FakePlatform, type HttpHandler } from "../../platform/fakes";
-import type { App } from "../context";
-import { InApp, testApp } from "../testing";
+import { jsonResponse, type FakePlatform, type HttpHandler } from "./fakes";
+import type { App } from "../shell/context";
+import { InApp, testApp } from "./app";
 
 export interface TestApp {
   app: App;
