@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, it } from "vitest";
 import { jsonResponse } from "../testing/fakes";
-import { renderApp, settle } from "../testing/renderApp";
+import { renderApp, settle } from "../testing/app";
 import { ForgotPasswordDialog } from "./ForgotPasswordDialog";
 
 afterEach(cleanup);

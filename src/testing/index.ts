@@ -4,12 +4,12 @@
 // Which fake to use
 // - Platform services (clock, store, HTTP, sockets, clipboard…): `fakes.ts`. Time moves only with
 //   `FakeClock.advance`; `FakeSocket` is driven by hand (`open`, `receive`), synchronously.
-// - A screen with the app around it: `renderApp.tsx` (a stored session, HTTP answered by a
-//   handler, the realtime session on a FakeSocket: `connect`, `push`); `app.tsx` gives the
+// - A screen with the app around it: `app.tsx`, `renderApp` (a stored session, HTTP answered by a
+//   handler, the realtime session on a FakeSocket: `connectApp`, `push`), or `testApp` for the
 //   same objects without drawing. HTTP answers by path for the account screens: `scriptedApi.ts`.
 // - The realtime session's own connection code (reconnection, keep-alive, frame order): a real
-//   WebSocket to `scriptedHost.ts`, which answers only as the test says; `tableRig.tsx` puts the
-//   app around such a session for the table screens.
+//   WebSocket to `scriptedHost.ts` (`startRig`, `connectRig`), which answers only as the test says;
+//   `tableRig.tsx` puts the app around such a session for the table screens.
 // - What the real host sends: the host's own test host (host/src/testing/testHost.ts) in
 //   process; `recordedFrames.ts` records an evening of it and `frameFuzz.ts` breaks those frames.
 // - Cards: `cards.ts` (model cards, `card("H12")`) and `scriptedHost.ts` (`card("H", 12)`); lobby

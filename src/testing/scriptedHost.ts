@@ -174,7 +174,7 @@ export async function startRig(): Promise<Rig> {
 }
 
 /** Starts the session and waits until it is connected and the host has its "resync". */
-export async function connect(rig: Rig, token = "tok"): Promise<void> {
+export async function connectRig(rig: Rig, token = "tok"): Promise<void> {
   const resyncs = rig.host.ofType("resync").length;
   rig.session.start(token);
   await until(() => rig.session.status === "connected", "connected");
@@ -216,7 +216,7 @@ export function connectedRigPerTest(): () => Rig {
   let rig: Rig | null = null;
   beforeEach(async () => {
     rig = await startRig();
-    await connect(rig);
+    await connectRig(rig);
   });
   afterEach(async () => {
     rig?.session.stop();

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, it } from "vitest";
 import { jsonResponse } from "../../testing/fakes";
 import type { HttpResponse } from "../../platform/types";
-import { renderApp, settle } from "../../testing/renderApp";
+import { renderApp, settle } from "../../testing/app";
 import { ResponsiblePlayScreen } from "./ResponsiblePlayScreen";
 
 afterEach(cleanup);
