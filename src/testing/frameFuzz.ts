@@ -15,7 +15,8 @@ import { dispatchFrame } from "../realtime/dispatch";
 import { JOURNAL_SIZE } from "../realtime/journal";
 import { RealtimeSession } from "../realtime/session";
 import { CHAT_LIMIT, type ConnStatus } from "../realtime/state";
-import { card, snapshotJson } from "./scriptedHost";
+import { snapshotJson } from "./scriptedHost";
+import { card } from "./cards";
 import { SERVER_MESSAGE_TYPES } from "../realtime/wire";
 
 // ---- frames -----------------------------------------------------------------------------------
@@ -70,7 +71,7 @@ export const validMessage: fc.Arbitrary<Record<string, unknown>> = fc.oneof(
       { gameId, status: fc.constantFrom("playing", "finished"), turn: id, seq: int, serverTime: int },
       { requiredKeys: ["gameId", "status", "turn"] },
     )
-    .map((o) => ({ type: "state", state: snapshotJson({ ...o, discardTop: card("H", 7) }) })),
+    .map((o) => ({ type: "state", state: snapshotJson({ ...o, discardTop: card("H7") }) })),
   fc
     .record(
       {

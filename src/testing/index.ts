@@ -12,7 +12,7 @@
 //   `tableRig.tsx` puts the app around such a session for the table screens.
 // - What the real host sends: the host's own test host (host/src/testing/testHost.ts) in
 //   process; `recordedFrames.ts` records an evening of it and `frameFuzz.ts` breaks those frames.
-// - Cards: `cards.ts` (model cards, `card("H12")`) and `scriptedHost.ts` (`card("H", 12)`); lobby
-//   records and the commands a screen wrote: `lobby.ts`; layout boxes happy-dom cannot measure:
-//   `boxes.ts`. `setup.ts` is the test run's setup; `depth.ts` the property tests' depth.
+// - Cards: `cards.ts`, `card("H12")`, as the model holds them and the host sends them; a valid
+//   snapshot to change: `snapshotJson` in `scriptedHost.ts`. Lobby records and the commands a
+//   screen wrote: `lobby.ts`; layout boxes happy-dom cannot measure: `boxes.ts`. `setup.ts` is the test run's setup; `depth.ts` the property tests' depth.
 export {};

@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { FakeClock } from "./fakes";
 import type { SocketFactory, SocketLike } from "../platform/types";
 import { RealtimeSession } from "../realtime/session";
+import { card } from "./cards";
 
 /** A SocketLike over a `ws` client; only text frames reach onmessage. */
 export const wsSocketFactory: SocketFactory = (url) => wsSocket(url, () => {});
@@ -181,11 +182,6 @@ export async function connectRig(rig: Rig, token = "tok"): Promise<void> {
   await rig.host.waitFor("resync", resyncs + 1);
 }
 
-/** A card as the host sends it, e.g. card("H", 7) → {"id": "a-H7", "rank": 7, "suit": "H"}. */
-export function card(suit: string, rank: number, pack = "a"): { id: string; rank: number; suit: string } {
-  return { id: `${pack}-${suit}${rank}`, rank, suit };
-}
-
 /**
  * The "state" object of a valid snapshot: game "g1", the player "u1"'s turn to
  * draw, jokers the red sevens (the 7♣ turned up); overrides replace keys.
@@ -198,10 +194,10 @@ export function snapshotJson(overrides: Record<string, unknown> = {}): Record<st
     status: "playing",
     turn: "u1",
     phase: "draw",
-    joker: { rank: 7, color: "red", revealed: card("C", 7) },
+    joker: { rank: 7, color: "red", revealed: card("C7") },
     stockCount: 50,
-    discardTop: card("S", 3),
-    you: { hand: [card("H", 1), card("D", 5)], canClose: false },
+    discardTop: card("S3"),
+    you: { hand: [card("H1"), card("D5")], canClose: false },
     players: [
       { id: "u1", username: "Rado", active: true },
       { id: "u2", username: "Hery", active: true },
