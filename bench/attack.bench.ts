@@ -14,7 +14,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
-import { plainMove, type PlainView } from "../host/src/play/plainMove";
+import { plainMove, type PlainView } from "../host/src/testing/plainMove";
 import { prepareAccounts } from "./hostLoad/processes";
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);

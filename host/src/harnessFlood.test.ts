@@ -2,13 +2,13 @@
 // is played: no flood may delay the honest players' game, cost them a stake, or grow without end.
 import { randomBytes } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
-import { expectMoneyAddsUp } from "./harnessPlay";
-import { flood, referenceGame } from "./harnessLoad";
+import { expectMoneyAddsUp } from "./testing/seatedPlay";
+import { flood, referenceGame } from "./testing/referenceGame";
 import { passwordHasher } from "./services/passwordHasher";
-import { newSource, startTestHost, type TestHost, type TestSocket } from "./testkit";
-import type { SignedIn } from "./play/testPlayers";
-import { seatPair } from "./harnessPlay";
-import { signIn } from "./play/testPlayers";
+import { newSource, startTestHost, type TestHost, type TestSocket } from "./testing/testHost";
+import type { SignedIn } from "./testing/players";
+import { seatPair } from "./testing/seatedPlay";
+import { signIn } from "./testing/players";
 import { frameStats, maxBufferedBytes } from "./ws/frames";
 import { commandBudget } from "./ws/budget";
 

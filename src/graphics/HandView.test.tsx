@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CardId } from "../model/cards";
 import { type CardAnchors, HandView } from "./HandView";
 import { handMetrics } from "./handLayout";
-import { cards } from "./testCards";
+import { cards } from "../testing/cards";
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { cardId } from "../model/cards";
 import { messageText } from "./commands";
 import type { TableSettings, TableSummary } from "./records";
 import type { RealtimeSession } from "./session";
-import { connectedRigPerTest, snapshotJson, until, type Received, type Rig } from "./testkit";
+import { connectedRigPerTest, snapshotJson, until, type Received, type Rig } from "../testing/scriptedHost";
 
 const current = connectedRigPerTest();
 let rig: Rig;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock, FakeHistory, FakeMotion } from "../platform/fakes";
+import { FakeClock, FakeHistory, FakeMotion } from "../testing/fakes";
 import { createUi } from "./context";
 import { PAGE_NOT_LOADED, lazyPage } from "./lazyPage";
 import { NavigationProvider } from "./NavigationProvider";

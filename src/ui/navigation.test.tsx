@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock, FakeHistory, FakeMotion } from "../platform/fakes";
+import { FakeClock, FakeHistory, FakeMotion } from "../testing/fakes";
 import { createUi, useBackHandler, useEntry } from "./context";
 import { EXIT_MS, Navigation } from "./navigation";
 import { NavigationProvider } from "./NavigationProvider";

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { newSource, openSocket, startTestHost, type Answer, type Player, type TestHost } from "../testkit";
+import { newSource, openSocket, startTestHost, type Answer, type Player, type TestHost } from "../testing/testHost";
 import { smsLimits } from "../services/smsLimits";
 import { tidy } from "../store/housekeeping";
 import { placesKept } from "../store/signInFailures";

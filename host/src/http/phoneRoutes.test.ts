@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newSource, startTestHost, type Player, type TestHost } from "../testkit";
+import { newSource, startTestHost, type Player, type TestHost } from "../testing/testHost";
 import { smsLimits } from "../services/smsLimits";
 import { signUpsPerSource } from "./accountRoutes";
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
+import { startTestHost, type TestHost } from "../testing/testHost";
 import { request } from "node:http";
 import { insertReport, pruneReports, reportById, reportLifetimeMs, reportsKept } from "../store/reports";
 import { maxStoredReport, reportsPerSender, reportsPerSource } from "./serviceRoutes";

@@ -4,13 +4,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
+import { startTestHost, type TestHost } from "../testing/testHost";
 import { moneyFigures } from "../store/games";
 import { play } from "../game/moves";
-import { newRound, T0 } from "../game/testkit";
+import { newRound, T0 } from "../testing/rounds";
 import { replaySteps } from "./replay";
 import type { RoundStep, TableRecord } from "./records";
-import { gameService, signIn, until, type SignedIn } from "./testPlayers";
+import { gameService, nextWhere, signIn, type SignedIn } from "../testing/players";
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -85,18 +85,18 @@ describe("the step log", () => {
     const first = starts[0]!;
     const opener = people.find((p) => p.id === first.turn)!;
     opener.socket.send({ type: "mitsabo", source: "stock" });
-    const drawn = (await until(opener.socket, "state", (m) => (m.state as Snap).phase === "discard")).state as Snap;
+    const drawn = (await nextWhere(opener.socket, "state", (m) => (m.state as Snap).phase === "discard")).state as Snap;
     opener.socket.send({ type: "manary", card: drawn.you!.hand[0]!.id });
-    const late = ((await until(opener.socket, "state", (m) => (m.state as Snap).turn !== opener.id)).state as Snap)
+    const late = ((await nextWhere(opener.socket, "state", (m) => (m.state as Snap).turn !== opener.id)).state as Snap)
       .turn;
     // Another leaves the table (saved whole), then the one on turn lets the clock run out (a step).
     const leaver = people.find((p) => p !== opener && p.id !== late)!;
     leaver.socket.send({ type: "table_leave" });
     await leaver.socket.next("table_left");
-    await until(opener.socket, "state", (m) => (m.state as Snap).seq >= first.seq + 3);
+    await nextWhere(opener.socket, "state", (m) => (m.state as Snap).seq >= first.seq + 3);
     host.advance(600_000);
     gameService(host).poke();
-    await until(opener.socket, "state", (m) => (m.state as Snap).seq >= first.seq + 4);
+    await nextWhere(opener.socket, "state", (m) => (m.state as Snap).seq >= first.seq + 4);
 
     // A solo game: the player's moves, the computer players', and a turn the referee plays for them.
     const solo = await signIn(host);

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MeldGroup } from "../../model/snapshot";
-import { cards, card } from "../testCards";
+import { cards, card } from "../../testing/cards";
 import { CONFETTI_COLOURS, confettiAt, makeConfetti } from "./confetti";
 import { REVEAL_SECONDS, meldCardWidth, revealFrame, revealSchedule } from "./revealTimeline";
 import { roundResult, titleAmount } from "./revealTexts";

@@ -2,9 +2,9 @@ import { createHash } from "node:crypto";
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import published from "../../../host/recipe-deals.json";
-import { snapshotJson } from "../../realtime/testkit";
+import { snapshotJson } from "../../testing/scriptedHost";
 import { ContinuationHold } from "../leave/ContinuationHold";
-import { renderInApp, sent, tableRigPerTest, type TableRig, whole } from "../waiting/testRig";
+import { renderInApp, sent, tableRigPerTest, type TableRig, whole } from "../../testing/tableRig";
 import { presentResults } from "./presentResults";
 
 const rig = tableRigPerTest();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodeRoundResult } from "../../model/result";
 import { decodeGameSnapshot } from "../../model/snapshot";
-import { card, snapshotJson } from "../../realtime/testkit";
+import { snapshotJson } from "../../testing/scriptedHost";
+import { card } from "../../testing/cards";
 import type { DealCheck } from "../../model/dealCheck";
 import {
   dealLine,
@@ -148,9 +149,9 @@ describe("reveal values", () => {
   });
 
   it("the closing card is the discard top only when there are melds", () => {
-    const hand = [{ role: "carre", type: "set", cards: [card("H", 9), card("D", 9), card("C", 9), card("S", 9)] }];
+    const hand = [{ role: "carre", type: "set", cards: [card("H9"), card("D9"), card("C9"), card("S9")] }];
     expect(resultValues(result(), game({ winningHand: hand, mode: "bordel" }), "u1", null)).toMatchObject({
-      closingCard: card("S", 3),
+      closingCard: card("S3"),
       modeLabel: "Bordel",
     });
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeGameSnapshot } from "../../model/snapshot";
-import { card, snapshotJson } from "../../realtime/testkit";
+import { snapshotJson } from "../../testing/scriptedHost";
+import { card } from "../../testing/cards";
 import {
   historyView,
   markWonAsSeen,
@@ -23,7 +24,7 @@ const won = (winnerId: string, o: Record<string, unknown> = {}) => ({
   stake: 500,
   status: "won",
   winnerId,
-  cards: [card("H", 2), card("H", 3)],
+  cards: [card("H2"), card("H3")],
   ...o,
 });
 
@@ -95,7 +96,7 @@ describe("which won bets pop up", () => {
 });
 
 describe("discard histories", () => {
-  const hist = (n: number) => Array.from({ length: n }, (_, i) => card("S", i + 1));
+  const hist = (n: number) => Array.from({ length: n }, (_, i) => card(`S${i + 1}`));
   const withHist = (n: number) =>
     game(
       {},

@@ -1,8 +1,8 @@
 // Test helpers: a real host on an ephemeral port with an in-memory database, a movable clock,
 // HTTP calls and WebSocket clients that wait for messages.
 import { WebSocket } from "ws";
-import { readSettings, type HostSettings } from "./settings";
-import { startHost, type RunningHost } from "./server";
+import { readSettings, type HostSettings } from "../settings";
+import { startHost, type RunningHost } from "../server";
 
 export interface TestHost extends RunningHost {
   /** Base address. Example: "http://127.0.0.1:43117" */

@@ -5,18 +5,19 @@
 import fc from "fast-check";
 import { DecodeError, isObject } from "../model/decode";
 import { decodeGameSnapshot } from "../model/snapshot";
-import { FakeClock } from "../platform/fakes";
+import { FakeClock } from "./fakes";
 import type { Cancel, Clock } from "../platform/types";
 import { TableController } from "../table/game/TableController";
 import type { ResultsView } from "../table/results/presentResults";
 import { Announcer } from "../ui/announcer";
 import { TransientMessages } from "../ui/messages";
-import { dispatchFrame } from "./dispatch";
-import { JOURNAL_SIZE } from "./journal";
-import { RealtimeSession } from "./session";
-import { CHAT_LIMIT, type ConnStatus } from "./state";
-import { card, snapshotJson } from "./testkit";
-import { SERVER_MESSAGE_TYPES } from "./wire";
+import { dispatchFrame } from "../realtime/dispatch";
+import { JOURNAL_SIZE } from "../realtime/journal";
+import { RealtimeSession } from "../realtime/session";
+import { CHAT_LIMIT, type ConnStatus } from "../realtime/state";
+import { snapshotJson } from "./scriptedHost";
+import { card } from "./cards";
+import { SERVER_MESSAGE_TYPES } from "../realtime/wire";
 
 // ---- frames -----------------------------------------------------------------------------------
 
@@ -70,7 +71,7 @@ export const validMessage: fc.Arbitrary<Record<string, unknown>> = fc.oneof(
       { gameId, status: fc.constantFrom("playing", "finished"), turn: id, seq: int, serverTime: int },
       { requiredKeys: ["gameId", "status", "turn"] },
     )
-    .map((o) => ({ type: "state", state: snapshotJson({ ...o, discardTop: card("H", 7) }) })),
+    .map((o) => ({ type: "state", state: snapshotJson({ ...o, discardTop: card("H7") }) })),
   fc
     .record(
       {

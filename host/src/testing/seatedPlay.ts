@@ -1,12 +1,12 @@
 // Helpers of the host harness: players seated the way the app seats them, a round played
 // from whatever each snapshot allows, and the money checks made after each step.
 import { expect } from "vitest";
-import type { StateView } from "./game/views";
-import type { SnapshotWatch } from "./harnessChecks";
-import { gameService, signIn, type SignedIn } from "./play/testPlayers";
-import { plainMove } from "./play/plainMove";
-import { moneyFigures } from "./store/games";
-import type { TestHost } from "./testkit";
+import type { StateView } from "../game/views";
+import type { SnapshotWatch } from "./snapshotWatch";
+import { gameService, signIn, type SignedIn } from "./players";
+import { plainMove } from "./plainMove";
+import { moneyFigures } from "../store/games";
+import type { TestHost } from "./testHost";
 
 /** Every balance change is in the ledger, and balances, the house's share and the pots add up to what came from outside. */
 export function expectMoneyAddsUp(host: TestHost): void {

@@ -1,9 +1,9 @@
 // A reference game for the flood tests: two honest players at a staked table who answer every
 // turn at once and ping every 100 ms, with what they went through recorded.
-import type { StateView } from "./game/views";
-import { signIn, type SignedIn } from "./play/testPlayers";
-import { plainMove } from "./play/plainMove";
-import type { TestHost } from "./testkit";
+import type { StateView } from "../game/views";
+import { signIn, type SignedIn } from "./players";
+import { plainMove } from "./plainMove";
+import type { TestHost } from "./testHost";
 
 /** What the reference players saw while they played. */
 export interface ReferenceFigures {
