@@ -1,5 +1,5 @@
 // What the table and round operations work with: the service's shared state and its outputs.
-import type { HostContext } from "../context";
+import type { HostCore } from "../context";
 import type { CardFace, Rng } from "../game";
 import type { GameOverMessage } from "../ws/playProtocol";
 import type { ServerMessage } from "../ws/protocol";
@@ -20,7 +20,7 @@ export interface TestDeal {
 }
 
 export interface Desk {
-  readonly ctx: HostContext;
+  readonly ctx: HostCore;
   /** Every table by id. */
   readonly tables: Map<string, TableRecord>;
   /** The table each account sits at, by account id. */

@@ -6,7 +6,7 @@ import type { ApiRequest, Route } from "../http/router";
 import { HttpError, badRequest } from "../http/errors";
 import { requireAdmin } from "../http/adminRoutes";
 import { SERVER_SEED_FORM, readDeckOrder } from "../game";
-import { serviceOf, type GameService } from "./service";
+import type { GameService } from "./service";
 
 /** The longest client seed accepted, in characters. */
 const CLIENT_SEED_MAX = 100;
@@ -14,9 +14,7 @@ const CLIENT_SEED_MAX = 100;
 function testService(req: ApiRequest): GameService {
   requireAdmin(req);
   if (!req.ctx.settings.testMode) throw new HttpError(404, "not_found", "Adresse inconnue.");
-  const service = serviceOf(req.ctx);
-  if (!service) throw new HttpError(503, "unavailable", "Le service de jeu n’est pas démarré.");
-  return service;
+  return req.ctx.games;
 }
 
 export function nextDeckRoutes(): Route[] {

@@ -1,7 +1,7 @@
 // The game service: owns every table, pool and lobby subscription of a running host,
 // keeps tables in the database (whole, or the moves since, see store/games.ts), restores
 // them after a restart, and answers the lobby, table and game commands.
-import type { HostContext } from "../context";
+import type { HostCore } from "../context";
 import type { Connection } from "../ws/connection";
 import type { ServerMessage } from "../ws/protocol";
 import { deleteTable, loadTables, logStep, saveTable } from "../store/games";
@@ -35,11 +35,6 @@ import type { GameOverMessage } from "../ws/playProtocol";
 /** Sees every message the service sends, with the account it goes to (tests and the benchmark). */
 export type SendTap = (userId: number, message: ServerMessage) => void;
 
-const services = new WeakMap<HostContext, GameService>();
-
-/** The game service plugged into a host, if any. */
-export const serviceOf = (ctx: HostContext): GameService | undefined => services.get(ctx);
-
 export class GameService implements Desk {
   readonly tables = new Map<string, TableRecord>();
   readonly seatOf = new Map<number, string>();
@@ -53,7 +48,7 @@ export class GameService implements Desk {
   private nextDeal: TestDeal | null = null;
 
   constructor(
-    readonly ctx: HostContext,
+    readonly ctx: HostCore,
     readonly rng: Rng = secureRng(),
   ) {
     this.timers = new Scheduler(ctx.now, (error) =>
@@ -130,11 +125,17 @@ export class GameService implements Desk {
     connection.send(message);
   }
 
+  /** Answers "resync", then lets the lobby's figures catch up (the player counts as online again). */
+  resync(connection: Connection): void {
+    this.answerResync(connection);
+    this.feed.changed();
+  }
+
   /**
    * Answers "resync" on the asking connection only: its queue entry, its table, its game. The
    * other players get a new snapshot only when they last saw this player offline.
    */
-  resync(connection: Connection): void {
+  private answerResync(connection: Connection): void {
     const userId = connection.userId;
     if (userId === null) return;
     const pool = this.pools.of(userId);
@@ -218,7 +219,7 @@ export class GameService implements Desk {
    * the host was stopped (the clocks stood still while nobody could play), or back with a clock
    * that was set back.
    */
-  restore(): void {
+  private restore(): void {
     const { db } = this.ctx;
     const { tables, broken, steps } = loadTables(db);
     for (const id of broken) this.ctx.log(`Table illisible ignorée : ${id}`);
@@ -292,8 +293,9 @@ export class GameService implements Desk {
 
   private heartbeat: NodeJS.Timeout | null = null;
 
-  /** Notes the time now and every few seconds, for the downtime a restart gives back. */
-  startHeartbeat(): void {
+  /** Restores the saved tables, and notes the time now and every few seconds, for the downtime a restart gives back. */
+  start(): void {
+    this.restore();
     noteAlive(this.ctx.db, this.ctx.now());
     this.heartbeat = setInterval(() => noteAlive(this.ctx.db, this.ctx.now()), heartbeatMs);
     this.heartbeat.unref();
@@ -308,20 +310,4 @@ export class GameService implements Desk {
     this.timers.stop();
     this.feed.stop();
   }
-}
-
-/** Starts the game service on a host: restores saved tables and plugs into the connections. */
-export function startGameService(ctx: HostContext, rng?: Rng): GameService {
-  const service = new GameService(ctx, rng);
-  services.set(ctx, service);
-  service.restore();
-  service.startHeartbeat();
-  ctx.hooks = {
-    resync: (connection) => {
-      service.resync(connection);
-      service.feed.changed();
-    },
-    disconnected: (connection) => service.disconnected(connection),
-  };
-  return service;
 }

@@ -5,7 +5,7 @@ import type { Connection } from "./connection";
 import { FrameError, type Frame, type HandlerTable } from "./handlerTypes";
 import type { PlayClientMessage } from "./playProtocol";
 import { REFUSALS, type GameMode } from "../game";
-import { serviceOf, type GameService } from "../play/service";
+import type { GameService } from "../play/service";
 import type { TableSettings } from "../play/records";
 import { answerRematch, createTable, joinTable, kick, lockTable, refuseEntry, setReady } from "../lobby/seating";
 import { budgetsOf, entryCommands, tooFastText } from "./budget";
@@ -68,12 +68,8 @@ const side = (frame: Frame, key: string): number => whole(frame, key, 0, 0, maxS
 /** Runs a command for the connection's account with the host's game service. */
 function withService(run: (service: GameService, userId: number, connection: Connection) => void) {
   return (connection: Connection, _message: unknown, ctx: HostContext): void => {
-    const service = serviceOf(ctx);
-    if (!service || connection.userId === null) {
-      connection.error("unavailable", "Les parties ne sont pas disponibles pour le moment.");
-      return;
-    }
-    run(service, connection.userId, connection);
+    // Served only once "auth_ok" was sent, so the account is known.
+    if (connection.userId !== null) run(ctx.games, connection.userId, connection);
   };
 }
 
