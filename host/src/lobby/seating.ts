@@ -24,8 +24,7 @@ import {
   watchers,
 } from "../play/rounds";
 import { chatView, tableSummary } from "../play/views";
-import { toHex } from "../game/rng";
-import { secureRng } from "../game";
+import { secureRng, toHex } from "../game";
 import { poolKey } from "./pools";
 
 /** Wrong passwords after which an account may not try that table again. */

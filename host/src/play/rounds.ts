@@ -3,20 +3,24 @@
 import { recordGame } from "../store/accounts";
 import { saveTable, deleteTable } from "../store/games";
 import {
+  REFUSALS,
+  abortRound,
+  applyCommand,
+  botDecision,
   dealLengthMs,
   gameOverView,
+  onDeadline,
   playerView,
   resultsShownAfterMs,
   secureRng,
   startRound,
+  toHex,
+  turnOpensAt,
+  type Command,
+  type MoveResult,
   type RoundSetup,
   type RoundState,
 } from "../game";
-import { botDecision } from "../game/bots";
-import { onDeadline, turnOpensAt } from "../game/deadlines";
-import { REFUSALS } from "../game/errors";
-import { abortRound, play, type Command, type MoveResult } from "../game/moves";
-import { toHex } from "../game/rng";
 import type { GameOverMessage } from "../ws/playProtocol";
 import type { Desk } from "./desk";
 import { formatAmount } from "../services/amounts";
@@ -202,7 +206,7 @@ export function playAt(desk: Desk, table: TableRecord, userId: number, command: 
   if (!table.round) return;
   const at = desk.ctx.now();
   const player = String(userId);
-  const result = play(table.round, player, command, at);
+  const result = applyCommand(table.round, player, command, at);
   if (!result.ok) {
     desk.refuse(userId, result.error.code, result.error.message);
     return;
@@ -259,7 +263,7 @@ export function arm(desk: Desk, table: TableRecord): void {
     desk.timers.after(`${key}:bot`, decision.delayMs, () => {
       if (table.round?.seq !== seq || desk.tables.get(key) !== table) return;
       const at = desk.ctx.now();
-      const result = play(table.round, turn.id, decision.command, at, true);
+      const result = applyCommand(table.round, turn.id, decision.command, at, true);
       if (result.ok)
         applied(desk, table, result, { k: "move", player: turn.id, command: decision.command, at, auto: true });
     });
