@@ -27,7 +27,9 @@ export function replaySteps(
   let round = table.round;
   let played = 0;
   let problem: string | null = null;
-  for (const { seq, step } of steps) {
+  for (const { seq, step: logged } of steps) {
+    // Written by the service's logStep from a RoundStep.
+    const step = logged as RoundStep;
     if (!round || round.status !== "playing") {
       problem = "la manche n’est pas en cours";
       break;

@@ -12,7 +12,7 @@ import { LobbyFeed } from "../lobby/feed";
 import { RateLimits } from "../lobby/chat";
 import type { Desk, TestDeal } from "./desk";
 import { timerPrefix } from "./desk";
-import { humans, type RoundStep, type TableRecord } from "./records";
+import { humans, readTableRecord, type RoundStep, type TableRecord } from "./records";
 import { replaySteps } from "./replay";
 import {
   arm,
@@ -221,7 +221,7 @@ export class GameService implements Desk {
    */
   private restore(): void {
     const { db } = this.ctx;
-    const { tables, broken, steps } = loadTables(db);
+    const { tables, broken, steps } = loadTables(db, readTableRecord);
     for (const id of broken) this.ctx.log(`Table illisible ignorée : ${id}`);
     const shift = restartShiftMs(db, this.ctx.now());
     if (shift !== 0 && tables.length > 0) {
