@@ -5,7 +5,7 @@ import type { SmsOutbox } from "./services/sms";
 import type { NoticeBoard } from "./services/notices";
 import type { SocketRegistry } from "./ws/registry";
 import type { HostProbe } from "./probe";
-import type { GameService } from "./play/service";
+import type { GameService } from "./gameService";
 
 /** What the host gives its parts before the game service exists (the service itself works with this). */
 export interface HostCore {

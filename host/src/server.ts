@@ -22,7 +22,7 @@ import { walletRoutes } from "./http/walletRoutes";
 import { profileRoutes } from "./http/profileRoutes";
 import { adminRoutes } from "./http/adminRoutes";
 import { resumePendingPayments } from "./services/operator";
-import { GameService } from "./play/service";
+import { GameService } from "./gameService";
 import { nextDeckRoutes } from "./play/nextDeckRoute";
 import { abortRoutes } from "./play/abortRoute";
 import { housekeepingMs, tidy } from "./store/housekeeping";

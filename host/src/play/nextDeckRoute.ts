@@ -6,7 +6,7 @@ import type { ApiRequest, Route } from "../http/router";
 import { HttpError, badRequest } from "../http/errors";
 import { requireAdmin } from "../http/adminRoutes";
 import { SERVER_SEED_FORM, readDeckOrder } from "../game";
-import type { GameService } from "./service";
+import type { GameService } from "../gameService";
 
 /** The longest client seed accepted, in characters. */
 const CLIENT_SEED_MAX = 100;

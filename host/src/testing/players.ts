@@ -1,7 +1,7 @@
 // Test helpers for the game service: signed-in sockets and a simple player that plays
 // whatever its snapshots allow until the round is over.
 import type { TestHost, TestSocket } from "./testHost";
-import type { GameService } from "../play/service";
+import type { GameService } from "../gameService";
 
 export interface SignedIn {
   socket: TestSocket;

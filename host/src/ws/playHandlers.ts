@@ -5,7 +5,7 @@ import type { Connection } from "./connection";
 import { FrameError, type Frame, type HandlerTable } from "./handlerTypes";
 import type { PlayClientMessage } from "./playProtocol";
 import { REFUSALS, type GameMode } from "../game";
-import type { GameService } from "../play/service";
+import type { GameService } from "../gameService";
 import type { TableSettings } from "../play/records";
 import { answerRematch, createTable, joinTable, kick, lockTable, refuseEntry, setReady } from "../lobby/seating";
 import { budgetsOf, entryCommands, tooFastText } from "./budget";

@@ -1,19 +1,19 @@
 // The game service: owns every table, pool and lobby subscription of a running host,
 // keeps tables in the database (whole, or the moves since, see store/games.ts), restores
 // them after a restart, and answers the lobby, table and game commands.
-import type { HostCore } from "../context";
-import type { Connection } from "../ws/connection";
-import type { ServerMessage } from "../ws/protocol";
-import { deleteTable, loadTables, logStep, saveTable } from "../store/games";
-import { secureRng, type CardFace, type Rng } from "../game";
-import { Pools } from "../lobby/pools";
-import { armReady, leavePool, leaveTable } from "../lobby/seating";
-import { LobbyFeed } from "../lobby/feed";
-import { RateLimits } from "../lobby/chat";
-import type { Desk, TestDeal } from "./desk";
-import { timerPrefix } from "./desk";
-import { humans, readTableRecord, type RoundStep, type TableRecord } from "./records";
-import { replaySteps } from "./replay";
+import type { HostCore } from "./context";
+import type { Connection } from "./ws/connection";
+import type { ServerMessage } from "./ws/protocol";
+import { deleteTable, loadTables, logStep, saveTable } from "./store/games";
+import { secureRng, type CardFace, type Rng } from "./game";
+import { Pools } from "./lobby/pools";
+import { armReady, leavePool, leaveTable } from "./lobby/seating";
+import { LobbyFeed } from "./lobby/feed";
+import { RateLimits } from "./lobby/chat";
+import type { Desk, TestDeal } from "./play/desk";
+import { timerPrefix } from "./play/desk";
+import { humans, readTableRecord, type RoundStep, type TableRecord } from "./play/records";
+import { replaySteps } from "./play/replay";
 import {
   arm,
   cancelRematch,
@@ -24,13 +24,13 @@ import {
   stateFor,
   tableOf,
   watchers,
-} from "./rounds";
-import { Scheduler } from "./scheduler";
-import { heartbeatMs, noteAlive, restartShiftMs, shiftDeadlines } from "./downtime";
-import { carriedTotal, potsOf } from "./money";
-import { tableSummary, chatView } from "./views";
-import { gameOverView } from "../game";
-import type { GameOverMessage } from "../ws/playProtocol";
+} from "./play/rounds";
+import { Scheduler } from "./play/scheduler";
+import { heartbeatMs, noteAlive, restartShiftMs, shiftDeadlines } from "./play/downtime";
+import { carriedTotal, potsOf } from "./play/money";
+import { tableSummary, chatView } from "./play/views";
+import { gameOverView } from "./game";
+import type { GameOverMessage } from "./ws/playProtocol";
 
 /** Sees every message the service sends, with the account it goes to (tests and the benchmark). */
 export type SendTap = (userId: number, message: ServerMessage) => void;
