@@ -10,7 +10,8 @@ import { Pools } from "./lobby/pools";
 import { armReady, leavePool, leaveTable } from "./lobby/seating";
 import { LobbyFeed } from "./lobby/feed";
 import { RateLimits } from "./lobby/chat";
-import type { Desk, TestDeal } from "./play/desk";
+import type { TestDeal } from "./play/desk";
+import type { LobbyDesk } from "./lobby/lobbyDesk";
 import { timerPrefix } from "./play/desk";
 import { humans, readTableRecord, type RoundStep, type TableRecord } from "./play/records";
 import { replaySteps } from "./play/replay";
@@ -35,7 +36,7 @@ import type { GameOverMessage } from "./ws/playProtocol";
 /** Sees every message the service sends, with the account it goes to (tests and the benchmark). */
 export type SendTap = (userId: number, message: ServerMessage) => void;
 
-export class GameService implements Desk {
+export class GameService implements LobbyDesk {
   readonly tables = new Map<string, TableRecord>();
   readonly seatOf = new Map<number, string>();
   readonly pools = new Pools();

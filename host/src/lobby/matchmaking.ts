@@ -1,5 +1,5 @@
 // Entering a game without a table of one's own: matchmaking pools and solo games.
-import type { Desk } from "../play/desk";
+import type { LobbyDesk } from "./lobbyDesk";
 import { canAfford } from "../play/money";
 import { seatCost, type TableSettings } from "../play/records";
 import { insufficientFunds, startFirstRound } from "../play/rounds";
@@ -7,7 +7,7 @@ import { poolKey } from "./pools";
 import { freeAccount, newTable, refuseEntry, seat, seatFor, sendQueueStatus } from "./seating";
 
 /** Matchmaking: an automatic table with a free seat, or the pool until it fills a table. */
-export function joinPool(desk: Desk, userId: number, settings: TableSettings): void {
+export function joinPool(desk: LobbyDesk, userId: number, settings: TableSettings): void {
   if (!canAfford(desk.ctx.db, userId, settings)) {
     refuseEntry(desk, userId, "insufficient_funds", insufficientFunds(seatCost(settings)));
     return;
@@ -46,7 +46,7 @@ const botNames = ["Ordi Koto", "Ordi Soa", "Ordi Fara"];
 const botAvatars = ["sifaka", "tenrec", "fody"];
 
 /** A solo game: the player and size − 1 computer players, dealt at once, without a stake. */
-export function startSolo(desk: Desk, userId: number, settings: TableSettings): void {
+export function startSolo(desk: LobbyDesk, userId: number, settings: TableSettings): void {
   if (!freeAccount(desk, userId)) return;
   const me = seatFor(desk, userId);
   if (!me) return;

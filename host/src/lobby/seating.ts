@@ -3,7 +3,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { accountById } from "../store/accounts";
 import { canAfford } from "../play/money";
-import type { Desk } from "../play/desk";
+import type { LobbyDesk } from "./lobbyDesk";
 import {
   humans,
   seatCost,
@@ -43,7 +43,7 @@ function passwordMatches(password: string, stored: TablePassword): boolean {
 
 const newTableId = (): string => `t_${toHex(secureRng().bytes(5))}`;
 
-export function seatFor(desk: Desk, userId: number): SeatRecord | null {
+export function seatFor(desk: LobbyDesk, userId: number): SeatRecord | null {
   const account = accountById(desk.ctx.db, userId);
   if (!account) return null;
   return {
@@ -56,7 +56,7 @@ export function seatFor(desk: Desk, userId: number): SeatRecord | null {
   };
 }
 
-export function newTable(desk: Desk, kind: TableKind, name: string, settings: TableSettings): TableRecord {
+export function newTable(desk: LobbyDesk, kind: TableKind, name: string, settings: TableSettings): TableRecord {
   const table: TableRecord = {
     v: 1,
     id: newTableId(),
@@ -93,13 +93,13 @@ export function newTable(desk: Desk, kind: TableKind, name: string, settings: Ta
  * queued or seated", so the host makes it true: out of its pool and off a table still
  * gathering players (a running game, a rematch vote or a continuation is kept).
  */
-export function refuseEntry(desk: Desk, userId: number, code: string, message: string): void {
+export function refuseEntry(desk: LobbyDesk, userId: number, code: string, message: string): void {
   leavePool(desk, userId, false);
   if (tableOf(desk, userId)?.phase === "waiting") leaveTable(desk, userId, false);
   desk.refuse(userId, code, message);
 }
 
-export function freeAccount(desk: Desk, userId: number): boolean {
+export function freeAccount(desk: LobbyDesk, userId: number): boolean {
   const table = tableOf(desk, userId);
   if (table?.phase === "playing") {
     const me = table.round?.players.find((p) => p.id === String(userId));
@@ -114,7 +114,7 @@ export function freeAccount(desk: Desk, userId: number): boolean {
 }
 
 /** Seats an account at a table, sends it the table and its chat, and starts the ready phase when full. */
-export function seat(desk: Desk, table: TableRecord, seatRecord: SeatRecord): void {
+export function seat(desk: LobbyDesk, table: TableRecord, seatRecord: SeatRecord): void {
   table.seats.push(seatRecord);
   if (seatRecord.userId !== null) {
     desk.seatOf.set(seatRecord.userId, table.id);
@@ -130,14 +130,14 @@ export function seat(desk: Desk, table: TableRecord, seatRecord: SeatRecord): vo
   desk.lobbyChanged();
 }
 
-function startReadyPhase(desk: Desk, table: TableRecord): void {
+function startReadyPhase(desk: LobbyDesk, table: TableRecord): void {
   table.readyDeadline = desk.ctx.now() + desk.ctx.settings.readySeconds * 1000;
   for (const s of table.seats) s.ready = false;
   armReady(desk, table);
 }
 
 /** Sets the ready-phase timer of a table (also after a restart). */
-export function armReady(desk: Desk, table: TableRecord): void {
+export function armReady(desk: LobbyDesk, table: TableRecord): void {
   if (table.readyDeadline === 0) return;
   desk.timers.at(`${table.id}:ready`, table.readyDeadline, () => {
     if (desk.tables.get(table.id) !== table || table.phase !== "waiting" || table.readyDeadline === 0) return;
@@ -152,13 +152,13 @@ export function armReady(desk: Desk, table: TableRecord): void {
   });
 }
 
-function removeSeat(desk: Desk, table: TableRecord, userId: number): void {
+function removeSeat(desk: LobbyDesk, table: TableRecord, userId: number): void {
   table.seats = table.seats.filter((s) => s.userId !== userId);
   if (desk.seatOf.get(userId) === table.id) desk.seatOf.delete(userId);
 }
 
 /** After a seat was freed in the waiting room: refill an automatic table from its pool, or close an empty one. */
-function afterSeatsChanged(desk: Desk, table: TableRecord): void {
+function afterSeatsChanged(desk: LobbyDesk, table: TableRecord): void {
   if (table.seats.length < table.settings.size) {
     table.readyDeadline = 0;
     desk.timers.cancel(`${table.id}:ready`);
@@ -183,7 +183,7 @@ function afterSeatsChanged(desk: Desk, table: TableRecord): void {
 }
 
 /** Leaves the table the account is at, whatever it is doing there. */
-export function leaveTable(desk: Desk, userId: number, tell: boolean): void {
+export function leaveTable(desk: LobbyDesk, userId: number, tell: boolean): void {
   const table = tableOf(desk, userId);
   if (!table) {
     if (tell) desk.send(userId, { type: "table_left" });
@@ -221,7 +221,7 @@ export function leaveTable(desk: Desk, userId: number, tell: boolean): void {
 }
 
 /** A player walks away from a continuing match: what is in play stays for the others. */
-export function leaveContinuation(desk: Desk, table: TableRecord, userId: number): void {
+export function leaveContinuation(desk: LobbyDesk, table: TableRecord, userId: number): void {
   const cont = table.cont;
   if (!cont || table.phase !== "cont") return;
   const id = String(userId);
@@ -240,7 +240,7 @@ export function leaveContinuation(desk: Desk, table: TableRecord, userId: number
 }
 
 export function createTable(
-  desk: Desk,
+  desk: LobbyDesk,
   userId: number,
   settings: TableSettings,
   name: string | null,
@@ -258,7 +258,7 @@ export function createTable(
   seat(desk, table, me);
 }
 
-export function joinTable(desk: Desk, userId: number, id: string, password: string | null): void {
+export function joinTable(desk: LobbyDesk, userId: number, id: string, password: string | null): void {
   const table = desk.tables.get(id);
   if (tableOf(desk, userId) === table && table) {
     desk.pushTable(table);
@@ -302,7 +302,7 @@ export function joinTable(desk: Desk, userId: number, id: string, password: stri
   if (me) seat(desk, table, me);
 }
 
-export function setReady(desk: Desk, userId: number, ready: boolean): void {
+export function setReady(desk: LobbyDesk, userId: number, ready: boolean): void {
   const table = tableOf(desk, userId);
   if (!table || table.phase !== "waiting" || table.startAt > 0) {
     desk.refuse(userId, "not_at_table", "Tu n’es à aucune table en attente.");
@@ -330,7 +330,7 @@ export function setReady(desk: Desk, userId: number, ready: boolean): void {
 }
 
 /** The friendly table the account hosts, or null after refusing. */
-function hostedTable(desk: Desk, userId: number): TableRecord | null {
+function hostedTable(desk: LobbyDesk, userId: number): TableRecord | null {
   const table = tableOf(desk, userId);
   if (!table || table.kind !== "friendly" || table.seats[0]?.userId !== userId) {
     desk.refuse(userId, "not_host", "Seul l’hôte du salon peut faire cela.");
@@ -339,7 +339,7 @@ function hostedTable(desk: Desk, userId: number): TableRecord | null {
   return table;
 }
 
-export function lockTable(desk: Desk, userId: number, password: string | null): void {
+export function lockTable(desk: LobbyDesk, userId: number, password: string | null): void {
   const table = hostedTable(desk, userId);
   if (!table) return;
   table.password = password === null ? null : hashTablePassword(password);
@@ -349,7 +349,7 @@ export function lockTable(desk: Desk, userId: number, password: string | null): 
   desk.lobbyChanged();
 }
 
-export function kick(desk: Desk, userId: number, seatIndex: number, name: string): void {
+export function kick(desk: LobbyDesk, userId: number, seatIndex: number, name: string): void {
   const table = hostedTable(desk, userId);
   if (!table) return;
   const target = table.seats[seatIndex];
@@ -368,13 +368,13 @@ export function kick(desk: Desk, userId: number, seatIndex: number, name: string
 }
 
 /** Tells everyone waiting in a pool how many wait. */
-export function sendQueueStatus(desk: Desk, key: string): void {
+export function sendQueueStatus(desk: LobbyDesk, key: string): void {
   const waiting = desk.pools.waiting(key);
   const size = Number(key.split(":")[2]);
   for (const id of waiting) desk.send(id, { type: "queue", waiting: waiting.length, size });
 }
 
-export function leavePool(desk: Desk, userId: number, tell: boolean): void {
+export function leavePool(desk: LobbyDesk, userId: number, tell: boolean): void {
   const key = desk.pools.leave(userId);
   if (key !== null) {
     sendQueueStatus(desk, key);
@@ -384,7 +384,7 @@ export function leavePool(desk: Desk, userId: number, tell: boolean): void {
 }
 
 /** The rematch answer, or a refusal to stay for a continuation. */
-export function answerRematch(desk: Desk, userId: number, yes: boolean): void {
+export function answerRematch(desk: LobbyDesk, userId: number, yes: boolean): void {
   const table = tableOf(desk, userId);
   if (!table) return;
   if (table.phase === "rematch") vote(desk, table, userId, yes);

@@ -3,7 +3,6 @@ import type { HostCore } from "../context";
 import type { CardFace, Rng } from "../game";
 import type { GameOverMessage } from "../ws/playProtocol";
 import type { ServerMessage } from "../ws/protocol";
-import type { Pools } from "../lobby/pools";
 import type { RoundStep, TableRecord } from "./records";
 import type { Scheduler } from "./scheduler";
 
@@ -25,7 +24,6 @@ export interface Desk {
   readonly tables: Map<string, TableRecord>;
   /** The table each account sits at, by account id. */
   readonly seatOf: Map<number, string>;
-  readonly pools: Pools;
   readonly timers: Scheduler;
   readonly rng: Rng;
   /** Sends a message to every connection of an account. */
