@@ -10,7 +10,7 @@ import { Pools } from "./lobby/pools";
 import { armReady, leavePool, leaveTable } from "./lobby/seating";
 import { LobbyFeed } from "./lobby/feed";
 import { RateLimits } from "./lobby/chat";
-import type { TestDeal } from "./play/desk";
+import type { Refusal, TestDeal } from "./play/desk";
 import type { LobbyDesk } from "./lobby/lobbyDesk";
 import { timerPrefix } from "./play/desk";
 import { humans, readTableRecord, type RoundStep, type TableRecord } from "./play/records";
@@ -63,7 +63,7 @@ export class GameService implements LobbyDesk {
     this.ctx.sockets.sendToUser(userId, message);
   }
 
-  refuse(userId: number, code: string, message: string): void {
+  refuse(userId: number, { code, message }: Refusal): void {
     this.send(userId, { type: "error", code, message });
   }
 

@@ -61,7 +61,7 @@ export { botDecision, type BotDecision } from "./bots";
 export { readDeckOrder, planDeck, isJoker, faceCode, type DeckOrderResult, type DeckPlan } from "./cards";
 export { hashSeed } from "./fairness";
 export { secureRng, seededRng, toHex, type Rng } from "./rng";
-export { REFUSALS, type Refusal, type RefusalCode } from "./errors";
+export { REFUSALS, refusal, type Refusal, type RefusalCode } from "./errors";
 export {
   playerView,
   gameOverView,

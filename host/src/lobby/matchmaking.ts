@@ -1,15 +1,16 @@
 // Entering a game without a table of one's own: matchmaking pools and solo games.
 import type { LobbyDesk } from "./lobbyDesk";
-import { canAfford } from "../play/money";
-import { seatCost, type TableSettings } from "../play/records";
-import { insufficientFunds, startFirstRound } from "../play/rounds";
+import { LOBBY_REFUSALS } from "./refusals";
+import { canAfford, insufficientFunds } from "../play/money";
+import type { TableSettings } from "../play/records";
+import { startFirstRound } from "../play/rounds";
 import { poolKey } from "./pools";
 import { freeAccount, newTable, refuseEntry, seat, seatFor, sendQueueStatus } from "./seating";
 
 /** Matchmaking: an automatic table with a free seat, or the pool until it fills a table. */
 export function joinPool(desk: LobbyDesk, userId: number, settings: TableSettings): void {
   if (!canAfford(desk.ctx.db, userId, settings)) {
-    refuseEntry(desk, userId, "insufficient_funds", insufficientFunds(seatCost(settings)));
+    refuseEntry(desk, userId, insufficientFunds(settings));
     return;
   }
   if (!freeAccount(desk, userId)) return;
@@ -67,6 +68,6 @@ export function startSolo(desk: LobbyDesk, userId: number, settings: TableSettin
   desk.send(userId, { type: "queue_left" });
   if (!startFirstRound(desk, table)) {
     desk.drop(table);
-    desk.refuse(userId, "unavailable", "La partie n’a pas pu démarrer, réessaie.");
+    desk.refuse(userId, LOBBY_REFUSALS.unavailable);
   }
 }

@@ -2,27 +2,19 @@
 // and leaving whatever the player is in, whatever its phase.
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { accountById } from "../store/accounts";
-import { canAfford } from "../play/money";
+import { canAfford, insufficientFunds } from "../play/money";
 import type { LobbyDesk } from "./lobbyDesk";
+import type { Refusal } from "../play/desk";
+import { LOBBY_REFUSALS } from "./refusals";
 import {
   humans,
-  seatCost,
   type SeatRecord,
   type TableKind,
   type TablePassword,
   type TableRecord,
   type TableSettings,
 } from "../play/records";
-import {
-  cancelRematch,
-  endMatch,
-  insufficientFunds,
-  playAt,
-  startFirstRound,
-  tableOf,
-  vote,
-  watchers,
-} from "../play/rounds";
+import { cancelRematch, endMatch, playAt, startFirstRound, tableOf, vote, watchers } from "../play/rounds";
 import { chatView, tableSummary } from "../play/views";
 import { secureRng, toHex } from "../game";
 import { poolKey } from "./pools";
@@ -93,10 +85,10 @@ export function newTable(desk: LobbyDesk, kind: TableKind, name: string, setting
  * queued or seated", so the host makes it true: out of its pool and off a table still
  * gathering players (a running game, a rematch vote or a continuation is kept).
  */
-export function refuseEntry(desk: LobbyDesk, userId: number, code: string, message: string): void {
+export function refuseEntry(desk: LobbyDesk, userId: number, refusal: Refusal): void {
   leavePool(desk, userId, false);
   if (tableOf(desk, userId)?.phase === "waiting") leaveTable(desk, userId, false);
-  desk.refuse(userId, code, message);
+  desk.refuse(userId, refusal);
 }
 
 export function freeAccount(desk: LobbyDesk, userId: number): boolean {
@@ -104,7 +96,7 @@ export function freeAccount(desk: LobbyDesk, userId: number): boolean {
   if (table?.phase === "playing") {
     const me = table.round?.players.find((p) => p.id === String(userId));
     if (me?.active) {
-      desk.refuse(userId, "already_playing", "Tu joues déjà une partie : termine-la ou quitte-la d’abord.");
+      desk.refuse(userId, LOBBY_REFUSALS.already_playing);
       return false;
     }
   }
@@ -144,7 +136,7 @@ export function armReady(desk: LobbyDesk, table: TableRecord): void {
     const late = humans(table).filter((s) => !s.ready);
     for (const s of late) {
       removeSeat(desk, table, s.userId);
-      desk.refuse(s.userId, "not_ready", "Tu n’as pas confirmé à temps : tu as quitté la table.");
+      desk.refuse(s.userId, LOBBY_REFUSALS.not_ready);
     }
     table.readyDeadline = 0;
     for (const s of table.seats) s.ready = false;
@@ -247,7 +239,7 @@ export function createTable(
   password: string | null,
 ): void {
   if (!canAfford(desk.ctx.db, userId, settings)) {
-    refuseEntry(desk, userId, "insufficient_funds", insufficientFunds(seatCost(settings)));
+    refuseEntry(desk, userId, insufficientFunds(settings));
     return;
   }
   if (!freeAccount(desk, userId)) return;
@@ -265,36 +257,36 @@ export function joinTable(desk: LobbyDesk, userId: number, id: string, password:
     return;
   }
   if (!table || table.kind !== "friendly" || table.phase !== "waiting" || table.startAt > 0) {
-    refuseEntry(desk, userId, "table_gone", "Ce salon n’existe plus.");
+    refuseEntry(desk, userId, LOBBY_REFUSALS.table_gone);
     return;
   }
   if (table.kicked.includes(userId)) {
-    refuseEntry(desk, userId, "kicked", "L’hôte t’a retiré de ce salon : tu ne peux pas y revenir.");
+    refuseEntry(desk, userId, LOBBY_REFUSALS.kicked_for_good);
     return;
   }
   if (table.seats.length >= table.settings.size) {
-    refuseEntry(desk, userId, "table_full", "Ce salon est complet.");
+    refuseEntry(desk, userId, LOBBY_REFUSALS.table_full);
     return;
   }
   if (table.password) {
     const tries = table.badTries[userId] ?? 0;
     if (tries >= maxPasswordTries) {
-      refuseEntry(desk, userId, "too_many_attempts", "Trop d’essais : tu ne peux plus entrer dans ce salon.");
+      refuseEntry(desk, userId, LOBBY_REFUSALS.too_many_attempts);
       return;
     }
     if (password === null || !passwordMatches(password, table.password)) {
       table.badTries[userId] = tries + 1;
       desk.save(table);
       if (tries + 1 >= maxPasswordTries) {
-        refuseEntry(desk, userId, "too_many_attempts", "Trop d’essais : tu ne peux plus entrer dans ce salon.");
+        refuseEntry(desk, userId, LOBBY_REFUSALS.too_many_attempts);
       } else {
-        refuseEntry(desk, userId, "bad_password", "Mot de passe incorrect.");
+        refuseEntry(desk, userId, LOBBY_REFUSALS.bad_password);
       }
       return;
     }
   }
   if (!canAfford(desk.ctx.db, userId, table.settings)) {
-    refuseEntry(desk, userId, "insufficient_funds", insufficientFunds(seatCost(table.settings)));
+    refuseEntry(desk, userId, insufficientFunds(table.settings));
     return;
   }
   if (!freeAccount(desk, userId)) return;
@@ -305,11 +297,11 @@ export function joinTable(desk: LobbyDesk, userId: number, id: string, password:
 export function setReady(desk: LobbyDesk, userId: number, ready: boolean): void {
   const table = tableOf(desk, userId);
   if (!table || table.phase !== "waiting" || table.startAt > 0) {
-    desk.refuse(userId, "not_at_table", "Tu n’es à aucune table en attente.");
+    desk.refuse(userId, LOBBY_REFUSALS.not_at_waiting_table);
     return;
   }
   if (table.seats.length < table.settings.size || table.readyDeadline === 0) {
-    desk.refuse(userId, "table_not_full", "La table n’est pas encore complète.");
+    desk.refuse(userId, LOBBY_REFUSALS.table_not_full);
     return;
   }
   const mine = table.seats.find((s) => s.userId === userId);
@@ -333,7 +325,7 @@ export function setReady(desk: LobbyDesk, userId: number, ready: boolean): void 
 function hostedTable(desk: LobbyDesk, userId: number): TableRecord | null {
   const table = tableOf(desk, userId);
   if (!table || table.kind !== "friendly" || table.seats[0]?.userId !== userId) {
-    desk.refuse(userId, "not_host", "Seul l’hôte du salon peut faire cela.");
+    desk.refuse(userId, LOBBY_REFUSALS.not_host);
     return null;
   }
   return table;
@@ -354,16 +346,16 @@ export function kick(desk: LobbyDesk, userId: number, seatIndex: number, name: s
   if (!table) return;
   const target = table.seats[seatIndex];
   if (table.phase !== "waiting" || table.startAt > 0) {
-    desk.refuse(userId, "not_waiting", "On ne peut retirer un joueur qu’avant le début de la partie.");
+    desk.refuse(userId, LOBBY_REFUSALS.not_waiting);
     return;
   }
   if (seatIndex === 0 || !target || target.userId === null || target.username !== name) {
-    desk.refuse(userId, "bad_seat", "Ce joueur n’est plus à cette place.");
+    desk.refuse(userId, LOBBY_REFUSALS.bad_seat);
     return;
   }
   table.kicked.push(target.userId);
   removeSeat(desk, table, target.userId);
-  desk.refuse(target.userId, "kicked", "L’hôte t’a retiré du salon.");
+  desk.refuse(target.userId, LOBBY_REFUSALS.kicked);
   afterSeatsChanged(desk, table);
 }
 

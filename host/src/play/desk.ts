@@ -18,6 +18,14 @@ export interface TestDeal {
   clientSeed: string | null;
 }
 
+/** A refusal as sent: {"type": "error", code, message}. */
+export interface Refusal {
+  /** Stable, for the app to branch on. Example: "table_full" */
+  readonly code: string;
+  /** French, shown as is. Example: "Ce salon est complet." */
+  readonly message: string;
+}
+
 export interface Desk {
   readonly ctx: HostCore;
   /** Every table by id. */
@@ -29,7 +37,7 @@ export interface Desk {
   /** Sends a message to every connection of an account. */
   send(userId: number, message: ServerMessage): void;
   /** Sends an "error" with a code and a French text. */
-  refuse(userId: number, code: string, message: string): void;
+  refuse(userId: number, refusal: Refusal): void;
   /** Saves the table as it is now, whole. */
   save(table: TableRecord): void;
   /** Keeps a step of the table's running round (nothing else of the table changed since it was saved). */

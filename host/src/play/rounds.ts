@@ -3,7 +3,7 @@
 import { recordGame } from "../store/accounts";
 import { saveTable, deleteTable } from "../store/games";
 import {
-  REFUSALS,
+  refusal,
   abortRound,
   applyCommand,
   botDecision,
@@ -24,10 +24,9 @@ import {
 import type { GameOverMessage } from "../ws/playProtocol";
 import type { Desk } from "./desk";
 import { formatAmount } from "../services/amounts";
-import { carryShares, closeCarry, payRound, refundAborted, shortOfFunds, takeStakes } from "./money";
+import { carryShares, closeCarry, insufficientFunds, payRound, refundAborted, shortOfFunds, takeStakes } from "./money";
 import { humans, type RoundStep, type TableRecord } from "./records";
 
-export const insufficientFunds = (cost: number): string => `Solde insuffisant : il faut ${cost} Ar pour cette table.`;
 export const rematchCancelText = "Pas de revanche. Reviens au menu pour jouer avec d’autres adversaires.";
 
 const newGameId = (): string => `g_${toHex(secureRng().bytes(6))}`;
@@ -97,11 +96,7 @@ export function startFirstRound(desk: Desk, table: TableRecord): boolean {
     for (const userId of short) {
       table.seats = table.seats.filter((s) => s.userId !== userId);
       desk.seatOf.delete(userId);
-      desk.refuse(
-        userId,
-        "insufficient_funds",
-        insufficientFunds(table.settings.stake + table.settings.side7 + table.settings.side10),
-      );
+      desk.refuse(userId, insufficientFunds(table.settings));
     }
     backToWaiting(desk, table);
     return false;
@@ -192,7 +187,7 @@ function begin(desk: Desk, table: TableRecord, setup: RoundSetup, stakes: boolea
 export function playCommand(desk: Desk, userId: number, command: Command): void {
   const table = tableOf(desk, userId);
   if (!table?.round || table.phase !== "playing") {
-    desk.refuse(userId, "not_in_game", REFUSALS.not_in_game);
+    desk.refuse(userId, refusal("not_in_game"));
     return;
   }
   playAt(desk, table, userId, command);
@@ -208,7 +203,7 @@ export function playAt(desk: Desk, table: TableRecord, userId: number, command: 
   const player = String(userId);
   const result = applyCommand(table.round, player, command, at);
   if (!result.ok) {
-    desk.refuse(userId, result.error.code, result.error.message);
+    desk.refuse(userId, result.error);
     return;
   }
   applied(desk, table, result, whole ? null : { k: "move", player, command, at });
