@@ -16,7 +16,7 @@ import { timerPrefix } from "./play/desk";
 import { humans, readTableRecord, type RoundStep, type TableRecord } from "./play/records";
 import { replaySteps } from "./play/replay";
 import {
-  arm,
+  armTurn,
   cancelRematch,
   sendState,
   shownOnline,
@@ -244,18 +244,20 @@ export class GameService implements LobbyDesk {
       this.tables.set(table.id, table);
       for (const seat of humans(table)) if (!table.gone.includes(seat.userId)) this.seatOf.set(seat.userId, table.id);
     }
-    for (const table of tables) this.rearm(table);
+    for (const table of tables) this.armTimers(table);
   }
 
-  private rearm(table: TableRecord): void {
+  /** Sets the timers of the table's phase, as it is now (after each change of phase, and after a restart). */
+  armTimers(table: TableRecord): void {
     switch (table.phase) {
       case "playing":
-        if (table.round?.status === "playing") arm(this, table);
+        if (table.round?.status === "playing") armTurn(this, table);
         break;
       case "waiting":
         if (table.startAt > 0) {
           this.timers.at(`${table.id}:start`, table.startAt, () => {
-            if (this.tables.get(table.id) === table && table.phase === "waiting") startFirstRound(this, table);
+            if (this.tables.get(table.id) === table && table.phase === "waiting" && table.startAt > 0)
+              startFirstRound(this, table);
           });
         } else armReady(this, table);
         break;

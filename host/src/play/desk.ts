@@ -44,6 +44,11 @@ export interface Desk {
   logStep(table: TableRecord, step: RoundStep): void;
   /** Forgets a table: its timers, its seats' bindings and its saved row. */
   drop(table: TableRecord): void;
+  /**
+   * Sets the timers of the table's phase: the decision's deadline and a computer player's move,
+   * the ready phase's end, an agreed start, the end of a rematch vote, the next round.
+   */
+  armTimers(table: TableRecord): void;
   /** Sends the "table" record to every player seated. */
   pushTable(table: TableRecord): void;
   /** The lobby list or its counters changed. */

@@ -178,7 +178,7 @@ function begin(desk: Desk, table: TableRecord, setup: RoundSetup, stakes: boolea
   })();
   for (const userId of debited) ctx.notifyWallet(userId);
   sendState(desk, table);
-  arm(desk, table);
+  desk.armTimers(table);
   desk.lobbyChanged();
   return true;
 }
@@ -232,11 +232,11 @@ function applied(
   if (step) desk.logStep(table, step);
   else desk.save(table);
   sendState(desk, table);
-  arm(desk, table);
+  armTurn(desk, table);
 }
 
 /** Sets the timers of a playing round: the decision's deadline and a computer player's move. */
-export function arm(desk: Desk, table: TableRecord): void {
+export function armTurn(desk: Desk, table: TableRecord): void {
   const round = table.round;
   const key = table.id;
   desk.timers.cancel(`${key}:turn`);
@@ -248,7 +248,7 @@ export function arm(desk: Desk, table: TableRecord): void {
     const at = desk.ctx.now();
     const result = onDeadline(table.round, at);
     if (result.state !== table.round) applied(desk, table, result, { k: "deadline", at });
-    else arm(desk, table);
+    else armTurn(desk, table);
   });
   const turn = round.players.find((p) => p.id === round.turn);
   if (!turn?.bot) return;
@@ -332,13 +332,8 @@ export function finishRound(desk: Desk, table: TableRecord, message?: string): v
     } else desk.send(userId, over);
   }
   if (next && table.gone.length > 0) desk.save(table);
-  if (!keep) {
-    desk.drop(table);
-  } else if (table.phase === "cont" && table.cont) {
-    desk.timers.at(`${table.id}:cont`, table.cont.startsAt, () => startContinuation(desk, table));
-  } else if (table.rematch) {
-    desk.timers.at(`${table.id}:rematch`, table.rematch.deadline, () => cancelRematch(desk, table));
-  }
+  if (keep) desk.armTimers(table);
+  else desk.drop(table);
   desk.lobbyChanged();
 }
 
@@ -434,10 +429,7 @@ export function vote(desk: Desk, table: TableRecord, userId: number, yes: boolea
     for (const seat of table.seats) seat.ready = true;
     desk.save(table);
     desk.pushTable(table);
-    desk.timers.at(`${table.id}:start`, table.startAt, () => {
-      if (desk.tables.get(table.id) === table && table.phase === "waiting" && table.startAt > 0)
-        startFirstRound(desk, table);
-    });
+    desk.armTimers(table);
   } else {
     desk.save(table);
   }
