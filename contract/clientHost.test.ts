@@ -23,7 +23,7 @@ import type { GameMode, RoundState } from "../host/src/game/types";
 import { groupKind } from "../host/src/game/groups";
 import { SUITS, type Suit } from "../host/src/game/types";
 import { chatMax, sayMax } from "../host/src/lobby/chat";
-import { rematchCancelText } from "../host/src/play/rounds";
+import { rematchCancelText } from "../host/src/play/rematch";
 import { accountRoutes } from "../host/src/http/accountRoutes";
 import { phoneRoutes } from "../host/src/http/phoneRoutes";
 import { profileRoutes } from "../host/src/http/profileRoutes";

@@ -12,20 +12,14 @@ import { LobbyFeed } from "./lobby/feed";
 import { RateLimits } from "./lobby/chat";
 import type { Refusal, TestDeal } from "./play/desk";
 import type { LobbyDesk } from "./lobby/lobbyDesk";
-import { timerPrefix } from "./play/desk";
-import { humans, readTableRecord, type RoundStep, type TableRecord } from "./play/records";
+import { tableOf, timerPrefix } from "./play/desk";
+import { humans, readTableRecord, watchers, type RoundStep, type TableRecord } from "./play/records";
 import { replaySteps } from "./play/replay";
-import {
-  armTurn,
-  cancelRematch,
-  sendState,
-  shownOnline,
-  startContinuation,
-  startFirstRound,
-  stateFor,
-  tableOf,
-  watchers,
-} from "./play/rounds";
+import { armTurn } from "./play/turns";
+import { startFirstRound } from "./play/roundStart";
+import { cancelRematch } from "./play/rematch";
+import { startContinuation } from "./play/continuation";
+import { sendState, shownOnline, stateFor } from "./play/snapshots";
 import { Scheduler } from "./play/scheduler";
 import { heartbeatMs, noteAlive, restartShiftMs, shiftDeadlines } from "./play/downtime";
 import { carriedTotal, potsOf } from "./play/money";

@@ -1,8 +1,7 @@
 // Table chat and quick messages, with a per-player limit on how fast they may be sent.
-import type { Desk } from "../play/desk";
-import { tableOf, watchers } from "../play/rounds";
+import { tableOf, type Desk } from "../play/desk";
 import { chatView } from "../play/views";
-import { humans, type TableRecord } from "../play/records";
+import { humans, watchers, type TableRecord } from "../play/records";
 import { accountById } from "../store/accounts";
 import { cleanText } from "./text";
 import { LOBBY_REFUSALS } from "./refusals";

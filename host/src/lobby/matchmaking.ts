@@ -3,7 +3,7 @@ import type { LobbyDesk } from "./lobbyDesk";
 import { LOBBY_REFUSALS } from "./refusals";
 import { canAfford, insufficientFunds } from "../play/money";
 import type { TableSettings } from "../play/records";
-import { startFirstRound } from "../play/rounds";
+import { startFirstRound } from "../play/roundStart";
 import { poolKey } from "./pools";
 import { freeAccount, newTable, refuseEntry, seat, seatFor, sendQueueStatus } from "./seating";
 

@@ -8,13 +8,18 @@ import type { Refusal } from "../play/desk";
 import { LOBBY_REFUSALS } from "./refusals";
 import {
   humans,
+  watchers,
   type SeatRecord,
   type TableKind,
   type TablePassword,
   type TableRecord,
   type TableSettings,
 } from "../play/records";
-import { cancelRematch, endMatch, playAt, startFirstRound, tableOf, vote, watchers } from "../play/rounds";
+import { tableOf } from "../play/desk";
+import { startFirstRound } from "../play/roundStart";
+import { playAt } from "../play/turns";
+import { endMatch } from "../play/continuation";
+import { cancelRematch, vote } from "../play/rematch";
 import { chatView, tableSummary } from "../play/views";
 import { secureRng, toHex } from "../game";
 import { poolKey } from "./pools";

@@ -3,7 +3,7 @@ import type { Route } from "../http/router";
 import { HttpError } from "../http/errors";
 import { requiredText } from "../http/fields";
 import { requireAdmin } from "../http/adminRoutes";
-import { abortTable } from "./rounds";
+import { abortTable } from "./roundEnd";
 
 /** What players read on the round-end sheet of a game called off. */
 export const abortedText = "Partie annulée par l’équipe du service : chacun récupère ses mises.";

@@ -63,3 +63,9 @@ export interface Desk {
 
 /** Timer keys of a table start with this. */
 export const timerPrefix = (tableId: string): string => `${tableId}:`;
+
+/** The table the account sits at, if any. */
+export function tableOf(desk: Desk, userId: number): TableRecord | undefined {
+  const id = desk.seatOf.get(userId);
+  return id === undefined ? undefined : desk.tables.get(id);
+}

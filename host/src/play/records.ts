@@ -155,3 +155,10 @@ export function seatCost(s: TableSettings): number {
 export function humans(table: TableRecord): (SeatRecord & { userId: number })[] {
   return table.seats.filter((s): s is SeatRecord & { userId: number } => s.userId !== null);
 }
+
+/** Accounts that see the round: seated humans who have not left the table. */
+export function watchers(table: TableRecord): number[] {
+  return humans(table)
+    .map((s) => s.userId)
+    .filter((id) => !table.gone.includes(id));
+}

@@ -12,7 +12,8 @@ import { budgetsOf, entryCommands, tooFastText } from "./budget";
 import { joinPool, startSolo } from "../lobby/matchmaking";
 import { say, tableChat } from "../lobby/chat";
 import { cleanText } from "../lobby/text";
-import { playCommand, tableOf } from "../play/rounds";
+import { tableOf } from "../play/desk";
+import { playCommand } from "../play/turns";
 
 /** Highest stake a table may ask, in Ariary. */
 export const maxStake = 1_000_000;
