@@ -78,7 +78,7 @@ export function spokenAction(
             ? `Tu prends ${card(taken)} à la défausse.`
             : `Tu pioches ${card(taken)}.`;
       // The status line's next step: choose a card to throw, or close with a winning hand.
-      const next = game.turn === myId && game.phase !== "draw" ? ` ${actionBar(game, myId, null, 0).status}` : "";
+      const next = isTurnOf(game, myId) && game.phase !== "draw" ? ` ${actionBar(game, myId, null, 0).status}` : "";
       text = move + next;
     } else {
       text =
