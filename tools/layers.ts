@@ -51,7 +51,7 @@ export function importsOf(text: string): string[] {
 
 /** The top-level folder (or root file) of a path relative to src/, e.g. "table" or "main.ts". */
 export function topOf(file: string): string {
-  return file.split(sep)[0];
+  return file.split(sep)[0] ?? file;
 }
 
 function sourceFiles(dir: string, root: string, out: string[] = []): string[] {
@@ -80,7 +80,7 @@ function isDirectory(path: string): boolean {
 export interface FolderEdge {
   from: string;
   to: string;
-  /** Each importing file and the module it names, e.g. "shell/App.tsx → ../account/session". */
+  /** Each importing file and the module it names, e.g. "shell/App.tsx → ../app/session". */
   imports: string[];
 }
 

@@ -2,9 +2,9 @@
 // countdown, and checking the code. The screen draws it and forwards input.
 import type { Cancel, Clock } from "../platform/types";
 import { Observable } from "../ui/observable";
-import { ApiError, type ApiClient } from "./api/client";
-import { DEFAULT_RETRY_IN_S, sendPhoneCode, verifyPhoneCode } from "./api/phone";
-import type { AccountSession } from "./session";
+import { ApiError, type ApiClient } from "../api/client";
+import { DEFAULT_RETRY_IN_S, sendPhoneCode, verifyPhoneCode } from "../api/phone";
+import type { AccountSession } from "../app/session";
 
 /** Digits in a verification code. */
 export const CODE_LENGTH = 6;

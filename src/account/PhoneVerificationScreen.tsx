@@ -1,6 +1,6 @@
 // The phone gate: a six-digit code sent by SMS confirms the account's number.
 import { useEffect, useMemo, useState } from "preact/hooks";
-import { useApp } from "../shell/context";
+import { useApp } from "../app/context";
 import { Button } from "../ui/Button";
 import { useEntry, useNavigation } from "../ui/context";
 import { PhoneIcon } from "../ui/icons";

@@ -4,13 +4,13 @@
 import { BalanceChip } from "../ui/BalanceChip";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { TableSummary } from "../realtime/records";
-import { useApp } from "../shell/context";
+import { useApp } from "../app/context";
 import { useObserved } from "../ui/observable";
 import { TopBar } from "../ui/Surfaces";
 import { FriendlyTab } from "./FriendlyTab";
 import { NOTICE_MS } from "./lobbyNotice";
 import { countersLine, type LobbyTab, type ModeFilter } from "./lobbyRules";
-import { askTablePassword } from "./PasswordPrompt";
+import { askTablePassword } from "../ui/PasswordPrompt";
 import { SetupScreen } from "./SetupScreen";
 import { StakedFooter, StakedForm } from "./StakedForm";
 import { INITIAL_STAKED_CHOICE, formulaCost, insufficientBalanceText, stakedSettings } from "./stakedRules";

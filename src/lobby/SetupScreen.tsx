@@ -3,13 +3,13 @@
 // sends the request and puts the table screen in its place.
 import { useState } from "preact/hooks";
 import { CardBackPicker } from "../graphics";
-import { useApp } from "../shell/context";
+import { useApp } from "../app/context";
 import { Button } from "../ui/Button";
 import { Segmented } from "../ui/Choice";
 import { Page } from "../ui/Surfaces";
 import { TextField } from "../ui/TextField";
 import { NOTICE_MS } from "./lobbyNotice";
-import { TABLE_PASSWORD_MAX } from "./PasswordPrompt";
+import { TABLE_PASSWORD_MAX } from "../ui/PasswordPrompt";
 import {
   FRIENDLY_NOTE,
   HOW_IT_STARTS,

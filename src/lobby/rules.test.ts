@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { decodeTableSummary } from "../realtime/records";
 import { countersLine, filterTables, stakeLabel } from "./lobbyRules";
 import { botsLine, defaultTableName, setupPassword, setupSettings } from "./setupRules";
-import { validTablePassword } from "./PasswordPrompt";
+import { validTablePassword } from "../ui/PasswordPrompt";
 
 describe("lobby texts", () => {
   it.each([

@@ -2,7 +2,7 @@
 // of one's own, a friendly quick game, or a solo game against the computer.
 import type { TableSettings } from "../realtime/records";
 import { textLength } from "../model/characters";
-import { TABLE_PASSWORD_MAX, TABLE_PASSWORD_MIN } from "./PasswordPrompt";
+import { TABLE_PASSWORD_MAX, TABLE_PASSWORD_MIN } from "../ui/PasswordPrompt";
 
 /** Which setup: `create` (a friendly table), `quick` (a friendly quick game), `bots` (solo). */
 export type LobbyMode = "create" | "quick" | "bots";

@@ -1,17 +1,17 @@
 // The start-up sequence, in order. Nothing is awaited: the first frames are drawn
 // while the stored data is still being read.
 import { h, type ComponentChild } from "preact";
-import { ApiClient } from "../account/api/client";
-import { DeviceIdentity } from "../account/device";
-import { ErrorReporter, installErrorReporter } from "../account/errorReport";
-import { AccountSession } from "../account/session";
+import { ApiClient } from "../api/client";
+import { DeviceIdentity } from "../app/device";
+import { ErrorReporter, installErrorReporter } from "../api/errorReport";
+import { AccountSession } from "../app/session";
 import { loadCardBack } from "../graphics/cardBacks";
 import type { Platform } from "../platform/types";
 import { RealtimeSession } from "../realtime/session";
 import { createUi } from "../ui/context";
 import { AppRoot } from "./App";
-import type { App } from "./context";
-import { handleUncaughtError } from "./errors";
+import type { App } from "../app/context";
+import { handleUncaughtError } from "../app/errors";
 import { SplashState } from "./gate";
 
 export interface StartupHooks {

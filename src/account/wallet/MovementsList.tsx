@@ -1,6 +1,6 @@
 // The account's history ("Historique"): one row per movement, in the host's order.
 import { formatAmount } from "../../model/format";
-import type { AccountProfile } from "../api/profile";
+import type { AccountProfile } from "../../api/profile";
 import { dateTimeLabel } from "./dates";
 import { movementLabel, signedAmount } from "./walletRules";
 

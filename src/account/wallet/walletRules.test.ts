@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeAccountProfile } from "../api/profile";
+import { decodeAccountProfile } from "../../api/profile";
 import { dateTimeLabel, dayLabel, monthYearLabel } from "./dates";
 import {
   checkPayment,

@@ -1,8 +1,8 @@
 // What the wallet decides on its own: the operator of a number, the form checks
 // before a deposit or withdrawal, and the texts of its lists.
 import { formatAmount } from "../../model/format";
-import type { AccountProfile, PaymentRequest } from "../api/profile";
-import type { ResponsiblePlayInfo } from "../api/responsible";
+import type { AccountProfile, PaymentRequest } from "../../api/profile";
+import type { ResponsiblePlayInfo } from "../../api/responsible";
 
 export type PaymentMode = "deposit" | "withdraw";
 export type Operator = "Orange Money" | "Airtel Money" | "MVola";

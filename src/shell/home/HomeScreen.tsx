@@ -1,13 +1,13 @@
 // The main menu: balance, profile, notices, the logo, the two ways to play and the rules.
 import { BalanceChip } from "../../ui/BalanceChip";
 import { useEffect, useMemo, useRef } from "preact/hooks";
-import { DOWNLOAD_PATH } from "../../account/api/appVersion";
+import { DOWNLOAD_PATH } from "../../api/appVersion";
 import { AvatarView } from "../../graphics/AvatarView";
 import { Button } from "../../ui/Button";
 import { useEntry } from "../../ui/context";
 import { useObserved } from "../../ui/observable";
 import { Dialog } from "../../ui/Surfaces";
-import { useApp } from "../context";
+import { useApp } from "../../app/context";
 import { Logo } from "../Logo";
 import { RulesPage } from "../pages";
 import { HOME_DESTINATIONS, type HomeDestinations } from "./destinations";

@@ -1,10 +1,10 @@
 // What the home screen does besides drawing: keeping the balance fresh, the version
 // check, the closed announcement, and taking the player to a running game.
-import type { AccountSession } from "../../account/session";
-import { ApiError, type ApiClient } from "../../account/api/client";
+import type { AccountSession } from "../../app/session";
+import { ApiError, type ApiClient } from "../../api/client";
 import { CLIENT_VERSION } from "../../version";
-import { readAppVersion } from "../../account/api/appVersion";
-import { readWallet } from "../../account/api/wallet";
+import { readAppVersion } from "../../api/appVersion";
+import { readWallet } from "../../api/wallet";
 import { endSession } from "../../account/profile/endSession";
 import type { SecureStore } from "../../platform/types";
 import type { RealtimeSession } from "../../realtime/session";

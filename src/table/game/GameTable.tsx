@@ -13,7 +13,7 @@ import { useStagedBuild } from "../../graphics/useStagedBuild";
 import { type RoundJoker, jokerDescription } from "../../model/cards";
 import { secondsLabel } from "../../model/format";
 import { type GameSnapshot, isTurnOf } from "../../model/snapshot";
-import { useApp } from "../../shell/context";
+import { useApp } from "../../app/context";
 import { Button } from "../../ui/Button";
 import { useEntry } from "../../ui/context";
 import { IconButton } from "../../ui/IconButton";

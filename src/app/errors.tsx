@@ -2,7 +2,7 @@
 // rejections passed up by the page. Both end in the automatic error report; the
 // player sees no message from them and the app keeps running.
 import { Component, type ComponentChildren } from "preact";
-import { reportClientError } from "../account/errorReport";
+import { reportClientError } from "../api/errorReport";
 import type { Clock } from "../platform/types";
 import type { Observable } from "../ui/observable";
 

@@ -1,5 +1,5 @@
 // The terms of use: reading the current version and accepting it.
-import { asObject, optInt, optList, optText } from "../../model/decode";
+import { asObject, optInt, optList, optText } from "../model/decode";
 import type { ApiClient } from "./client";
 
 export interface TermsSection {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SecureStore } from "../platform/types";
-import type { AuthResult } from "./api/client";
+import type { AuthResult } from "../api/client";
 import { AccountSession } from "./session";
 
 /** In-memory store that records writes and can fail chosen keys. */

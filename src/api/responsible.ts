@@ -1,5 +1,5 @@
 // The responsible-play figures: the house's daily deposit maximum and what was used.
-import { asObject, intItem, optInt, optObject, optText, optWith, type JsonObject } from "../../model/decode";
+import { asObject, intItem, optInt, optObject, optText, optWith, type JsonObject } from "../model/decode";
 import type { ApiClient } from "./client";
 
 export interface ResponsiblePlayInfo {

@@ -1,5 +1,5 @@
 // Another player's public card, opened from a seat or the waiting room.
-import { asObject, optInt, optText } from "../../model/decode";
+import { asObject, optInt, optText } from "../model/decode";
 import type { ApiClient } from "./client";
 import { parseDate } from "./profile";
 

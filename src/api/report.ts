@@ -1,8 +1,8 @@
 // Reports a player writes: about another player, or about a problem with the app.
 // Both go to "/api/client-log" beside the automatic error reports.
-import type { Display } from "../../platform/types";
-import { withoutPrivateData } from "../errorReport";
-import { CLIENT_VERSION } from "../../version";
+import type { Display } from "../platform/types";
+import { withoutPrivateData } from "./errorReport";
+import { CLIENT_VERSION } from "../version";
 import type { ApiClient } from "./client";
 import { platformText, sendClientLog } from "./clientLog";
 

@@ -1,5 +1,5 @@
 // Password recovery by SMS and the password change.
-import { asObject, optText } from "../../model/decode";
+import { asObject, optText } from "../model/decode";
 import { decodeAuthResult, type ApiClient, type AuthResult } from "./client";
 
 /** Shown when the host confirms a recovery request without a text of its own. */

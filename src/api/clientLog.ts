@@ -1,7 +1,7 @@
 // Reports sent to "/api/client-log": automatic error reports, and the player
 // and problem reports that a player writes.
-import { optInt } from "../../model/decode";
-import type { Display } from "../../platform/types";
+import { optInt } from "../model/decode";
+import type { Display } from "../platform/types";
 import type { ApiClient, JsonObject } from "./client";
 
 export const CLIENT_LOG_PATH = "/api/client-log";

@@ -2,9 +2,9 @@
 // platform services, the API client and navigation. Screens never create their own.
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import type { AccountSession } from "../account/session";
-import type { ApiClient } from "../account/api/client";
-import type { DeviceIdentity } from "../account/device";
+import type { AccountSession } from "./session";
+import type { ApiClient } from "../api/client";
+import type { DeviceIdentity } from "./device";
 import type { Platform } from "../platform/types";
 import type { RealtimeSession } from "../realtime/session";
 import type { Announcer } from "../ui/announcer";

@@ -1,5 +1,5 @@
 // The short wallet read behind the home screen's balance chip.
-import { asObject, optInt, optText } from "../../model/decode";
+import { asObject, optInt, optText } from "../model/decode";
 import type { ApiClient } from "./client";
 
 export interface WalletSummary {

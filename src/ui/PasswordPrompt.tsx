@@ -1,11 +1,11 @@
 // The private-table prompt: one obscured password field of 4 to 16 characters,
 // asked before joining a locked table and before locking one's own.
 import { useState } from "preact/hooks";
-import { Button } from "../ui/Button";
-import { LockIcon } from "../ui/icons";
-import type { Navigation } from "../ui/navigation";
-import { Dialog } from "../ui/Surfaces";
-import { TextField } from "../ui/TextField";
+import { Button } from "./Button";
+import { LockIcon } from "./icons";
+import type { Navigation } from "./navigation";
+import { Dialog } from "./Surfaces";
+import { TextField } from "./TextField";
 import { textLength } from "../model/characters";
 
 /** A table password has at most this many characters (the fields stop there). */

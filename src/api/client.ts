@@ -9,9 +9,9 @@ import {
   toInt,
   within,
   type JsonObject,
-} from "../../model/decode";
-import { HttpTimeoutError, type HttpResponse, type HttpTransport } from "../../platform/types";
-import { CLIENT_VERSION } from "../../version";
+} from "../model/decode";
+import { HttpTimeoutError, type HttpResponse, type HttpTransport } from "../platform/types";
+import { CLIENT_VERSION } from "../version";
 
 export type { JsonObject };
 

@@ -1,5 +1,5 @@
 // The player's own profile record, with the wallet fields the profile screen shows.
-import { asObject, optInt, optList, optObject, optText } from "../../model/decode";
+import { asObject, optInt, optList, optObject, optText } from "../model/decode";
 import type { ApiClient } from "./client";
 
 /** One line of the account's history. */

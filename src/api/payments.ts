@@ -1,5 +1,5 @@
 // Mobile-money deposits and withdrawals; the host moves the money, the client only asks.
-import { asObject, optText } from "../../model/decode";
+import { asObject, optText } from "../model/decode";
 import type { ApiClient } from "./client";
 
 /** A USSD code the dialer can take: a star or hash, then 2 to 80 digits, stars or hashes. */

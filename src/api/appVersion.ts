@@ -1,5 +1,5 @@
 // The newest client version the host offers, for the update banner.
-import { asObject, optInt, optText } from "../../model/decode";
+import { asObject, optInt, optText } from "../model/decode";
 import type { ApiClient } from "./client";
 
 /** Path of the download page on the service host. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HttpTimeoutError, type HttpRequest, type HttpResponse } from "../../platform/types";
+import { HttpTimeoutError, type HttpRequest, type HttpResponse } from "../platform/types";
 import { ApiClient, ApiError, MalformedAnswerError, bodyText } from "./client";
 
 const BASE = "https://jeu.example.mg";

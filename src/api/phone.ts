@@ -1,5 +1,5 @@
 // Phone verification: asking for an SMS code and sending it back.
-import { asObject, isObject, optInt, optText, type JsonObject } from "../../model/decode";
+import { asObject, isObject, optInt, optText, type JsonObject } from "../model/decode";
 import type { ApiClient } from "./client";
 
 /** The answer to a code request. */

@@ -3,7 +3,7 @@
 // message and at most 20 times per run. It never fails and shows nothing.
 import type { Clock, Display, HttpTransport } from "../platform/types";
 import { CLIENT_VERSION } from "../version";
-import { CLIENT_LOG_PATH, platformText } from "./api/clientLog";
+import { CLIENT_LOG_PATH, platformText } from "./clientLog";
 
 /** Longest message sent, in characters. */
 export const MAX_MESSAGE = 1000;

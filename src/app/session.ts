@@ -1,6 +1,6 @@
 import type { SecureStore } from "../platform/types";
 import { Observable } from "../ui/observable";
-import type { AuthResult } from "./api/client";
+import type { AuthResult } from "../api/client";
 
 /** Keys of the signed-in session in the secure store. */
 export const SessionKeys = {
