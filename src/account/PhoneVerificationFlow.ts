@@ -1,7 +1,7 @@
 // What the phone verification screen holds and does: asking for SMS codes, the resend
 // countdown, and checking the code. The screen draws it and forwards input.
 import type { Cancel, Clock } from "../platform/types";
-import { Observable } from "../ui/observable";
+import { Observable } from "../base/observable";
 import { ApiError, type ApiClient } from "../api/client";
 import { DEFAULT_RETRY_IN_S, sendPhoneCode, verifyPhoneCode } from "../api/phone";
 import type { AccountSession } from "../app/session";

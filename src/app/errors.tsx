@@ -4,7 +4,7 @@
 import { Component, type ComponentChildren } from "preact";
 import { reportClientError } from "../api/errorReport";
 import type { Clock } from "../platform/types";
-import type { Observable } from "../ui/observable";
+import type { Observable } from "../base/observable";
 
 /** The stack trace of an error, null for a thrown non-error. */
 export function stackOf(error: unknown): string | null {

@@ -1,5 +1,5 @@
 import type { SecureStore } from "../platform/types";
-import { Observable } from "../ui/observable";
+import { Observable } from "../base/observable";
 import type { AuthResult } from "../api/client";
 
 /** Keys of the signed-in session in the secure store. */

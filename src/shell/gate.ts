@@ -2,7 +2,7 @@
 // connection runs, and how the host's account refusals change the session.
 import type { AccountSession } from "../app/session";
 import type { RealtimeSession } from "../realtime/session";
-import { Observable } from "../ui/observable";
+import { Observable } from "../base/observable";
 
 export type GateView = "splash" | "loading" | "signIn" | "passwordChange" | "phoneVerification" | "home" | "terms";
 

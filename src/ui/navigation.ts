@@ -3,7 +3,7 @@
 // gesture (popstate) closes the top one; a page may keep itself open on back.
 import type { ComponentChildren } from "preact";
 import type { Cancel, Clock, HistoryPort, Motion } from "../platform/types";
-import { Observable } from "./observable";
+import { Observable } from "../base/observable";
 
 export type EntryKind = "page" | "dialog" | "sheet";
 

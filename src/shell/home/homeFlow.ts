@@ -9,7 +9,7 @@ import { endSession } from "../../account/profile/endSession";
 import type { SecureStore } from "../../platform/types";
 import type { RealtimeSession } from "../../realtime/session";
 import type { ServiceNotices } from "../../realtime/records";
-import { Observable } from "../../ui/observable";
+import { Observable } from "../../base/observable";
 import type { Navigation } from "../../ui/navigation";
 import type { HomeDestinations, PageRender } from "./destinations";
 

@@ -8,7 +8,7 @@ import type { Cancel, Clock, Motion } from "../../platform/types";
 import type { RealtimeSession } from "../../realtime/session";
 import type { Announcer } from "../../ui/announcer";
 import type { TransientMessages } from "../../ui/messages";
-import { Observable } from "../../ui/observable";
+import { Observable } from "../../base/observable";
 import { ContinuationHold } from "../leave/ContinuationHold";
 import type { ResultsView } from "../results/presentResults";
 import { type Place, type Measure, type ManarySource, actionFlight, FLIGHT_WIDTH } from "../flights/actionFlights";
