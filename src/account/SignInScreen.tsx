@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useApp } from "../app/context";
 import { handleUncaughtError } from "../app/errors";
-import { Logo } from "../shell/Logo";
+import { Logo } from "../ui/Logo";
 import { ForgotPasswordPage, TermsPage } from "../shell/pages";
 import { Button } from "../ui/Button";
 import { Checkbox, Segmented } from "../ui/Choice";

@@ -8,7 +8,7 @@ import { useEntry } from "../../ui/context";
 import { useObserved } from "../../ui/observable";
 import { Dialog } from "../../ui/Surfaces";
 import { useApp } from "../../app/context";
-import { Logo } from "../Logo";
+import { Logo } from "../../ui/Logo";
 import { RulesPage } from "../pages";
 import { HOME_DESTINATIONS, type HomeDestinations } from "./destinations";
 import { AnnouncementRow, MaintenanceBanner, UpdateBanner } from "./HomeBanners";

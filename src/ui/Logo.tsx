@@ -1,5 +1,5 @@
 // The logo: the four suits above "KORANDY MEVANA", the second word in brand red.
-import "./shell.css";
+import "./Logo.css";
 
 /** titleSize: 42 on the sign-in screen, 46 on the home screen. */
 export function Logo({ titleSize = 42 }: { titleSize?: number }) {
