@@ -16,14 +16,14 @@ import { fileURLToPath } from "node:url";
 export const LAYERS: readonly (readonly string[])[] = [
   ["main.ts"], // program entry
   ["shell"], // start-up, the gate, the home screen, the page registry
-  ["lobby", "table", "account"], // the feature screens; they open each other through app/pages
-  ["app"], // the app context: the shared objects every screen reaches, and the pages it can open
+  ["lobby", "table"], // the game's screens: the lobby opens the table through the page its opener gives it
+  ["account"], // the account's screens (sign-in, wallet, profiles, rules, terms), also opened from the table
+  ["app"], // the app context: the shared objects every screen reaches, the error hooks
   ["graphics"], // drawing: cards, seats, hand, scenes
-  ["ui"], // widgets, navigation, messages
-  ["realtime", "api"], // the realtime session, the HTTP API client
+  ["ui", "realtime", "api"], // widgets and navigation; the realtime session; the HTTP API client
   ["model"], // game records and rules, pure
   ["platform"], // the platform services behind interfaces
-  ["base", "version.ts"], // small shared primitives with no dependency
+  ["base", "version.ts"], // small shared primitives that import nothing of the app
 ];
 
 /** Files that stand outside the layers: tests, test support, the gallery. */

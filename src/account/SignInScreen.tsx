@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { useApp } from "../app/context";
 import { handleUncaughtError } from "../app/errors";
 import { Logo } from "../ui/Logo";
-import { ForgotPasswordPage, TermsPage } from "../shell/pages";
+import { ForgotPasswordPage, TermsPage } from "./pages";
 import { Button } from "../ui/Button";
 import { Checkbox, Segmented } from "../ui/Choice";
 import { LockIcon, PersonIcon, PhoneIcon } from "../ui/icons";

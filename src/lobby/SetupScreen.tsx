@@ -24,11 +24,17 @@ import {
   setupSettings,
   type LobbyMode,
 } from "./setupRules";
+import type { PageRender } from "../ui/navigation";
 import { RULE_SETS, TABLE_SIZES } from "./StakedForm";
-import { tablePage } from "./tablePage";
 import "./lobby.css";
 
-export function SetupScreen({ mode }: { mode: LobbyMode }) {
+export interface SetupScreenProps {
+  mode: LobbyMode;
+  /** The table screen, which takes this one's place once the request is sent. */
+  table: PageRender;
+}
+
+export function SetupScreen({ mode, table }: SetupScreenProps) {
   const { realtime, account, platform, nav, messages } = useApp();
   const [choice, setChoice] = useState(INITIAL_SETUP_CHOICE);
   const [name, setName] = useState(() => defaultTableName(account.username));
@@ -49,7 +55,7 @@ export function SetupScreen({ mode }: { mode: LobbyMode }) {
     } else {
       realtime.queueJoin(settings);
     }
-    void nav.replace(tablePage);
+    void nav.replace(table);
   };
 
   return (

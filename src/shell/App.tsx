@@ -9,7 +9,7 @@ import { AppContext, type App } from "../app/context";
 import { ErrorBoundary } from "../app/errors";
 import type { SplashState } from "./gate";
 import { HomeScreen } from "./home/HomeScreen";
-import { PasswordChangePage, PhoneVerificationPage, TermsPage } from "./pages";
+import { PasswordChangePage, PhoneVerificationPage, TermsPage } from "../account/pages";
 import { StartGate, type GateScreens } from "./StartGate";
 import "./shell.css";
 

@@ -17,6 +17,9 @@ export interface EntryHandle<T = unknown> {
 
 export type EntryRender<T> = (handle: EntryHandle<T>) => ComponentChildren;
 
+/** Draws a page another screen opens, e.g. the table page the lobby pushes after an entry request. */
+export type PageRender = () => ComponentChildren;
+
 export interface ModalOptions {
   /** False: back and a tap outside do not close it (default true). */
   dismissible?: boolean;

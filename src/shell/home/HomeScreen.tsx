@@ -9,7 +9,7 @@ import { useObserved } from "../../ui/observable";
 import { Dialog } from "../../ui/Surfaces";
 import { useApp } from "../../app/context";
 import { Logo } from "../../ui/Logo";
-import { RulesPage } from "../pages";
+import { RulesPage } from "../../account/pages";
 import { HOME_DESTINATIONS, type HomeDestinations } from "./destinations";
 import { AnnouncementRow, MaintenanceBanner, UpdateBanner } from "./HomeBanners";
 import { HomeFlow, visibleAnnouncement } from "./homeFlow";

@@ -11,7 +11,8 @@ import type { RealtimeSession } from "../../realtime/session";
 import type { ServiceNotices } from "../../realtime/records";
 import { Observable } from "../../base/observable";
 import type { Navigation } from "../../ui/navigation";
-import type { HomeDestinations, PageRender } from "./destinations";
+import type { PageRender } from "../../ui/navigation";
+import type { HomeDestinations } from "./destinations";
 
 /** Stored id of the last announcement the player closed. */
 export const NOTICE_CLOSED_KEY = "noticeClosed";
