@@ -8,8 +8,8 @@ import { Dialog } from "../ui/Surfaces";
 import { TextField } from "../ui/TextField";
 import { ApiError } from "../api/client";
 import { requestTemporaryPassword } from "../api/password";
-import { checkForgotPassword, forgotPasswordPrefill, type ForgotPasswordCheck } from "./ForgotPasswordRules";
-import { LetterReadIcon } from "./PhoneVerificationIcons";
+import { checkForgotPassword, forgotPasswordPrefill, type ForgotPasswordCheck } from "./forgotPasswordForm";
+import { LetterReadIcon } from "./phoneVerificationIcons";
 import "./ForgotPasswordDialog.css";
 
 export interface ForgotPasswordDialogProps {

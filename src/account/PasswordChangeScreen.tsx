@@ -9,8 +9,8 @@ import { Page } from "../ui/Surfaces";
 import { TextField } from "../ui/TextField";
 import { ApiError } from "../api/client";
 import { changePassword } from "../api/password";
-import { checkPasswordChange, currentAsSent, hasErrors, type PasswordChangeErrors } from "./PasswordChangeRules";
-import { LockResetIcon, SmsIcon } from "./PhoneVerificationIcons";
+import { checkPasswordChange, currentAsSent, hasErrors, type PasswordChangeErrors } from "./passwordChangeForm";
+import { LockResetIcon, SmsIcon } from "./phoneVerificationIcons";
 import { endSession } from "./profile/endSession";
 import "./PhoneVerificationScreen.css";
 

@@ -7,8 +7,8 @@ import { PhoneIcon } from "../ui/icons";
 import { useObserved } from "../ui/observable";
 import { Dialog } from "../ui/Surfaces";
 import { TextField, digitsOnly } from "../ui/TextField";
-import { CODE_LENGTH, PhoneVerificationFlow } from "./PhoneVerificationFlow";
-import { SmsIcon } from "./PhoneVerificationIcons";
+import { CODE_LENGTH, PhoneVerificationFlow } from "./PhoneVerificationController";
+import { SmsIcon } from "./phoneVerificationIcons";
 import "./PhoneVerificationScreen.css";
 
 export function PhoneVerificationScreen() {

@@ -5,7 +5,7 @@
 import { lazyPage } from "../ui/lazyPage";
 
 export const ProfilePage = lazyPage(() => import("./profile/ProfileScreen").then((m) => m.ProfileScreen));
-export const RulesPage = lazyPage(() => import("./RulesScreen").then((m) => m.RulesScreen));
+export const RulesPage = lazyPage(() => import("./rules/RulesScreen").then((m) => m.RulesScreen));
 export const TermsPage = lazyPage(() => import("./TermsScreen").then((m) => m.TermsScreen));
 export const PasswordChangePage = lazyPage(() => import("./PasswordChangeScreen").then((m) => m.PasswordChangeScreen));
 export const PhoneVerificationPage = lazyPage(() =>

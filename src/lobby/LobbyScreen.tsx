@@ -10,11 +10,11 @@ import type { PageRender } from "../ui/navigation";
 import { TopBar } from "../ui/Surfaces";
 import { FriendlyTab } from "./FriendlyTab";
 import { NOTICE_MS } from "./lobbyNotice";
-import { countersLine, type LobbyTab, type ModeFilter } from "./lobbyRules";
+import { countersLine, type LobbyTab, type ModeFilter } from "./lobbyLogic";
 import { askTablePassword } from "../ui/PasswordPrompt";
 import { SetupScreen } from "./SetupScreen";
 import { StakedFooter, StakedForm } from "./StakedForm";
-import { INITIAL_STAKED_CHOICE, formulaCost, insufficientBalanceText, stakedSettings } from "./stakedRules";
+import { INITIAL_STAKED_CHOICE, formulaCost, insufficientBalanceText, stakedSettings } from "./stakedLogic";
 import "./lobby.css";
 
 const TABS: readonly { value: LobbyTab; label: string }[] = [

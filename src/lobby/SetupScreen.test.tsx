@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { SIGNED_IN, connectApp, renderApp, settle, type RenderedApp } from "../testing/app";
-import type { LobbyMode } from "./setupRules";
+import type { LobbyMode } from "./setupLogic";
 import { SetupScreen } from "./SetupScreen";
 import { TableScreen } from "../table/TableScreen";
 import { commands } from "../testing/lobby";

@@ -23,7 +23,7 @@ import {
   setupPassword,
   setupSettings,
   type LobbyMode,
-} from "./setupRules";
+} from "./setupLogic";
 import type { PageRender } from "../ui/navigation";
 import { RULE_SETS, TABLE_SIZES } from "./StakedForm";
 import "./lobby.css";

@@ -2,7 +2,7 @@
 import { formatAmount } from "../../model/format";
 import type { AccountProfile } from "../../api/profile";
 import { dateTimeLabel } from "./dates";
-import { movementLabel, signedAmount } from "./walletRules";
+import { movementLabel, signedAmount } from "./walletLogic";
 
 export function MovementsList({ profile }: { profile: AccountProfile }) {
   if (profile.movements.length === 0) {

@@ -25,7 +25,7 @@ import {
   requestStatus,
   requestsOf,
   type PaymentMode,
-} from "./walletRules";
+} from "./walletLogic";
 
 const NOTICE_MS = 4000;
 

@@ -8,7 +8,7 @@ import { Spinner } from "../../ui/Progress";
 import { Page } from "../../ui/Surfaces";
 import { ApiError } from "../../api/client";
 import { fetchResponsiblePlay, type ResponsiblePlayInfo } from "../../api/responsible";
-import { stillPossible } from "./walletRules";
+import { stillPossible } from "./walletLogic";
 import "./wallet.css";
 
 /** Shown when the host's answer cannot be read. */

@@ -12,8 +12,8 @@ import { Logo } from "../../ui/Logo";
 import { RulesPage } from "../../account/pages";
 import { HOME_DESTINATIONS, type HomeDestinations } from "./destinations";
 import { AnnouncementRow, MaintenanceBanner, UpdateBanner } from "./HomeBanners";
-import { HomeFlow, visibleAnnouncement } from "./homeFlow";
-import { BookIcon } from "./HomeIcons";
+import { HomeFlow, visibleAnnouncement } from "./HomeController";
+import { BookIcon } from "./homeIcons";
 import { ModeTile } from "./HomeTiles";
 import "./HomeScreen.css";
 

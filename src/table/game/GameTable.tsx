@@ -1,7 +1,7 @@
 // The game table: header, side bets, seats round the table, the piles, the
 // own row and hand, the action bar, and the overlays above them.
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { RulesScreen } from "../../account/RulesScreen";
+import { RulesScreen } from "../../account/rules/RulesScreen";
 import { usePlayerSheet } from "../../account/profile/PlayerSheet";
 import { AvatarView } from "../../graphics/AvatarView";
 import { CardFace } from "../../graphics/CardFace";
@@ -37,7 +37,7 @@ import {
   potGain,
   stakeLine,
   tappablePiles,
-} from "./tableRules";
+} from "./tableLogic";
 import { turnedUpName } from "./spoken";
 import "./table.css";
 

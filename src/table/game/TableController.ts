@@ -14,9 +14,9 @@ import type { ResultsView } from "../results/presentResults";
 import type { Place, Measure } from "../flights/actionFlights";
 import { DEAL_CARD_MS, DEAL_CARD_WIDTH, runDeal } from "../flights/deal";
 import { TableFlights } from "../flights/TableFlights";
-import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon, spokenSideBet } from "../sidebets/sideBetRules";
+import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon, spokenSideBet } from "../sidebets/sideBetLogic";
 import { type Spoken, roundStart, spokenAction, spokenClock, spokenTurn } from "./spoken";
-import { turnKey } from "./tableRules";
+import { turnKey } from "./tableLogic";
 import {
   type AutoDraw,
   autoPlayNotice,

@@ -6,7 +6,7 @@
 // played) is said by the message alone.
 import { type Card, type RoundJoker, cardName, jokerDescription, spokenCardInSentence } from "../../model/cards";
 import { type GameSnapshot, type LastAction, isRoundOn, isTurnOf } from "../../model/snapshot";
-import { actionBar, countdownBar, turnKey } from "./tableRules";
+import { actionBar, countdownBar, turnKey } from "./tableLogic";
 
 /** One thing to say and the event it tells, e.g. {key: "action:g1:57", text: "Rivo jette le 7 de pique."}. */
 export interface Spoken {

@@ -29,7 +29,7 @@ import {
   seatBoxes,
   statusText,
   tableChips,
-} from "./waitingRules";
+} from "./waitingLogic";
 
 /**
  * The table screen draws this, without props, while the session holds no game

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkPasswordChange, currentAsSent, hasErrors } from "./PasswordChangeRules";
+import { checkPasswordChange, currentAsSent, hasErrors } from "./passwordChangeForm";
 
 const ok = { current: "tmp12345", password: "lalana-be-2024", confirmation: "lalana-be-2024" };
 

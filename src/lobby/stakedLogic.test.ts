@@ -12,7 +12,7 @@ import {
   waitingFor,
   waitingLine,
   winningsLine,
-} from "./stakedRules";
+} from "./stakedLogic";
 
 describe("what a formula costs and can win", () => {
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FakeClock, FakeHttp, MemoryStore, jsonResponse } from "../testing/fakes";
 import type { HttpRequest, HttpResponse } from "../platform/types";
 import { ApiClient } from "../api/client";
-import { PhoneVerificationFlow } from "./PhoneVerificationFlow";
+import { PhoneVerificationFlow } from "./PhoneVerificationController";
 import { AccountSession } from "../app/session";
 
 type Handler = (req: HttpRequest) => HttpResponse;

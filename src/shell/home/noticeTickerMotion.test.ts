@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { tickerOffset, tickerPassMs } from "./NoticeTickerMotion";
+import { tickerOffset, tickerPassMs } from "./noticeTickerMotion";
 
 describe("tickerPassMs", () => {
   it.each([

@@ -1,7 +1,7 @@
 // The game rules, a fixed text for reading; opened from the home screen and the table.
-import { Page } from "../ui/Surfaces";
-import { RULES_SECTIONS } from "./rules/rulesText";
-import "./rules/RulesScreen.css";
+import { Page } from "../../ui/Surfaces";
+import { RULES_SECTIONS } from "./rulesText";
+import "./RulesScreen.css";
 
 /** Open it with `navigation.push(() => <RulesScreen />)`. */
 export function RulesScreen() {

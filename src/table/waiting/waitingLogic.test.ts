@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeTableSummary } from "../../realtime/records";
-import { automaticTableText, queueLine, rematchLine, seatBoxes, statusText, tableChips } from "./waitingRules";
+import { automaticTableText, queueLine, rematchLine, seatBoxes, statusText, tableChips } from "./waitingLogic";
 
 const table = (o: Record<string, unknown> = {}) =>
   decodeTableSummary({ id: "t1", name: "Lalao", hostName: "Rado", players: ["Rado", "Hery"], size: 2, ...o });

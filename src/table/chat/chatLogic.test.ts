@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bubblePlace, bubbleTransform, chatLineKind, seatBubbles } from "./chatRules";
+import { bubblePlace, bubbleTransform, chatLineKind, seatBubbles } from "./chatLogic";
 
 describe("chat lines", () => {
   it.each([

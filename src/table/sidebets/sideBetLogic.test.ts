@@ -10,7 +10,7 @@ import {
   sideBetBadges,
   sideBetPopup,
   spokenSideBet,
-} from "./sideBetRules";
+} from "./sideBetLogic";
 
 const four = [
   { id: "u1", username: "Rado" },

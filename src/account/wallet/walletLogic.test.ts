@@ -11,7 +11,7 @@ import {
   signedAmount,
   stillPossible,
   typedAmount,
-} from "./walletRules";
+} from "./walletLogic";
 
 describe("mobileMoneyOperator", () => {
   it.each([

@@ -11,7 +11,7 @@ import {
   rematchView,
   secondsUntil,
   whatIsLeft,
-} from "./leaveRules";
+} from "./leaveLogic";
 
 const game = (o: Record<string, unknown> = {}) => decodeGameSnapshot(snapshotJson(o));
 const bet = (stake: number, status: string) => ({ stake, status });

@@ -11,7 +11,7 @@ import {
   stakeLine,
   stockLayers,
   tappablePiles,
-} from "./tableRules";
+} from "./tableLogic";
 
 const game = (o: Record<string, unknown> = {}) => decodeGameSnapshot(snapshotJson(o));
 const players = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `u${i + 1}`, username: `P${i + 1}` }));

@@ -17,7 +17,7 @@ import {
   revealTag,
   spokenResults,
   verdictLine,
-} from "./resultRules";
+} from "./resultLogic";
 
 const game = (o: Record<string, unknown> = {}) =>
   decodeGameSnapshot(

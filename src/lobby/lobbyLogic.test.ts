@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeTableSummary } from "../realtime/records";
-import { countersLine, filterTables, stakeLabel } from "./lobbyRules";
-import { botsLine, defaultTableName, setupPassword, setupSettings } from "./setupRules";
+import { countersLine, filterTables, stakeLabel } from "./lobbyLogic";
+import { botsLine, defaultTableName, setupPassword, setupSettings } from "./setupLogic";
 import { validTablePassword } from "../ui/PasswordPrompt";
 
 describe("lobby texts", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkForgotPassword, forgotPasswordPrefill } from "./ForgotPasswordRules";
+import { checkForgotPassword, forgotPasswordPrefill } from "./forgotPasswordForm";
 
 describe("forgotPasswordPrefill", () => {
   it.each([
