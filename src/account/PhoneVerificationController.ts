@@ -21,7 +21,7 @@ export interface PhoneVerificationServices {
   signOut: (reason?: string | null) => Promise<void>;
 }
 
-export class PhoneVerificationFlow extends Observable {
+export class PhoneVerificationController extends Observable {
   /** The typed code, digits only, e.g. "1234". */
   code = "";
   /** The number the code goes to, e.g. "0341234567"; null when unknown. */

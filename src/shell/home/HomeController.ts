@@ -37,7 +37,7 @@ export function visibleAnnouncement(
   return { id: notices.announcementId, text: notices.announcementText, important: notices.important };
 }
 
-export class HomeFlow extends Observable {
+export class HomeController extends Observable {
   /** The newest version offered, e.g. 20; null unless it is newer than this client. */
   updateInfo: number | null = null;
   /** Id of the last announcement the player closed, e.g. 7; null when none. */
