@@ -10,12 +10,12 @@
 //   BENCH_FLOODS=signin,register npm run bench attack
 //   BENCH_RUNS=1 BENCH_FLOOD_MS=3000 npm run bench attack
 import { spawn, type ChildProcess } from "node:child_process";
-import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
-import { openDatabase } from "../host/src/store/db";
+import { plainMove, type PlainView } from "../host/src/testing/plainMove";
+import { prepareAccounts } from "./hostLoad/processes";
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const baselineMs = Number(process.env.BENCH_BASELINE_MS ?? 3000);
@@ -55,25 +55,8 @@ const roles = [
 type Tokens = Record<string, { token: string; id: string }>;
 
 function prepareDatabase(dataDir: string): Tokens {
-  const db = openDatabase(dataDir, Date.now());
-  const terms = Number(db.prepare("SELECT COALESCE(MAX(version), 0) FROM terms").pluck().get());
-  const user = db.prepare(
-    "INSERT INTO users (username, public_id, phone, phone_verified, password_hash, password_salt, terms_version, balance, created_at) VALUES (?, ?, NULL, 1, 'x', 'x', ?, 0, ?)",
-  );
-  const token = db.prepare(
-    "INSERT INTO tokens (hash, user_id, must_change, device, created_at) VALUES (?, ?, 0, NULL, ?)",
-  );
-  const out: Tokens = {};
-  db.transaction(() => {
-    roles.forEach((role, i) => {
-      const id = Number(user.run(`banc_${i}`, `BANC${String(i).padStart(4, "0")}`, terms, Date.now()).lastInsertRowid);
-      const clear = randomBytes(32).toString("base64url");
-      token.run(createHash("sha256").update(clear).digest("hex"), id, Date.now());
-      out[role] = { token: clear, id: String(id) };
-    });
-  })();
-  db.close();
-  return out;
+  const { tokens, ids } = prepareAccounts(dataDir, roles.length);
+  return Object.fromEntries(roles.map((role, i) => [role, { token: tokens[i]!, id: ids[i]! }]));
 }
 
 function startHostProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
@@ -220,22 +203,10 @@ async function reference(input: { url: string; tokens: Tokens }): Promise<void> 
         started = true;
         process.stdout.write("playing\n");
       }
-      const s = m.state as {
-        status: string;
-        turn: string;
-        phase: string;
-        you: { hand: { id: string }[]; takenFromDiscard: string | null; canClose: boolean } | null;
-      };
-      if (s.status === "finished" || s.turn !== id || !s.you) return;
-      const you = s.you;
+      const command = plainMove(m.state as PlainView, id);
+      if (!command) return;
       setTimeout(() => {
         if (ws.readyState !== ws.OPEN) return;
-        const command =
-          s.phase === "draw"
-            ? { type: "mitsabo", source: "stock" }
-            : you.canClose
-              ? { type: "fermer" }
-              : { type: "manary", card: you.hand.find((c) => c.id !== you.takenFromDiscard)!.id };
         pendingMoves.set(ws, wall());
         ws.send(JSON.stringify(command));
       }, 10);
@@ -360,23 +331,8 @@ function autoplay(ws: WebSocket, id: string, again: unknown): void {
     }
     if (m.type === "game_over") ws.send(JSON.stringify(again));
     if (m.type !== "state") return;
-    const s = m.state as {
-      status: string;
-      turn: string;
-      phase: string;
-      you: { hand: { id: string }[]; takenFromDiscard: string | null; canClose: boolean } | null;
-    };
-    if (s.status === "finished" || s.turn !== id || !s.you) return;
-    const you = s.you;
-    ws.send(
-      JSON.stringify(
-        s.phase === "draw"
-          ? { type: "mitsabo", source: "stock" }
-          : you.canClose
-            ? { type: "fermer" }
-            : { type: "manary", card: you.hand.find((c) => c.id !== you.takenFromDiscard)!.id },
-      ),
-    );
+    const command = plainMove(m.state as PlainView, id);
+    if (command) ws.send(JSON.stringify(command));
   });
 }
 

@@ -8,7 +8,7 @@
 import { botDecision } from "../host/src/game/bots";
 import type { Rng } from "../host/src/game/rng";
 import { seededRng } from "../host/src/game/rng";
-import { simulateRound, type Strategy } from "../host/src/game/simulate";
+import { simulateRound, type Strategy } from "../host/src/testing/simulate";
 import type { GameMode, RoundState } from "../host/src/game/types";
 import { baselineDecision } from "./baseline-bot";
 

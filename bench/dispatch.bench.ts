@@ -6,8 +6,8 @@
 // keeps (src/realtime/frameFuzz.ts). Prints the figures; fails when a rule broke or
 // when the run measured nothing.
 import fc from "fast-check";
-import { BrokenRule, DispatchWatch, episodeArbitrary } from "../src/realtime/frameFuzz";
-import { recordEvening } from "../src/realtime/recordedFrames";
+import { BrokenRule, DispatchWatch, episodeArbitrary } from "../src/testing/frameFuzz";
+import { recordEvening } from "../src/testing/recordedFrames";
 
 const FRAMES = Number(process.env.FUZZ_FRAMES ?? 100_000);
 const SEED = Number(process.env.FUZZ_SEED ?? 18);

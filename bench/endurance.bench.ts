@@ -6,18 +6,21 @@
 // detached nodes, timers, animation frames, observers, sockets and the subscriptions of
 // the app's observable objects. Then five games of two at one table, by agreed rematches,
 // the table screen staying open, measured at each rematch vote. Prints both curves and
-// the growth from game 2 to the last against the bounds below; fails when a bound is
-// passed or when nothing was measured.
+// the growth to the last game (from game 2 at home; at the table from game 1, every
+// other game) against the bounds below; fails when a bound is passed or when nothing
+// was measured.
 // Uses a fresh build of the client (dist/) and Debian's Chromium at 393×851 with touch.
 // ENDURANCE_GAMES and ENDURANCE_REMATCHES change the numbers of games; ENDURANCE_TRACE=1
-// lists where the pending timers and frames were asked for; ENDURANCE_HEAP=1 lists what
+// lists where the pending timers and frames were asked for and saves the page's markup at
+// each measure under test-results/; ENDURANCE_HEAP=1 lists what
 // grew most in the heap snapshots from game 2 on; ENDURANCE_SHOTS=1 saves screenshots
 // under test-results/.
 import { type BrowserContext, type CDPSession, chromium, expect, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { planDeck } from "../host/src/game/cards";
+import { ANNOUNCEMENT_KEEP_MS } from "../src/ui/announcer";
 import { chromiumPath } from "../e2e/chromium";
 import { startHost, type TestHost, type TestPlayer } from "../e2e/host";
 import { homeScreen, signInToHome } from "../e2e/journey";
@@ -40,11 +43,13 @@ const HEAP = process.env.ENDURANCE_HEAP === "1";
 
 /**
  * Growth allowed from game 2 to the last game. Counts of things that must not pile up
- * (timers, frames, observers, sockets, documents, detached nodes) may move by one
- * (a transient message's timer caught in flight); the DOM and listeners of the same home
- * screen by 2 %; the heap by 64 KB a game on the least-squares slope (compiled code
- * still grows over the first games), and the page's own objects by 16 KB a game: one
- * table screen left behind would hold several hundred.
+ * (timers, frames, observers, sockets, documents, detached nodes, observable objects and
+ * their subscriptions) may move by one at most (a transient message's timer caught in
+ * flight): one table screen left behind adds one interval, two subscriptions and three
+ * observable objects a game. The DOM and listeners of the same screen may move by 2 %.
+ * The heap may grow by 64 KB a game on the least-squares slope (compiled code and the
+ * browser's own buffers still grow over the first games), the page's own objects in the
+ * heap snapshots by 16 KB a game (data piling up message after message).
  */
 const BOUNDS: Record<keyof PageCounts, { total?: number; percent?: number; slope?: number }> = {
   heap: { slope: 64 * 1024 },
@@ -105,7 +110,7 @@ async function playMyTurns(page: Page, meanwhile: () => Promise<void>): Promise<
   await expect(page.locator(".km-own-hand")).not.toHaveClass(/km-hand-hidden/, { timeout: 15_000 });
   await page.getByRole("button", { name: "Talon" }).tap();
   await expect(status).toHaveText("Choisis une carte, puis Manary pour la jeter.");
-  const spade = page.getByRole("button", { name: /^[27]♠$/ });
+  const spade = page.getByRole("button", { name: /^[27] de pique/ });
   await spade.tap({ position: { x: 6, y: 40 } });
   await expect(page.getByRole("button", { name: "Manary" })).toBeEnabled();
   await screenshot(page, "selected");
@@ -115,7 +120,7 @@ async function playMyTurns(page: Page, meanwhile: () => Promise<void>): Promise<
   await page.getByRole("button", { name: "Talon" }).tap();
   await expect(page.getByRole("button", { name: "★ Fermer" })).toBeEnabled();
   await page.getByRole("button", { name: "★ Fermer" }).tap();
-  await expect(page.getByText("TU GAGNES !")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("TU GAGNES !", { exact: true })).toBeVisible({ timeout: 15_000 });
   // The reveal plays to its end and the results panel rises with its answers.
   await expect(page.getByRole("button", { name: "Rejouer" })).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(1000);
@@ -271,7 +276,12 @@ function slope(points: [number, number][]): number {
   return sxx === 0 ? 0 : sxy / sxx;
 }
 
-function report(title: string, rows: Row[]): boolean {
+/**
+ * Prints the curve and checks the growth from game `from` to the last game. With
+ * `stride` 2 only every other game is compared: at one table the first turn changes
+ * hands from one game to the next, so the screens of two games in a row differ.
+ */
+function report(title: string, rows: Row[], from: number, stride = 1): boolean {
   const keys = Object.keys(BOUNDS) as (keyof PageCounts)[];
   const short = (k: string): string => k.replace(/([A-Z])/g, " $1").toLowerCase();
   console.log(`\n${title}`);
@@ -283,18 +293,19 @@ function report(title: string, rows: Row[]): boolean {
     console.log([short(k).padEnd(24), ...cells].join(""));
   }
   console.log(["kind".padEnd(24), ...rows.map((r) => r.kind.padStart(9))].join(""));
-  const from = rows.find((r) => r.game === 2);
   const last = rows[rows.length - 1]!;
-  if (from === undefined || last.game <= 2) {
-    console.log("FAILED: fewer than three games measured, no growth to compare");
+  const compared = rows.filter((r) => r.game >= from && (last.game - r.game) % stride === 0);
+  const first = compared[0];
+  if (first === undefined || compared.length < 2) {
+    console.log("FAILED: too few games measured, no growth to compare");
     return false;
   }
   let ok = true;
-  console.log(`\ngrowth from game 2 to game ${last.game}, against its bound`);
+  console.log(`\ngrowth from game ${first.game} to game ${last.game}, against its bound`);
   for (const k of keys) {
     const bound = BOUNDS[k];
-    const growth = last.counts[k] - from.counts[k];
-    const points = rows.filter((r) => r.game >= 2).map((r): [number, number] => [r.game, r.counts[k]]);
+    const growth = last.counts[k] - first.counts[k];
+    const points = compared.map((r): [number, number] => [r.game, r.counts[k]]);
     const perGame = slope(points);
     let limit: string;
     let passed: boolean;
@@ -302,7 +313,7 @@ function report(title: string, rows: Row[]): boolean {
       passed = perGame <= bound.slope;
       limit = `slope ≤ ${(bound.slope / 1024).toFixed(0)} KB/game`;
     } else if (bound.percent !== undefined) {
-      const allowed = (from.counts[k] * bound.percent) / 100;
+      const allowed = (first.counts[k] * bound.percent) / 100;
       passed = growth <= allowed;
       limit = `≤ ${bound.percent} % (${allowed.toFixed(0)})`;
     } else {
@@ -357,8 +368,8 @@ async function main(): Promise<void> {
     const heapAt2 = new Map<string, HeapSummary>();
     /** Measures the page as it is now, for the curve `series`. */
     const sample = async (series: Row[], name: string, row: Omit<Row, "counts">): Promise<void> => {
-      // Transient messages (4 s at most) and the scenes' last frames end first.
-      await page.waitForTimeout(4500);
+      // Transient messages (4 s at most), the screen reader's lines (10 s) and the scenes' last frames end first.
+      await page.waitForTimeout(ANNOUNCEMENT_KEEP_MS + 1000);
       const { counts, live, detachedRoots, heapObjects } = await measure(page, cdp);
       series.push({ ...row, counts });
       console.log(
@@ -366,7 +377,12 @@ async function main(): Promise<void> {
           `${counts.nodes} nodes, ${counts.listeners} listeners, ${counts.timeouts} timeouts, ` +
           `${counts.intervals} intervals, ${counts.observers} observers, ${counts.detachedNodes} detached nodes`,
       );
-      if (TRACE) console.log(JSON.stringify({ ...live.sites, detachedRoots }, null, 1));
+      if (TRACE) {
+        console.log(JSON.stringify({ ...live.sites, detachedRoots }, null, 1));
+        mkdirSync(join(root, "test-results"), { recursive: true });
+        const html = await page.evaluate(() => document.documentElement.outerHTML);
+        writeFileSync(join(root, "test-results", `endurance-dom-${name}-${row.game}.html`), html);
+      }
       if (HEAP && row.game >= 2) {
         const at2 = heapAt2.get(name);
         if (at2 === undefined) heapAt2.set(name, heapObjects);
@@ -400,8 +416,8 @@ async function main(): Promise<void> {
 
     const created = (await page.evaluate(() => (window as unknown as { __live: () => LiveTimers }).__live())).created
       .timeouts;
-    let ok = report("per game, on the home screen after GC (game 0: before the first game)", home);
-    ok = report("per game of one table, at its rematch vote after GC", table) && ok;
+    let ok = report("per game, on the home screen after GC (game 0: before the first game)", home, 2);
+    ok = report("per game of one table, at its rematch vote after GC", table, 1, 2) && ok;
     for (const series of [home, table]) {
       const problem = sane(series, created);
       if (problem !== null) console.log(`FAILED: ${problem}`);

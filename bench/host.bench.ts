@@ -1,332 +1,514 @@
-// Host load: many concurrent solo games (one player, three computer players) and
-// four-player tables of socket clients, on one host process. The host runs here on the
-// main thread; the clients run in a child process so that they do not share its core.
-// Prints, per load level: the 50th and 99th percentile time from a game command's
-// arrival to the last player's snapshot written, the event-loop delay, and frames and
-// bytes per game (raw and with permessage-deflate); then the largest level whose 99th
-// percentile stays under 20 ms. The loop delay also counts the computer players' moves,
-// which arrive on timers rather than as commands.
-import { spawn } from "node:child_process";
+// Capacity of one host core. The host runs alone on one core (taskset), as in service: its real
+// settings (computer players think 1.2 s × 0.6–1.4, the first turn waits for the deal, frames
+// compressed as it negotiates them with every socket), the database in a file. The players run
+// in processes of their own on the other cores: half the games are solo (one person, three
+// computer players), half four-person pool tables; people think 3 s × 0.6–1.4 per decision, and
+// every finished game starts again (a new solo game, a rematch, or the pool again).
+//
+// For each level (games at once), each run on a fresh host, after a warm-up, over a window:
+//   live      rounds being played at the window's end, as the host counts them;
+//   host      from a game command's frame read to that player's own snapshot written (the
+//             host's probe, BENCH_PROBE=1), 50th/99th percentile and worst;
+//   client    from the command sent to the player's own snapshot read (includes the players'
+//             own inflating and parsing, on their cores);
+//             and, beside it, the worst of the players' processes' own event-loop delay (p99);
+//   loop      the host's event-loop delay, 99th percentile; GC: the worst pause, pauses over
+//             20 ms, and the share of time spent in pauses;
+//   CPU       the host's share of its core, and what other programs took of that core (noise);
+//   memory    resident memory and heap after a full collection, above the idle host, per game;
+//   ms/cmd    the host's CPU time over the window per command (the computer players' moves and
+//             every timer included): what the load costs, whatever the other programs take;
+//   speed     a fixed piece of work timed on the host's core before the run, against the same
+//             work at the bench's start (1.30: the core was 30 % slower than then).
+// Figures are medians over the runs (p99: also the range). A level that measured no command,
+// at the host or at a client, fails the bench. Then: per game, bytes on the wire and raw JSON
+// (solo and four players), from whole games played at once.
+//
+//   npm run bench host
+//   BENCH_LEVELS=125,500 BENCH_RUNS=1 BENCH_WINDOW_MS=10000 npm run bench host
+//   BENCH_CORE=7  (the host's core; default: the least busy one)   BENCH_DEAL_PAUSE=0  BENCH_BYTES=0
+//   BENCH_COMPARE=/tmp/other-checkout  (also measures that checkout's host, run in turn with this
+//   one on the same core: a baseline taken under the same noise)
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
-import { monitorEventLoopDelay } from "node:perf_hooks";
-import { constants, createDeflateRaw, type DeflateRaw } from "node:zlib";
 import { WebSocket } from "ws";
-import { readSettings } from "../host/src/settings";
-import { startHost, type RunningHost } from "../host/src/server";
-import { handlers } from "../host/src/ws/handlers";
-import { issueToken } from "../host/src/store/accounts";
-import { latestTermsVersion } from "../host/src/store/terms";
-import { serviceOf } from "../host/src/play/service";
+import {
+  coreTimes,
+  coreUse,
+  hasTaskset,
+  hostRoot,
+  prepareAccounts,
+  share,
+  startHost,
+  startPlayers,
+  type HostProcess,
+} from "./hostLoad/processes";
+import type { Job, PlayersReport } from "./hostLoad/players";
 import { pickDiscard } from "./baseline-bot";
 import type { Card } from "../host/src/game";
 
-/** Milliseconds a client waits before each decision, and computer players' thinking time. */
-const paceMs = Number(process.env.BENCH_PACE_MS ?? 150);
-/** How long each load level is measured once its games are dealt. */
-const windowMs = Number(process.env.BENCH_WINDOW_MS ?? 6000);
-const levels = (process.env.BENCH_LEVELS ?? "25,50,100,200,300,400,500").split(",").map(Number);
+const levels = (process.env.BENCH_LEVELS ?? "125,250,500,750,1000,1500").split(",").map(Number);
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const windowMs = Number(process.env.BENCH_WINDOW_MS ?? 20_000);
+const warmupMs = Number(process.env.BENCH_WARMUP_MS ?? 20_000);
+const rampMs = Number(process.env.BENCH_RAMP_MS ?? 8_000);
+const thinkMs = Number(process.env.BENCH_THINK_MS ?? 3000);
+const dealPause = process.env.BENCH_DEAL_PAUSE !== "0";
+const bytesGames = Number(process.env.BENCH_BYTES_GAMES ?? 30);
+const goals = { hostP99: 20, clientP99: 50, kbPerGame: 150, gcPause: 20 };
 
-type Job = { kind: "solo" | "table"; tokens: string[]; ids: string[] };
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const sorted = (values: number[]): number[] => [...values].sort((a, b) => a - b);
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  return values[Math.min(values.length - 1, Math.floor((p / 100) * values.length))]!;
+}
+const median = (values: number[]): number => percentile(sorted(values), 50);
+const fmt = (n: number, digits = 1): string => (Number.isFinite(n) ? n.toFixed(digits) : "—");
 
-// ---------- clients (child process) ----------
-
-async function runClients(url: string, jobs: Job[], pace: number, stopAfterMs: number): Promise<void> {
-  const sockets: WebSocket[] = [];
-  const rtts: number[] = [];
-  let finished = 0;
-  let bytesRead = 0;
-  const wall = (): number => performance.timeOrigin + performance.now();
-  const play = (token: string, id: string, entry: object | null): Promise<void> =>
-    new Promise((resolve) => {
-      const ws = new WebSocket(url);
-      sockets.push(ws);
-      // What the network brought this client: frames as sent, compressed or not, with their headers.
-      ws.on("upgrade", (res) => res.socket.on("close", () => (bytesRead += res.socket.bytesRead)));
-      ws.on("open", () =>
-        ws.send(JSON.stringify({ type: "auth", token, version: 19, device: "banc-d-essai-00000001" })),
-      );
-      let sentAt = 0;
-      ws.on("message", (data) => {
-        const m = JSON.parse(String(data)) as Record<string, unknown>;
-        if (sentAt > 0 && (m.type === "state" || m.type === "error")) {
-          rtts.push(wall() - sentAt);
-          sentAt = 0;
-        }
-        if (m.type === "auth_ok" && entry) ws.send(JSON.stringify(entry));
-        if (m.type === "table") {
-          const t = m.table as { readyDeadline: number; meReady: boolean };
-          if (t.readyDeadline > 0 && !t.meReady) ws.send(JSON.stringify({ type: "table_ready", ready: true }));
-        }
-        if (m.type === "game_over") {
-          finished++;
-          resolve();
-        }
-        if (m.type !== "state") return;
-        const s = m.state as {
-          status: string;
-          turn: string;
-          phase: string;
-          joker: { rank: number; color: "red" | "black" };
-          you: { hand: Card[]; takenFromDiscard: string | null; canClose: boolean };
-        };
-        if (s.status === "finished" || s.turn !== id) return;
-        setTimeout(() => {
-          if (ws.readyState !== ws.OPEN) return;
-          let command: object;
-          if (s.phase === "draw") command = { type: "mitsabo", source: "stock" };
-          else if (s.you.canClose) command = { type: "fermer" };
-          else command = { type: "manary", card: pickDiscard(s.you.hand, s.joker, s.you.takenFromDiscard).id };
-          sentAt = wall();
-          ws.send(JSON.stringify(command));
-        }, pace);
-      });
-      ws.on("close", () => resolve());
-      ws.on("error", () => resolve());
-    });
-  const all: Promise<void>[] = [];
-  for (const job of jobs) {
-    if (job.kind === "solo") {
-      all.push(
-        play(job.tokens[0]!, job.ids[0]!, { type: "queue_join", mode: "naturel", stake: 0, size: 4, bots: true }),
-      );
-    } else {
-      job.tokens.forEach((t, i) =>
-        all.push(play(t, job.ids[i]!, { type: "auto_join", mode: "bordel", stake: 0, size: 4, turnMin: 5 })),
-      );
-    }
-  }
-  const timer = setTimeout(() => {
-    for (const ws of sockets) ws.terminate();
-  }, stopAfterMs);
-  await Promise.all(all);
-  clearTimeout(timer);
-  for (const ws of sockets) ws.terminate();
-  await new Promise((r) => setTimeout(r, 100));
-  process.stdout.write(`${JSON.stringify({ finished, rtts, bytesRead })}\n`);
+/** Milliseconds a fixed piece of work (SHA-256 of 100 000 short texts) takes on the core, best of three. */
+function calibrate(core: number): number {
+  const script =
+    "const c=require('node:crypto');let best=1e9;for(let r=0;r<3;r++){const t=performance.now();" +
+    "for(let i=0;i<100000;i++)c.createHash('sha256').update('x'+i).digest();best=Math.min(best,performance.now()-t)}" +
+    "console.log(best)";
+  const run = spawnSync("taskset", ["-c", String(core), process.execPath, "-e", script], { encoding: "utf8" });
+  return Number(run.stdout.trim());
 }
 
-// ---------- host (this process) ----------
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+interface RunFigures {
+  hostCommands: number;
+  clientCommands: number;
+  host50: number;
+  host99: number;
+  hostMax: number;
+  client50: number;
+  client99: number;
+  /** The worst of the players' processes' own event-loop delay (99th percentile), ms. */
+  clientLoop99: number;
+  loop99: number;
+  gcMax: number;
+  gcOver: number;
+  gcShare: number;
+  gcKinds: Record<string, { max: number; count: number }>;
+  hostCpu: number;
+  /** Host CPU time per command in the window, ms (bots' moves and timers included): the cost, whatever the noise. */
+  cpuPerCommand: number;
+  others: number;
+  rssPerGame: number;
+  heapPerGame: number;
+  speed: number;
+  gameOvers: number;
+  /** Rounds being played and sockets open at the window's end, as the host counts them. */
+  running: number;
+  sockets: number;
+  errors: Record<string, number>;
+  closed: number;
+  unopened: number;
 }
 
-/** A host with its database in a file, as in service (every move is saved). */
-async function newHost(dataDir: string, pace: number): Promise<RunningHost> {
-  return startHost(
-    readSettings({
-      PORT: "0",
-      DATA_DIR: dataDir,
-      DIST_DIR: "/nonexistent-dist",
-      SMS_DISABLED: "1",
-      BOT_THINK_MS: String(Math.max(1, pace)),
-      TURN_SECONDS: "600",
-      SOLO_TURN_SECONDS: "600",
-      // No app watches these games: play from the deal on.
-      DEAL_PAUSE: "0",
-    }),
-    { log: () => {} },
-  );
-}
-
-/** Accounts written straight into the database (hashing a password per account would dominate). */
-function accounts(host: RunningHost, count: number): { tokens: string[]; ids: string[] } {
-  const db = host.ctx.db;
-  const terms = latestTermsVersion(db);
-  const insert = db.prepare(
-    "INSERT INTO users (username, public_id, phone, phone_verified, password_hash, password_salt, terms_version, balance, created_at) VALUES (?, ?, NULL, 1, 'x', 'x', ?, 0, 0)",
-  );
-  const tokens: string[] = [];
-  const ids: string[] = [];
-  const base = Number(db.prepare("SELECT COUNT(*) FROM users").pluck().get());
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const n = base + i;
-      const id = Number(insert.run(`banc${n}`, `B${String(n).padStart(7, "0")}`, terms).lastInsertRowid);
-      tokens.push(issueToken(db, id, false, null, Date.now()));
-      ids.push(String(id));
-    }
-  })();
-  return { tokens, ids };
-}
-
-const gameCommands = ["mitsabo", "manary", "fermer"] as const;
-
-/** Times every game command from its arrival at its handler to the last snapshot handed to a socket. */
-function timeCommands(samples: number[]): () => void {
-  const originals = gameCommands.map((t) => handlers[t].handle);
-  gameCommands.forEach((t, i) => {
-    const original = originals[i] as (typeof handlers)[typeof t]["handle"];
-    (handlers[t] as { handle: unknown }).handle = ((...args: Parameters<typeof original>) => {
-      const t0 = performance.now();
-      (original as (...a: Parameters<typeof original>) => void)(...args);
-      samples.push(performance.now() - t0);
-    }) as typeof original;
-  });
-  return () =>
-    gameCommands.forEach((t, i) => {
-      (handlers[t] as { handle: unknown }).handle = originals[i];
-    });
-}
-
-/** Frames and bytes sent per account, raw and as permessage-deflate would send them (context kept per socket). */
-class FrameCounter {
-  frames = 0;
-  raw = 0;
-  deflated = 0;
-  private readonly texts = new Map<number, string[]>();
-
-  add(userId: number, text: string): void {
-    this.frames++;
-    this.raw += Buffer.byteLength(text);
-    let list = this.texts.get(userId);
-    if (!list) this.texts.set(userId, (list = []));
-    list.push(text);
-  }
-
-  /** Compresses each account's frames in order through one stream, flushed per message as the extension does. */
-  async done(): Promise<void> {
-    for (const list of this.texts.values()) {
-      const z = createDeflateRaw({ windowBits: 15 });
-      for (const text of list) this.deflated += await flushed(z, text);
-      z.close();
-    }
-  }
-}
-
-function flushed(z: DeflateRaw, text: string): Promise<number> {
-  return new Promise((resolve) => {
-    let size = 0;
-    const onData = (c: Buffer) => (size += c.length);
-    z.on("data", onData);
-    z.write(text);
-    z.flush(constants.Z_SYNC_FLUSH, () => {
-      z.off("data", onData);
-      resolve(Math.max(0, size - 4));
-    });
-  });
-}
-
-async function level(games: number, opts: { frames: boolean; pace: number; window: number }) {
-  const dataDir = mkdtempSync(join(tmpdir(), "km-bench-"));
-  const host = await newHost(dataDir, opts.pace);
-  const service = serviceOf(host.ctx)!;
+function jobsFor(games: number, tokens: string[], ids: string[]): Job[] {
   const solo = Math.ceil(games / 2);
-  const tables = games - solo;
-  const { tokens, ids } = accounts(host, solo + tables * 4);
   const jobs: Job[] = [];
   let k = 0;
-  for (let i = 0; i < solo; i++, k++) jobs.push({ kind: "solo", tokens: [tokens[k]!], ids: [ids[k]!] });
-  for (let i = 0; i < tables; i++) {
-    jobs.push({ kind: "table", tokens: tokens.slice(k, k + 4), ids: ids.slice(k, k + 4) });
-    k += 4;
+  for (let i = 0; i < games; i++) {
+    const n = i < solo ? 1 : 4;
+    jobs.push({
+      kind: n === 1 ? "solo" : "table",
+      tokens: tokens.slice(k, k + n),
+      ids: ids.slice(k, k + n),
+      address: i + 1,
+    });
+    k += n;
   }
-  const samples: number[] = [];
-  const restore = timeCommands(samples);
-  const counter = new FrameCounter();
-  if (opts.frames) service.taps.add((userId, message) => counter.add(userId, JSON.stringify(message)));
-  const lag = monitorEventLoopDelay({ resolution: 5 });
-  lag.enable();
-  // The clients, spread over a few processes so that their own work does not delay them.
-  const processes = Math.min(8, jobs.length);
-  const cpu0 = process.cpuUsage();
-  const wall0 = performance.now();
-  const outputs = await Promise.all(
-    Array.from({ length: processes }, (_, i) => {
-      const child = spawn(process.execPath, ["--import", "tsx", import.meta.filename, "--clients"], {
-        stdio: ["pipe", "pipe", "inherit"],
-      });
-      const mine = jobs.filter((_, j) => j % processes === i);
-      child.stdin.end(
-        JSON.stringify({
-          url: `ws://127.0.0.1:${host.port}/ws`,
-          jobs: mine,
-          pace: opts.pace,
-          stopAfterMs: opts.window,
-        }),
-      );
-      let out = "";
-      child.stdout.on("data", (c: Buffer) => (out += c.toString()));
-      return new Promise<{ finished: number; rtts: number[]; bytesRead: number }>((resolve) =>
-        child.once("exit", () =>
-          resolve(JSON.parse(out.trim().split("\n").pop() || '{"finished":0,"rtts":[],"bytesRead":0}')),
+  // Solo games and tables alternate, so that every players' process and the ramp get both.
+  const soloJobs = jobs.filter((j) => j.kind === "solo");
+  const tableJobs = jobs.filter((j) => j.kind === "table");
+  return soloJobs.flatMap((j, i) => (tableJobs[i] ? [j, tableJobs[i]] : [j]));
+}
+
+async function measure(
+  games: number,
+  core: number,
+  playerCores: string,
+  calm: number,
+  root: string,
+): Promise<RunFigures> {
+  const speed = calibrate(core) / calm;
+  const dataDir = mkdtempSync(join(tmpdir(), "km-capacite-"));
+  const solo = Math.ceil(games / 2);
+  const { tokens, ids } = prepareAccounts(dataDir, solo + 4 * (games - solo));
+  const host = await startHost(root, dataDir, core, dealPause ? {} : { DEAL_PAUSE: "0" });
+  try {
+    const idle = await host.memory();
+    const jobs = jobsFor(games, tokens, ids);
+    const sockets = tokens.length;
+    const count = Math.max(2, Math.min(playerCores.split(",").length, Math.ceil(sockets / 500)));
+    const players = share(jobs, count).map((mine) =>
+      startPlayers(playerCores, { url: host.url, jobs: mine, thinkMs, dealPause, rampMs }),
+    );
+    try {
+      await Promise.all(players.map((p) => p.started));
+      await sleep(warmupMs);
+      for (const p of players) p.mark();
+      await host.take();
+      const before = coreTimes()[core]!;
+      await sleep(windowMs);
+      const probe = await host.take();
+      const after = coreTimes()[core]!;
+      const reports: PlayersReport[] = await Promise.all(players.map((p) => p.report()));
+      const loaded = await host.memory();
+      const host_ = sorted(probe.commands);
+      const client = sorted(reports.flatMap((r) => r.rtts));
+      const hostCpu = probe.cpuMs / probe.wallMs;
+      const coreBusy = (after.busy - before.busy) / Math.max(1, after.total - before.total);
+      const errors: Record<string, number> = {};
+      for (const r of reports) for (const [code, n] of Object.entries(r.errors)) errors[code] = (errors[code] ?? 0) + n;
+      return {
+        hostCommands: host_.length,
+        clientCommands: client.length,
+        host50: percentile(host_, 50),
+        host99: percentile(host_, 99),
+        hostMax: host_.at(-1) ?? NaN,
+        client50: percentile(client, 50),
+        client99: percentile(client, 99),
+        clientLoop99: reports.reduce((m, r) => Math.max(m, r.loop99), 0),
+        loop99: probe.loop.p99,
+        gcMax: probe.gcPauses.reduce((m, v) => Math.max(m, v), 0),
+        gcOver: probe.gcPauses.filter((v) => v > goals.gcPause).length,
+        gcShare: probe.gcPauses.reduce((a, b) => a + b, 0) / probe.wallMs,
+        gcKinds: probe.gcKinds,
+        hostCpu,
+        cpuPerCommand: probe.cpuMs / Math.max(1, host_.length),
+        others: Math.max(0, coreBusy - hostCpu),
+        rssPerGame: (probe.memory.rss - idle.rss) / games / 1024,
+        heapPerGame: (loaded.heapUsed - idle.heapUsed) / games / 1024,
+        speed,
+        gameOvers: reports.reduce((n, r) => n + r.gameOvers, 0),
+        running: probe.gauges.games,
+        sockets: probe.gauges.sockets,
+        errors,
+        closed: reports.reduce((n, r) => n + r.closed, 0),
+        unopened: reports.reduce((n, r) => n + r.unopened, 0),
+      };
+    } finally {
+      await Promise.all(players.map((p) => p.stop()));
+    }
+  } finally {
+    await host.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// ---------- bytes per whole game ----------
+
+type Snapshot = {
+  status: string;
+  turn: string;
+  phase: string;
+  joker: { rank: number; color: "red" | "black" };
+  you: { hand: Card[]; takenFromDiscard: string | null; canClose: boolean } | null;
+};
+
+/** Plays one socket's game to its end at once; its bytes from the network and raw JSON, from the upgrade on. */
+function wholeGame(
+  url: string,
+  token: string,
+  id: string,
+  entry: object,
+  from: string,
+): Promise<{ wire: number; raw: number; up: number }> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url, { localAddress: from });
+    let opened = 0;
+    let openedUp = 0;
+    let raw = 0;
+    let socket: { bytesRead: number; bytesWritten: number } | null = null;
+    ws.on("upgrade", (res) => (socket = res.socket));
+    ws.on("open", () => {
+      opened = socket!.bytesRead;
+      openedUp = socket!.bytesWritten;
+      ws.send(JSON.stringify({ type: "auth", token, version: 19, device: "banc-d-essai-00000001" }));
+    });
+    ws.on("message", (data: Buffer) => {
+      raw += data.length;
+      const m = JSON.parse(String(data)) as Record<string, unknown>;
+      if (m.type === "auth_ok") ws.send(JSON.stringify(entry));
+      if (m.type === "table") {
+        const t = m.table as { readyDeadline: number; meReady: boolean };
+        if (t.readyDeadline > 0 && !t.meReady) ws.send(JSON.stringify({ type: "table_ready", ready: true }));
+      }
+      if (m.type === "game_over") {
+        const wire = socket!.bytesRead - opened;
+        const up = socket!.bytesWritten - openedUp;
+        ws.terminate();
+        resolve({ wire, raw, up });
+      }
+      if (m.type !== "state") return;
+      const s = m.state as Snapshot;
+      if (s.status !== "playing" || s.turn !== id || !s.you) return;
+      if (s.phase === "draw") ws.send(JSON.stringify({ type: "mitsabo", source: "stock" }));
+      else if (s.you.canClose) ws.send(JSON.stringify({ type: "fermer" }));
+      else
+        ws.send(JSON.stringify({ type: "manary", card: pickDiscard(s.you.hand, s.joker, s.you.takenFromDiscard).id }));
+    });
+    ws.on("error", reject);
+  });
+}
+
+async function bytesPerGame(core: number, root: string, label: string): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "km-octets-"));
+  const { tokens, ids } = prepareAccounts(dataDir, bytesGames * 5);
+  // Played as fast as they go: the bytes do not depend on the pace.
+  const host: HostProcess = await startHost(root, dataDir, core, { BOT_THINK_MS: "1", DEAL_PAUSE: "0" });
+  try {
+    const solo = await Promise.all(
+      Array.from({ length: bytesGames }, (_, i) =>
+        wholeGame(
+          host.url,
+          tokens[i]!,
+          ids[i]!,
+          { type: "queue_join", mode: "naturel", stake: 0, size: 4, bots: true },
+          `127.2.0.${i + 1}`,
         ),
-      );
-    }),
-  );
-  const cpu = process.cpuUsage(cpu0);
-  const busy = (cpu.user + cpu.system) / 1000 / (performance.now() - wall0);
-  lag.disable();
-  restore();
-  await counter.done();
-  const finished = outputs.reduce((n, o) => n + o.finished, 0);
-  const rtts = outputs.flatMap((o) => o.rtts).sort((a, b) => a - b);
-  await host.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  samples.sort((a, b) => a - b);
-  return {
-    games,
-    commands: samples.length,
-    p50: percentile(samples, 50),
-    p99: percentile(samples, 99),
-    lag99: lag.percentile(99) / 1e6,
-    busy,
-    rtt50: percentile(rtts, 50),
-    rtt99: percentile(rtts, 99),
-    finishedPlayers: finished,
-    frames: counter.frames,
-    raw: counter.raw,
-    deflated: counter.deflated,
-    received: outputs.reduce((n, o) => n + o.bytesRead, 0),
+      ),
+    );
+    const four = await Promise.all(
+      Array.from({ length: bytesGames * 4 }, (_, i) =>
+        wholeGame(
+          host.url,
+          tokens[bytesGames + i]!,
+          ids[bytesGames + i]!,
+          {
+            type: "auto_join",
+            mode: "bordel",
+            stake: 0,
+            size: 4,
+            turnMin: 5,
+          },
+          `127.2.1.${i + 1}`,
+        ),
+      ),
+    );
+    const line = (label: string, list: { wire: number; raw: number; up: number }[], perGame: number): string => {
+      const sum = (pick: (g: (typeof list)[number]) => number): number =>
+        list.reduce((n, g) => n + pick(g), 0) / perGame / 1024;
+      const [wire, raw, up] = [sum((g) => g.wire), sum((g) => g.raw), sum((g) => g.up)];
+      return `  ${label}: received ${fmt(wire)} KiB on the wire, ${fmt(raw)} KiB raw JSON (${fmt((100 * wire) / raw)} %); sent ${fmt(up, 2)} KiB`;
+    };
+    console.log(`${label}bytes per game (${bytesGames} whole games of each kind, from the upgrade to "game_over"):`);
+    console.log(line("solo        ", solo, bytesGames));
+    console.log(line("four players", four, bytesGames));
+  } finally {
+    await host.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// ---------- main ----------
+
+/** A checkout whose host is measured: this one, and the one of BENCH_COMPARE when given. */
+interface Tree {
+  label: string;
+  root: string;
+}
+
+type Row = { tree: Tree; games: number; runs: RunFigures[] };
+
+/** The printed columns: header, width, and the figure from a level's runs (medians). */
+const columns: [string, number, (m: (pick: (f: RunFigures) => number) => number, runs: RunFigures[]) => string][] = [
+  [
+    "live",
+    5,
+    (m) =>
+      fmt(
+        m((f) => f.running),
+        0,
+      ),
+  ],
+  ["cmd/s", 5, (m) => fmt(m((f) => f.hostCommands) / (windowMs / 1000), 0)],
+  [
+    "host p50",
+    8,
+    (m) =>
+      fmt(
+        m((f) => f.host50),
+        2,
+      ),
+  ],
+  [
+    "p99",
+    6,
+    (m) =>
+      fmt(
+        m((f) => f.host99),
+        2,
+      ),
+  ],
+  [
+    "(range)",
+    11,
+    (_m, runs) => `(${fmt(Math.min(...runs.map((f) => f.host99)))}–${fmt(Math.max(...runs.map((f) => f.host99)))})`,
+  ],
+  ["max", 6, (m) => fmt(m((f) => f.hostMax))],
+  [
+    "client p50",
+    10,
+    (m) =>
+      fmt(
+        m((f) => f.client50),
+        2,
+      ),
+  ],
+  ["p99", 6, (m) => fmt(m((f) => f.client99))],
+  ["own loop", 8, (m) => fmt(m((f) => f.clientLoop99))],
+  ["loop p99", 8, (m) => fmt(m((f) => f.loop99))],
+  ["GC max", 6, (m) => fmt(m((f) => f.gcMax))],
+  [
+    ">20ms",
+    5,
+    (m) =>
+      fmt(
+        m((f) => f.gcOver),
+        0,
+      ),
+  ],
+  ["GC %", 4, (m) => fmt(100 * m((f) => f.gcShare))],
+  ["CPU %", 5, (m) => fmt(100 * m((f) => f.hostCpu), 0)],
+  [
+    "ms/cmd",
+    6,
+    (m) =>
+      fmt(
+        m((f) => f.cpuPerCommand),
+        2,
+      ),
+  ],
+  ["others %", 8, (m) => fmt(100 * m((f) => f.others), 0)],
+  [
+    "KB/game",
+    7,
+    (m) =>
+      fmt(
+        m((f) => f.rssPerGame),
+        0,
+      ),
+  ],
+  [
+    "heap KB",
+    7,
+    (m) =>
+      fmt(
+        m((f) => f.heapPerGame),
+        0,
+      ),
+  ],
+  [
+    "speed",
+    5,
+    (m) =>
+      fmt(
+        m((f) => f.speed),
+        2,
+      ),
+  ],
+];
+
+function printRow(row: Row, labelled: boolean): void {
+  const m = (pick: (f: RunFigures) => number): number => median(row.runs.map(pick));
+  const cells = columns.map(([h, w, cell]) => cell(m, row.runs).padStart(Math.max(w, h.length)));
+  console.log(`${labelled ? row.tree.label.padEnd(8) : ""}${String(row.games).padStart(6)}  ${cells.join("  ")}`);
+}
+
+function summarise(rows: Row[]): void {
+  const p99Of = (row: Row): number => median(row.runs.map((f) => f.host99));
+  const base = rows[0] ? p99Of(rows[0]) : NaN;
+  // Where the curve bends: the first level whose host p99 is more than twice that of the lowest level.
+  const bend = rows.find((row) => p99Of(row) > 2 * base);
+  const meets = (row: Row): boolean => {
+    const m = (pick: (f: RunFigures) => number): number => median(row.runs.map(pick));
+    return (
+      m((f) => f.host99) <= goals.hostP99 &&
+      m((f) => f.client99) <= goals.clientP99 &&
+      m((f) => f.rssPerGame) <= goals.kbPerGame &&
+      Math.max(...row.runs.map((f) => f.gcMax)) <= goals.gcPause
+    );
   };
+  const best = rows.filter(meets).at(-1);
+  const label = rows[0]?.tree.label ?? "";
+  console.log(
+    `${label}: goals (host p99 ≤ ${goals.hostP99} ms, client p99 ≤ ${goals.clientP99} ms, ≤ ${goals.kbPerGame} KB per game, ` +
+      `no GC pause over ${goals.gcPause} ms in any run) met up to ${best ? `${best.games} games` : "none of the levels"}; ` +
+      (bend
+        ? `the curve bends at ${bend.games} games (host p99 ${fmt(p99Of(bend), 2)} ms against ${fmt(base, 2)} ms at ${rows[0]!.games}).`
+        : `no bend up to ${rows.at(-1)?.games} games (host p99 within twice its ${fmt(base, 2)} ms at ${rows[0]?.games}).`),
+  );
 }
 
 async function main(): Promise<void> {
-  if (process.argv.includes("--clients")) {
-    let input = "";
-    for await (const chunk of process.stdin) input += String(chunk);
-    const { url, jobs, pace, stopAfterMs } = JSON.parse(input) as {
-      url: string;
-      jobs: Job[];
-      pace: number;
-      stopAfterMs: number;
-    };
-    await runClients(url, jobs, pace, stopAfterMs);
-    return;
-  }
-  console.log(`Host: half solo games (1 player + 3 computer players), half 4-player socket tables.`);
-  console.log(`Pace: ${paceMs} ms per decision for players and computer players; ${windowMs} ms per level.`);
-
-  // Frames and bytes per whole game: a few games played to their end, as fast as they go.
-  const whole = await level(8, { frames: true, pace: 0, window: 120_000 });
-  const players = 4 + 4 * 4;
+  if (!hasTaskset()) throw new Error("taskset est introuvable (paquet util-linux) : impossible d’épingler l’hôte.");
+  const cpus = availableParallelism();
+  if (cpus < 3) throw new Error("Il faut au moins 3 cœurs : un pour l’hôte, les autres pour les joueurs.");
+  const use = await coreUse(2000);
+  const core =
+    process.env.BENCH_CORE !== undefined
+      ? Number(process.env.BENCH_CORE)
+      : use.reduce((best, u, i) => (i > 0 && u < use[best]! ? i : best), 1);
+  const playerCores = Array.from({ length: cpus }, (_, i) => i)
+    .filter((i) => i !== core)
+    .join(",");
+  const trees: Tree[] = [{ label: "this", root: hostRoot }];
+  if (process.env.BENCH_COMPARE) trees.push({ label: "compare", root: process.env.BENCH_COMPARE });
+  const calm = calibrate(core);
   console.log(
-    `Per game (8 whole games, ${whole.finishedPlayers}/${players} players saw game_over): ${(whole.frames / 8).toFixed(0)} frames, ` +
-      `${(whole.raw / 8 / 1024).toFixed(1)} KiB raw, ${(whole.deflated / 8 / 1024).toFixed(1)} KiB with permessage-deflate ` +
-      `(${((100 * whole.deflated) / Math.max(1, whole.raw)).toFixed(0)} % of raw)`,
+    `Host pinned to core ${core} (busy ${fmt(100 * use[core]!, 0)} % before the bench; the machine's cores: ` +
+      `${use.map((u) => fmt(100 * u, 0)).join(" ")} %); players on cores ${playerCores}.`,
   );
   console.log(
-    `Received by the clients from the network (frames as the host sent them): ${(whole.received / 8 / 1024).toFixed(1)} KiB per game ` +
-      `(${((100 * whole.received) / Math.max(1, whole.raw)).toFixed(1)} % of raw)`,
+    `Half solo games, half four-person tables; people think ${thinkMs} ms × 0.6–1.4, computer players the host's default; ` +
+      `deal pause ${dealPause ? "on (the host's default)" : "off (DEAL_PAUSE=0)"}; ${runs} run(s) per level, ` +
+      `${windowMs / 1000} s window after ${(rampMs + warmupMs) / 1000} s of start and warm-up.`,
   );
+  if (trees.length > 1) console.log(`"compare" is the host of ${trees[1]!.root}, run in turn with this one.`);
+  if (process.env.BENCH_BYTES !== "0")
+    for (const tree of trees) await bytesPerGame(core, tree.root, trees.length > 1 ? `${tree.label}: ` : "");
 
-  let best = 0;
-  console.log("Handler: from the command's arrival at its handler to the last snapshot handed to a socket.");
-  console.log("Round trip: from a client sending the command to its own new snapshot (sent with the others').");
-  console.log("games  commands  handler p50/p99 ms  round trip p50/p99 ms  loop-delay p99 ms  host CPU");
+  const rows: Row[] = [];
+  const failures: string[] = [];
+  const labelled = trees.length > 1;
+  console.log(
+    `\n${labelled ? "host    " : ""} games  ${columns.map(([h, w]) => h.padStart(Math.max(w, h.length))).join("  ")}`,
+  );
   for (const games of levels) {
-    const r = await level(games, { frames: false, pace: paceMs, window: windowMs });
-    console.log(
-      `${String(games).padStart(5)}  ${String(r.commands).padStart(8)}  ${r.p50.toFixed(2).padStart(8)} / ${r.p99.toFixed(2).padEnd(6)}  ${r.rtt50.toFixed(2).padStart(10)} / ${r.rtt99.toFixed(2).padEnd(8)}  ${r.lag99.toFixed(1).padStart(8)}  ${(100 * r.busy).toFixed(0).padStart(6)} %`,
-    );
-    if (r.rtt99 < 20) best = games;
+    const results = trees.map(() => [] as RunFigures[]);
+    for (let r = 0; r < runs; r++) {
+      for (const [t, tree] of trees.entries()) {
+        const f = await measure(games, core, playerCores, calm, tree.root);
+        results[t]!.push(f);
+        const name = `${tree.label}, ${games} games, run ${r + 1}`;
+        if (f.hostCommands === 0 || f.clientCommands === 0)
+          failures.push(`${name}: no command measured (host ${f.hostCommands}, clients ${f.clientCommands})`);
+        if (f.closed > 0 || f.unopened > 0)
+          failures.push(`${name}: ${f.unopened} sockets not taken, ${f.closed} closed by the host`);
+        if (Object.keys(f.errors).length > 0) console.log(`   (${name}: refusals ${JSON.stringify(f.errors)})`);
+        const kinds = Object.entries(f.gcKinds).map(([k, v]) => `${k} ${v.count}× up to ${fmt(v.max)} ms`);
+        console.log(`   (${name}: collections ${kinds.join(", ") || "none"})`);
+      }
+    }
+    for (const [t, tree] of trees.entries()) {
+      const row = { tree, games, runs: results[t]! };
+      rows.push(row);
+      printRow(row, labelled);
+    }
   }
-  console.log(
-    `Concurrent games on one core with the round trip's p99 under 20 ms: ${best || "none of the levels"} (the largest such level, at ${paceMs} ms per decision).`,
-  );
+  console.log("");
+  for (const tree of trees) summarise(rows.filter((r) => r.tree === tree));
+  if (failures.length > 0) {
+    console.error(`\nÉCHEC du banc :\n  ${failures.join("\n  ")}`);
+    process.exit(1);
+  }
 }
 
 await main();

@@ -119,14 +119,35 @@ const GROUP = "live-counts";
 /**
  * Finds the app's shared objects through the rendered tree (the app root provides
  * them as a context value), then every object whose prototype chain holds the
- * observable base and the WeakMap that keeps their observers (the build turns
- * private fields into WeakMaps): no code of the app is changed for it.
+ * observable base, and reads the private list of observers of each through the
+ * protocol: no code of the app is changed for it.
  */
 export async function subscriptions(cdp: CDPSession): Promise<Subscriptions> {
   const evaluate = async (expression: string): Promise<string> => {
     const r = await cdp.send("Runtime.evaluate", { expression, objectGroup: GROUP });
     if (r.exceptionDetails || !r.result.objectId) throw new Error(`introuvable : ${expression.slice(0, 60)}`);
     return r.result.objectId;
+  };
+  const call = async (objectId: string, functionDeclaration: string): Promise<string> => {
+    const r = await cdp.send("Runtime.callFunctionOn", { objectId, functionDeclaration, objectGroup: GROUP });
+    if (r.exceptionDetails || !r.result.objectId) throw new Error(`introuvable : ${functionDeclaration.slice(0, 60)}`);
+    return r.result.objectId;
+  };
+  /**
+   * The length of the list in the object's first private field, the one its base class
+   * declares (the observable's observers, the session messages' listeners: the only
+   * field of each; the build shortens the names); null when it has none (a prototype).
+   */
+  const firstPrivateLength = async (objectId: string): Promise<number | null> => {
+    const { privateProperties } = await cdp.send("Runtime.getProperties", { objectId, ownProperties: true });
+    const list = privateProperties?.[0]?.value;
+    if (list?.subtype !== "array") return null;
+    return Number(/\((\d+)\)/.exec(list.description ?? "")?.[1] ?? NaN);
+  };
+  const required = async (objectId: string, what: string): Promise<number> => {
+    const n = await firstPrivateLength(objectId);
+    if (n === null) throw new Error(`la liste des ${what} est introuvable`);
+    return n;
   };
   try {
     const app = await evaluate(`(() => {
@@ -144,41 +165,37 @@ export async function subscriptions(cdp: CDPSession): Promise<Subscriptions> {
       }
       return undefined;
     })()`);
-    const base = await cdp.send("Runtime.callFunctionOn", {
-      objectId: app,
-      functionDeclaration: `function () {
+    const session = await call(app, "function () { return this.realtime; }");
+    const messages = await call(app, "function () { return this.realtime.sessionMessages; }");
+    const base = await call(
+      app,
+      `function () {
         let p = this.realtime;
         while (p && !Object.prototype.hasOwnProperty.call(p, "subscribe")) p = Object.getPrototypeOf(p);
         return p;
       }`,
-      objectGroup: GROUP,
+    );
+    const found = await cdp.send("Runtime.queryObjects", { prototypeObjectId: base, objectGroup: GROUP });
+    const { result } = await cdp.send("Runtime.getProperties", {
+      objectId: found.objects.objectId!,
+      ownProperties: true,
     });
-    const weakMapProto = await evaluate("WeakMap.prototype");
-    const instances = await cdp.send("Runtime.queryObjects", {
-      prototypeObjectId: base.result.objectId!,
-      objectGroup: GROUP,
-    });
-    const maps = await cdp.send("Runtime.queryObjects", { prototypeObjectId: weakMapProto, objectGroup: GROUP });
-    const counted = await cdp.send("Runtime.callFunctionOn", {
-      objectId: instances.objects.objectId!,
-      arguments: [{ objectId: maps.objects.objectId! }, { objectId: app }],
-      functionDeclaration: `function (maps, app) {
-        const listOf = (key, other) => maps.find((m) => m.has(key) && (other === undefined || m.has(other)) && Array.isArray(m.get(key)));
-        const observers = listOf(app.realtime, app.account);
-        const listeners = listOf(app.realtime.sessionMessages);
-        if (!observers || !listeners) return null;
-        return {
-          observables: this.length,
-          observers: this.reduce((n, o) => n + (observers.get(o) || []).length, 0),
-          sessionObservers: observers.get(app.realtime).length,
-          messageListeners: listeners.get(app.realtime.sessionMessages).length,
-        };
-      }`,
-      returnByValue: true,
-    });
-    const value = counted.result.value as Subscriptions | null;
-    if (value === null) throw new Error("les abonnements des objets observables sont introuvables");
-    return value;
+    const instances = result.filter((p) => /^\d+$/.test(p.name) && p.value?.objectId).map((p) => p.value!.objectId!);
+    // The prototypes of the subclasses are found too: they hold no observers of their own.
+    let observables = 0;
+    let observers = 0;
+    for (const o of instances) {
+      const n = await firstPrivateLength(o);
+      if (n === null) continue;
+      observables += 1;
+      observers += n;
+    }
+    return {
+      observables,
+      observers,
+      sessionObservers: await required(session, "observateurs de la session"),
+      messageListeners: await required(messages, "écouteurs des messages de la session"),
+    };
   } finally {
     await cdp.send("Runtime.releaseObjectGroup", { objectGroup: GROUP });
   }
@@ -312,22 +329,26 @@ export async function heapSummary(cdp: CDPSession): Promise<HeapSummary> {
 const BROWSER_BUFFERS =
   /^native (blink::NetworkResourcesData|Performance\w*Timing|LayoutShift|LargestContentfulPaint|InteractionContentfulPaint|DOMRectReadOnly|blink::ScriptTimingInfo)/;
 
-/** Bytes of the page's own objects: the heap without compiled code and without the browser's buffers. */
+/** Whether a kind of object of the heap is the page's own: not compiled code, not one of the browser's buffers. */
+function pageOwn(key: string): boolean {
+  return !key.startsWith("code ") && !key.startsWith("synthetic ") && !BROWSER_BUFFERS.test(key);
+}
+
+/** Bytes of the page's own objects. */
 export function scriptBytes(summary: HeapSummary): number {
   let bytes = 0;
-  for (const [key, entry] of summary) {
-    if (key.startsWith("code ") || key.startsWith("synthetic ") || BROWSER_BUFFERS.test(key)) continue;
-    bytes += entry.bytes;
-  }
+  for (const [key, entry] of summary) if (pageOwn(key)) bytes += entry.bytes;
   return bytes;
 }
 
-/** The kinds of objects that grew most in bytes from `before` to `after`. */
+/** The kinds of the page's own objects that grew most in bytes from `before` to `after`. */
 export function heapGrowth(before: HeapSummary, after: HeapSummary, top = 15): string[] {
-  const rows = [...after].map(([key, a]) => {
-    const b = before.get(key) ?? { count: 0, bytes: 0 };
-    return { key, count: a.count - b.count, bytes: a.bytes - b.bytes };
-  });
+  const rows = [...after]
+    .filter(([key]) => pageOwn(key))
+    .map(([key, a]) => {
+      const b = before.get(key) ?? { count: 0, bytes: 0 };
+      return { key, count: a.count - b.count, bytes: a.bytes - b.bytes };
+    });
   return rows
     .sort((x, y) => y.bytes - x.bytes)
     .slice(0, top)

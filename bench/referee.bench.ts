@@ -3,7 +3,7 @@
 // one winning-hand search (canClose) on the slowest hands found.
 import { findWinningHand } from "../host/src/game/melds";
 import { seededRng } from "../host/src/game/rng";
-import { simulateRound } from "../host/src/game/simulate";
+import { simulateRound } from "../host/src/testing/simulate";
 import type { Card, GameMode, Suit } from "../host/src/game/types";
 
 function rounds(mode: GameMode, count: number, report = true) {

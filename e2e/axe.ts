@@ -14,7 +14,7 @@ async function settle(page: Page): Promise<void> {
       .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.race([
       Promise.all(finite.map((a) => a.finished.catch(() => undefined))),
-      new Promise((done) => setTimeout(done, 3000)),
+      new Promise((done) => setTimeout(done, 1000)),
     ]);
   });
 }

@@ -3,12 +3,13 @@
 // host that claims it shuffled, they warn that the player's hand did not come from the seed.
 import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
-import { jokerFor, planDeck } from "../host/src/game/cards";
+import { jokerFor } from "../host/src/game/cards";
 import { dealtHands, shuffleDeck, turnedUpIndex } from "../host/src/game/fairness";
 import { findWinningHand, triJoker } from "../host/src/game/melds";
 import type { Card, CardId } from "../host/src/game/types";
 import { expect, test } from "./fixtures";
 import { screenShot, signInToHome } from "./journey";
+import { twoQueensDeck } from "./soloTable";
 
 test.use({ hostEnv: { SOLO_TURN_SECONDS: "40" } });
 
@@ -52,9 +53,10 @@ test("a game dealt from its seed: the results say the deal was replayed and matc
   await host.admin("/admin/next-seed", { serverSeed: quickCloseSeed(), clientSeed: CLIENT_SEED });
   await signInToHome(page, host, me.username, me.password);
   await drawAndClose(page);
-  // The hand as dealt (13), the turned-up card, the one draw and the 76 cards left in the stock.
+  // The hand as dealt (13), the one draw and the 76 cards left in the stock, the turned-up
+  // card last among them (told once).
   const line = page.getByTestId("deal-check");
-  await expect(line).toHaveText("Distribution rejouée ✓ : les 91 cartes vérifiées concordent.", { timeout: 10_000 });
+  await expect(line).toHaveText("Distribution rejouée ✓ : les 90 cartes vérifiées concordent.", { timeout: 10_000 });
   await expect(page.getByText("Tu peux quitter à tout moment · Partie vérifiée ✓")).toBeVisible();
   await page.waitForTimeout(4500);
   await shot(page, "1-replayed");
@@ -63,14 +65,7 @@ test("a game dealt from its seed: the results say the deal was replayed and matc
 test("a host that deals a stacked deck and claims it shuffled: the results warn", async ({ page, host }) => {
   const me = await host.createPlayer();
   // The computer player first, then the player, who closes with the queen of hearts drawn.
-  const plan = planDeck({
-    players: 2,
-    hands: ["H6 D8 C10 S3 H11 D2 C7 S11 H9 C3 S6 D10 C1", "H1 H2 H3 H4 S5 C5 D5 S9 C9 D9 S12 C12 D3"],
-    turnedUp: "C13",
-    stock: "S2 H12",
-  });
-  if (!plan.ok) throw new Error(plan.message);
-  await host.admin("/admin/next-deck", { cards: plan.faces, claimShuffled: true });
+  await host.admin("/admin/next-deck", { cards: twoQueensDeck("S2 H12"), claimShuffled: true });
   await signInToHome(page, host, me.username, me.password);
   await drawAndClose(page);
   const line = page.getByTestId("deal-check");

@@ -2,9 +2,9 @@
 // player can close on the second turn; draw and discard are played by taps, the
 // round is closed with "★ Fermer" and the round's results take over the table.
 import type { Page } from "@playwright/test";
-import { planDeck } from "../host/src/game/cards";
 import { expect, test } from "./fixtures";
 import { signInToHome, screenShot } from "./journey";
+import { secondTurnCloseDeck } from "./soloTable";
 
 // Time enough per decision for a journey that takes screenshots.
 test.use({ hostEnv: { SOLO_TURN_SECONDS: "40" } });
@@ -18,25 +18,9 @@ async function enterSoloGame(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Distribuer" }).click();
 }
 
-/**
- * The computer player plays first (seat 1 of round 0). The player holds a run of four
- * hearts, fives and nines, and two queens; either stock card it may draw on its second
- * turn (the bot may take the discard instead of the stock) is a third queen.
- */
-function stackedDeck() {
-  const plan = planDeck({
-    players: 2,
-    hands: ["H6 D8 C10 S3 H11 D2 C7 S11 H9 C3 S6 D10 C1", "H1 H2 H3 H4 S5 C5 D5 S9 C9 D9 S12 C12 D3"],
-    turnedUp: "C13",
-    stock: "S2 S7 H12 D12",
-  });
-  if (!plan.ok) throw new Error(plan.message);
-  return plan.faces;
-}
-
 test("a solo game: the deal, a draw and a discard by taps, a close, and the results", async ({ page, host }) => {
   const me = await host.createPlayer();
-  await host.admin("/admin/next-deck", { cards: stackedDeck() });
+  await host.admin("/admin/next-deck", { cards: secondTurnCloseDeck() });
   await signInToHome(page, host, me.username, me.password);
   await enterSoloGame(page);
 
@@ -44,7 +28,8 @@ test("a solo game: the deal, a draw and a discard by taps, a close, and the resu
   await expect(table).toBeVisible();
   const status = page.getByTestId("status-line");
   await expect(page.getByTestId("deal-banner")).toContainText("les cartes…");
-  await shot(page, "1-shuffle-banner");
+  // Only a picture: the cut follows within 2.2 s; axe checks the table under the next banner.
+  await page.screenshot({ path: "test-results/solo-1-shuffle-banner.png" });
   await expect(page.getByTestId("deal-banner")).toContainText("le paquet", { timeout: 4000 });
   await shot(page, "2-cut-banner");
   await page.waitForTimeout(1800);

@@ -52,6 +52,29 @@ test("the page draws the splash by itself, the app takes it over, and every page
     .toEqual([]);
 });
 
+test("on a line that saves data, nothing is fetched ahead: a page’s code comes when it opens", async ({
+  page,
+  host,
+}) => {
+  // What Chrome on Android says when the phone's data saver is on.
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, "connection", {
+      get: () => ({ saveData: true, effectiveType: "4g" }),
+    }),
+  );
+  await page.goto(host.url + "/");
+  await page.mouse.click(196, 420);
+  await expect(page.getByRole("button", { name: "Se connecter" })).toBeVisible();
+  // Past the longest wait for an idle moment (3 s): only what the screen uses has come.
+  await page.waitForTimeout(3500);
+  const fetched = () =>
+    page.evaluate(() => performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname));
+  expect((await fetched()).filter((p) => /\/(TableScreen|LobbyScreen|RulesScreen)-/.test(p))).toEqual([]);
+  await page.getByRole("button", { name: "Inscription" }).tap();
+  await page.getByRole("button", { name: "Lire" }).tap();
+  await expect(page.locator(".km-terms")).toBeVisible();
+});
+
 test("a page whose code cannot be fetched says so, and opens with its styles on Réessayer", async ({ page, host }) => {
   // No network for the terms page's code and stylesheet (nor for fetching them ahead).
   await page.route(/\/assets\/TermsScreen-[^/]+\.(js|css)$/, (route) => route.abort("internetdisconnected"));
@@ -73,4 +96,21 @@ test("a page whose code cannot be fetched says so, and opens with its styles on 
   // And the way back from the message returns to the form.
   await page.goBack();
   await expect(page.getByRole("button", { name: "Créer mon compte" })).toBeVisible();
+});
+
+test("a dialog whose code cannot be fetched is named by its message, and opens on Réessayer", async ({
+  page,
+  host,
+}) => {
+  await page.route(/\/assets\/ForgotPasswordDialog-[^/]+\.(js|css)$/, (route) => route.abort("internetdisconnected"));
+  await page.goto(host.url + "/");
+  await page.mouse.click(196, 420);
+  await page.getByRole("button", { name: "Mot de passe oublié ?" }).click();
+  await expect(page.getByRole("dialog", { name: NOT_LOADED })).toBeVisible();
+  await page.waitForTimeout(300);
+  await screenShot(page, "start-3-dialog-not-loaded");
+
+  await page.unroute(/\/assets\/ForgotPasswordDialog-[^/]+\.(js|css)$/);
+  await page.getByRole("button", { name: "Réessayer" }).click();
+  await expect(page.getByRole("dialog", { name: "Mot de passe oublié" })).toBeVisible();
 });

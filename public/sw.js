@@ -6,13 +6,17 @@
 //   manifest: served from the cache and refreshed behind.
 // - The API, the realtime channel, the admin routes and the download page are never
 //   cached: those requests go straight to the network.
-// Each time a new shell arrives, the hashed files it names are fetched ahead and
-// those of older builds are dropped.
+// Each time a new shell arrives, the hashed files it names are fetched ahead (on a
+// costly line only those the start needs: the others are kept once used); those of
+// the build before it are kept too (a tab still open on it fetches its pages' code
+// from here, which the host no longer has), and those of older builds are dropped.
 
 const SHELL_CACHE = "km-shell-v1";
 const ASSET_CACHE = "km-assets-v1";
 const KNOWN_CACHES = new Set([SHELL_CACHE, ASSET_CACHE]);
 const SHELL_URL = "/";
+/** Where the shell of the build before the current one is kept (never served: it only names files to keep). */
+const PREVIOUS_SHELL_URL = "/__km-previous-shell";
 /** How long a navigation waits for the network before the kept shell is used. */
 const NETWORK_WAIT_MS = 4000;
 const NEVER_CACHED = [/^\/api\//, /^\/ws(\/|$)/, /^\/admin(\/|$)/, /^\/telecharger(\/|$)/];
@@ -101,21 +105,41 @@ function navigate(event) {
 /**
  * Stores a shell, fetches the hashed files it names and those they name in turn
  * (a stylesheet's fonts, the chunks of the pages a script loads on demand), and
- * drops those it no longer names.
+ * drops those that neither it nor the shell before it names.
  */
 async function keepShell(response) {
   const html = await response.text();
   const shellCache = await caches.open(SHELL_CACHE);
-  await shellCache.put(SHELL_URL, new Response(html, { headers: { "Content-Type": "text/html; charset=utf-8" } }));
+  const kept = await shellCache.match(SHELL_URL);
+  const before = kept ? await kept.text() : null;
+  const asHtml = (text) => new Response(text, { headers: { "Content-Type": "text/html; charset=utf-8" } });
+  if (before !== null && before !== html) await shellCache.put(PREVIOUS_SHELL_URL, asHtml(before));
+  await shellCache.put(SHELL_URL, asHtml(html));
 
   const assetCache = await caches.open(ASSET_CACHE);
+  const start = costlyLine() ? startFiles(html) : null;
+  const wanted = await namedFiles(html, assetCache, (path) => start === null || start.has(path));
+  const previous = await shellCache.match(PREVIOUS_SHELL_URL);
+  const stillNamed = previous ? await namedFiles(await previous.text(), assetCache, () => false) : new Set();
+
+  for (const request of await assetCache.keys()) {
+    const path = new URL(request.url).pathname;
+    if (HASHED.test(path) && !wanted.has(path) && !stillNamed.has(path)) await assetCache.delete(request);
+  }
+}
+
+/**
+ * The hashed files a shell names, with those they name in turn; a file missing from
+ * the cache is fetched when `fetchable(path)`, else it is only named.
+ */
+async function namedFiles(html, assetCache, fetchable) {
   // The page's own files, and the fonts its inline styles name.
   const wanted = new Set([...assetPaths(html), ...cssAssetPaths(html)]);
   const pending = [...wanted];
   while (pending.length > 0) {
     const path = pending.pop();
     if (!path.endsWith(".css") && !path.endsWith(".js")) continue;
-    const file = await cachedOrFetched(assetCache, path);
+    const file = fetchable(path) ? await cachedOrFetched(assetCache, path) : await assetCache.match(path);
     if (!file) continue;
     const text = await file.clone().text();
     const inner = path.endsWith(".css") ? cssAssetPaths(text) : scriptAssetPaths(text, path);
@@ -125,12 +149,23 @@ async function keepShell(response) {
       pending.push(found);
     }
   }
-  await Promise.all([...wanted].map((path) => cachedOrFetched(assetCache, path)));
+  await Promise.all([...wanted].filter(fetchable).map((path) => cachedOrFetched(assetCache, path)));
+  return wanted;
+}
 
-  for (const request of await assetCache.keys()) {
-    const path = new URL(request.url).pathname;
-    if (HASHED.test(path) && !wanted.has(path)) await assetCache.delete(request);
-  }
+/**
+ * A line on which nothing is fetched before it is needed: data to be saved, or a 2G
+ * speed (the page's own rule, isCostlyLine in src/platform/browser.ts).
+ */
+function costlyLine() {
+  const line = self.navigator.connection;
+  return line?.saveData === true || line?.effectiveType === "slow-2g" || line?.effectiveType === "2g";
+}
+
+/** What the app's start loads: the files of the shell's <template id="km-start">. */
+function startFiles(html) {
+  const start = /<template id="km-start">([\s\S]*?)<\/template>/.exec(html);
+  return new Set(assetPaths(start ? start[1] : html));
 }
 
 function assetPaths(html) {

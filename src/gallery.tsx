@@ -25,7 +25,7 @@ import {
   WinningHandReveal,
   type SeatSide,
 } from "./graphics";
-import { card, cards, joker } from "./graphics/testCards";
+import { card, cards, joker } from "./testing/cards";
 
 const params = new URLSearchParams(location.search);
 const JOKER = joker(7, "red");

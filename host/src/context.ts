@@ -5,6 +5,7 @@ import type { SmsOutbox } from "./services/sms";
 import type { NoticeBoard } from "./services/notices";
 import type { SocketRegistry } from "./ws/registry";
 import type { Connection } from "./ws/connection";
+import type { HostProbe } from "./probe";
 
 /** Hooks through which the lobby and game service plugs into the connection life cycle. */
 export interface SessionHooks {
@@ -35,4 +36,6 @@ export interface HostContext {
   readonly later: (ms: number, run: () => void) => void;
   /** Pushes the account's current balance to its connections. */
   readonly notifyWallet: (userId: number) => void;
+  /** The capacity benchmark's measurements, null in service (setting BENCH_PROBE). */
+  readonly probe: HostProbe | null;
 }

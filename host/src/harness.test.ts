@@ -2,11 +2,11 @@
 // every snapshot and every money movement along the way.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StateView } from "./game/views";
-import { SnapshotWatch } from "./harnessChecks";
-import { balance, expectMoneyAddsUp, playRound, pool, seatPair } from "./harnessPlay";
-import { gameService, jokerCloseHand, signIn, twoPlayerDeck, until, type SignedIn } from "./play/testPlayers";
+import { SnapshotWatch } from "./testing/snapshotWatch";
+import { balance, expectMoneyAddsUp, playRound, pool, seatPair } from "./testing/seatedPlay";
+import { gameService, jokerCloseHand, signIn, twoPlayerDeck, nextWhere, type SignedIn } from "./testing/players";
 import { moneyFigures } from "./store/games";
-import { startTestHost, type TestHost } from "./testkit";
+import { startTestHost, type TestHost } from "./testing/testHost";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -34,11 +34,11 @@ describe("a staked game with both side bets, played to the end from a shuffled d
 
     if (over.rematch) {
       for (const p of [a, b]) p.socket.send({ type: "rematch", yes: true });
-      await until(a.socket, "table", (m) => (m.table as { startAt: number }).startAt > 0);
+      await nextWhere(a.socket, "table", (m) => (m.table as { startAt: number }).startAt > 0);
     }
     host.advance(5000);
     gameService(host).poke();
-    const next = (await until(a.socket, "state", (m) => (m.state as StateView).gameId !== over.gameId))
+    const next = (await nextWhere(a.socket, "state", (m) => (m.state as StateView).gameId !== over.gameId))
       .state as StateView;
     expect(next.status).not.toBe("finished");
     expectMoneyAddsUp(host);
@@ -59,7 +59,7 @@ describe("deadlines and resync", () => {
     const [late, other] = first.turn === a.id ? [a, b] : [b, a];
     host.advance(first.turnDeadline - host.ctx.now() + 1);
     gameService(host).poke();
-    const end = (await until(other.socket, "state", (m) => (m.state as StateView).status === "finished"))
+    const end = (await nextWhere(other.socket, "state", (m) => (m.state as StateView).status === "finished"))
       .state as StateView;
     expect(end.lastAction).toMatchObject({ type: "forfeit", playerId: late.id, reason: "timeout" });
     expect(end.players.find((p) => p.id === late.id)!.active).toBe(false);
@@ -113,7 +113,7 @@ describe("a three-seat staked game that loses a player", () => {
     const players = [await signIn(host), await signIn(host), await signIn(host)];
     for (const p of players) p.socket.send(trio);
     for (const p of players)
-      await until(p.socket, "table", (m) => (m.table as { players: string[] }).players.length === 3);
+      await nextWhere(p.socket, "table", (m) => (m.table as { players: string[] }).players.length === 3);
     for (const p of players) p.socket.send({ type: "table_ready", ready: true });
     const watch = new SnapshotWatch(trio.turnMin);
     const firsts = await Promise.all(players.map(async (p) => (await p.socket.next("state")).state as StateView));
@@ -123,7 +123,7 @@ describe("a three-seat staked game that loses a player", () => {
     const stayers = players.filter((p) => p !== quitter);
     const current = new Map<string, StateView>();
     for (const p of stayers) {
-      const s = (await until(p.socket, "state", (m) => (m.state as StateView).lastAction?.type === "forfeit"))
+      const s = (await nextWhere(p.socket, "state", (m) => (m.state as StateView).lastAction?.type === "forfeit"))
         .state as StateView;
       watch.check(p.id, s);
       expect(s.players.find((x) => x.id === quitter.id)).toMatchObject({ active: false });
@@ -154,7 +154,7 @@ describe("a game called off by the service", () => {
       expect(over.message).toMatch(/annulée/);
       expect(over.rematch).toBeUndefined();
       expect(over.cont).toBeUndefined();
-      expect(await until(p.socket, "wallet", (m) => m.balance === 5000)).toBeTruthy();
+      expect(await nextWhere(p.socket, "wallet", (m) => m.balance === 5000)).toBeTruthy();
     }
     expectMoneyAddsUp(host);
     const again = await host.admin("/admin/abort", { gameId: s.gameId });
@@ -186,21 +186,21 @@ describe("a called-off round of a match that lost a player", () => {
     const players = [await signIn(host), await signIn(host), await signIn(host)];
     for (const p of players) p.socket.send(trio);
     for (const p of players)
-      await until(p.socket, "table", (m) => (m.table as { players: string[] }).players.length === 3);
+      await nextWhere(p.socket, "table", (m) => (m.table as { players: string[] }).players.length === 3);
     for (const p of players) p.socket.send({ type: "table_ready", ready: true });
     const s = (await players[0]!.socket.next("state")).state as StateView;
     const first = players.find((p) => p.id === s.turn)!;
     first.socket.send({ type: "mitsabo", source: "stock" });
-    await until(first.socket, "state", (m) => (m.state as StateView).phase === "discard");
+    await nextWhere(first.socket, "state", (m) => (m.state as StateView).phase === "discard");
     first.socket.send({ type: "fermer" });
     const over = await first.socket.next("game_over");
     expect(over.cont).toMatchObject({ carry: { main: false, seven: 200, ten: 300 } });
     const leaver = players.find((p) => p !== first)!;
     leaver.socket.send({ type: "rematch", yes: false });
-    await until(first.socket, "cont_left", () => true);
+    await nextWhere(first.socket, "cont_left", () => true);
     host.advance(5000);
     gameService(host).poke();
-    const next = (await until(first.socket, "state", (m) => (m.state as StateView).gameId !== over.gameId))
+    const next = (await nextWhere(first.socket, "state", (m) => (m.state as StateView).gameId !== over.gameId))
       .state as StateView;
     expect(next.players).toHaveLength(2);
     const before = moneyFigures(host.ctx.db).commission;

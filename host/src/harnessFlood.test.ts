@@ -2,12 +2,13 @@
 // is played: no flood may delay the honest players' game, cost them a stake, or grow without end.
 import { randomBytes } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
-import { expectMoneyAddsUp } from "./harnessPlay";
-import { flood, referenceGame } from "./harnessLoad";
+import { expectMoneyAddsUp } from "./testing/seatedPlay";
+import { flood, referenceGame } from "./testing/referenceGame";
 import { passwordHasher } from "./services/passwordHasher";
-import { newSource, startTestHost, type TestHost, type TestSocket } from "./testkit";
-import { seatPair } from "./harnessPlay";
-import { signIn } from "./play/testPlayers";
+import { newSource, startTestHost, type TestHost, type TestSocket } from "./testing/testHost";
+import type { SignedIn } from "./testing/players";
+import { seatPair } from "./testing/seatedPlay";
+import { signIn } from "./testing/players";
 import { frameStats, maxBufferedBytes } from "./ws/frames";
 import { commandBudget } from "./ws/budget";
 
@@ -164,6 +165,56 @@ describe("commands amplified to other players", () => {
     expect(refusals).toContainEqual(
       expect.objectContaining({ code: "too_many_attempts", message: expect.stringMatching(/^Trop d’actions/) }),
     );
+  });
+});
+
+describe("a player past the command budget", () => {
+  /** Spends the account's whole budget on commands that answer nothing, and checks it is spent. */
+  async function overBudget(p: SignedIn): Promise<void> {
+    for (let i = 0; i <= commandBudget.burst; i++) p.socket.send({ type: "lobby_unsubscribe" });
+    p.socket.send({ type: "ping" });
+    await p.socket.next("pong");
+    expect(p.socket.pending.find((m) => m.type === "error")).toMatchObject({ code: "too_many_commands" });
+    p.socket.pending.length = 0;
+  }
+
+  it.each<
+    [string, (host: TestHost) => Promise<{ p: SignedIn; leave: Record<string, unknown>; told: () => Promise<unknown> }>]
+  >([
+    [
+      "leaves a waiting room",
+      async (h) => {
+        const p = await signIn(h);
+        p.socket.send({ type: "table_create", mode: "naturel", stake: 0, size: 2, turnMin: 5 });
+        await p.socket.next("table");
+        return { p, leave: { type: "table_leave" }, told: () => p.socket.next("table_left") };
+      },
+    ],
+    [
+      "leaves a queue",
+      async (h) => {
+        const p = await signIn(h);
+        p.socket.send({ type: "auto_join", mode: "naturel", stake: 0, size: 4, turnMin: 5 });
+        await p.socket.next("queue");
+        return { p, leave: { type: "queue_leave" }, told: () => p.socket.next("queue_left") };
+      },
+    ],
+    [
+      "forfeits a game",
+      async (h) => {
+        const { a, b } = await seatPair(h);
+        await a.socket.next("state");
+        await b.socket.next("state");
+        return { p: a, leave: { type: "forfeit" }, told: () => b.socket.next("game_over") };
+      },
+    ],
+  ])("still %s", async (_name, setUp) => {
+    host = await startTestHost({ BOT_THINK_MS: "0" });
+    const { p, leave, told } = await setUp(host);
+    await overBudget(p);
+    p.socket.send(leave);
+    await told();
+    expect(p.socket.pending.filter((m) => m.type === "error")).toEqual([]);
   });
 });
 

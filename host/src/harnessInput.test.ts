@@ -2,9 +2,9 @@
 // the connection keeps serving and nothing is lost.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StateView } from "./game/views";
-import { expectMoneyAddsUp, pool, refusedWith, seatPair } from "./harnessPlay";
-import { signIn } from "./play/testPlayers";
-import { startTestHost, type TestHost } from "./testkit";
+import { expectMoneyAddsUp, pool, refusedWith, seatPair } from "./testing/seatedPlay";
+import { signIn } from "./testing/players";
+import { startTestHost, type TestHost } from "./testing/testHost";
 
 let host: TestHost;
 beforeAll(async () => {

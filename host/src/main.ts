@@ -1,6 +1,7 @@
 // Reads settings from the environment and starts HTTP + WebSocket on one port.
 import { readSettings, SettingsError } from "./settings";
 import { startHost } from "./server";
+import { answerProbe } from "./probe";
 
 async function main(): Promise<void> {
   let settings;
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     throw error;
   }
   const host = await startHost(settings);
+  if (host.ctx.probe) answerProbe(host.ctx.probe);
   console.log(`Korandy Mevana : http://localhost:${host.port}`);
   const stop = () => {
     void host.close().then(() => process.exit(0));

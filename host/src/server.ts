@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { HostSettings } from "./settings";
 import type { HostContext, SessionHooks } from "./context";
 import { openDatabase } from "./store/db";
+import { checkpointInBackground } from "./store/checkpoints";
 import { balanceOf } from "./store/ledger";
 import { readValue } from "./store/serviceValues";
 import { SMS_OUTBOX_FILE, SmsOutbox } from "./services/sms";
@@ -26,6 +27,7 @@ import { nextDeckRoutes } from "./play/nextDeckRoute";
 import { abortRoutes } from "./play/abortRoute";
 import { plugins } from "./plugins";
 import { housekeepingMs, tidy } from "./store/housekeeping";
+import { HostProbe } from "./probe";
 
 /** A running host. */
 export interface RunningHost {
@@ -51,8 +53,14 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(settings.dataDir, now());
+  const checkpoints =
+    settings.dataDir === ":memory:"
+      ? null
+      : await checkpointInBackground(db, (error) => log(`Erreur du fil de recopie du journal : ${error.message}`));
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new SocketRegistry();
+  /** Rounds being played, once the game service runs (for the benchmark's probe). */
+  let running = (): number => 0;
 
   const ctx: HostContext = {
     settings,
@@ -77,6 +85,7 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     notifyWallet(userId) {
       sockets.sendToUser(userId, { type: "wallet", balance: balanceOf(db, userId) });
     },
+    probe: settings.probe ? new HostProbe(() => ({ games: running(), sockets: sockets.all().length })) : null,
   };
 
   const routes: Route[] = [
@@ -93,6 +102,7 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
   for (const service of installed) routes.push(...(service.routes ?? []));
   resumePendingPayments(ctx);
   const games = startGameService(ctx);
+  running = () => games.runningGames();
   tidy(db, now());
   const housekeeping = setInterval(() => tidy(db, now()), housekeepingMs);
   housekeeping.unref();
@@ -147,10 +157,12 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       games.stop();
+      ctx.probe?.stop();
       await closeRealtime();
       for (const service of installed) await service.close?.();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await checkpoints?.stop();
       db.close();
     },
   };

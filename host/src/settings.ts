@@ -48,6 +48,8 @@ export interface HostSettings {
    * address; null: the connection's own address is the player's. Example: "127.0.0.1"
    */
   trustedProxy: string | null;
+  /** Records command latencies, GC pauses and loop delay for the capacity benchmark (BENCH_PROBE=1); off in service. Example: false */
+  probe: boolean;
 }
 
 /** Environment variable → value, as process.env gives them. */
@@ -113,5 +115,6 @@ export function readSettings(env: Environment): HostSettings {
     botThinkMs: integer(env, "BOT_THINK_MS", 1200, 0, 60_000),
     dealPause: text(env, "DEAL_PAUSE") !== "0",
     trustedProxy: address(env, "TRUSTED_PROXY"),
+    probe: flag(env, "BENCH_PROBE"),
   };
 }

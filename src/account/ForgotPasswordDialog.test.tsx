@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, it } from "vitest";
-import { jsonResponse } from "../platform/fakes";
-import { renderApp, settle } from "../shell/home/testApp";
+import { jsonResponse } from "../testing/fakes";
+import { renderApp, settle } from "../testing/app";
 import { ForgotPasswordDialog } from "./ForgotPasswordDialog";
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 // The forgotten-password form: how it is pre-filled from the sign-in field, and its checks.
+import { isUsername } from "./credentials";
 import { normalizeTelmaNumber } from "./phone";
 
 const LOOKS_LIKE_PHONE = /^[+\d][\d\s.\-()]{7,}$/;
-const USERNAME = /^[A-Za-z0-9_]{3,20}$/;
 
 export interface ForgotPasswordFields {
   /** e.g. "Rivo_34" */
@@ -29,7 +29,7 @@ export interface ForgotPasswordCheck {
 export function checkForgotPassword(fields: ForgotPasswordFields): ForgotPasswordCheck {
   const normalizedPhone = normalizeTelmaNumber(fields.phone);
   const check: ForgotPasswordCheck = { normalizedPhone };
-  if (!USERNAME.test(fields.username.trim())) check.username = "Ton pseudo (3 à 20 caractères)";
+  if (!isUsername(fields.username.trim())) check.username = "Ton pseudo (3 à 20 caractères)";
   if (normalizedPhone === null) check.phone = "Numéro Telma : 034 ou 038 (10 chiffres)";
   return check;
 }

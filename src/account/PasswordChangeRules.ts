@@ -1,4 +1,6 @@
 // The checks a new password must pass before it is sent; each field shows its first failing rule.
+import { textLength } from "../model/characters";
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from "./credentials";
 
 /** What the player typed in the three fields. */
 export interface PasswordChangeInput {
@@ -18,13 +20,6 @@ export interface PasswordChangeErrors {
   password?: string;
   /** e.g. "Les deux mots de passe sont différents" */
   confirmation?: string;
-}
-
-export const MIN_PASSWORD_LENGTH = 8;
-
-/** Counts characters, not UTF-16 units, so an emoji is one character. */
-function length(text: string): number {
-  return [...text].length;
 }
 
 /**
@@ -48,7 +43,7 @@ export function checkPasswordChange(
   if (current === "") errors.current = "Obligatoire";
 
   const name = (username ?? "").toLowerCase();
-  if (length(input.password) < MIN_PASSWORD_LENGTH) errors.password = "8 caractères minimum";
+  if (textLength(input.password) < MIN_PASSWORD_LENGTH) errors.password = PASSWORD_TOO_SHORT;
   else if (name !== "" && input.password.toLowerCase().includes(name))
     errors.password = "Ne mets pas ton pseudo dans le mot de passe";
   else if (input.password === current) errors.password = "Choisis un mot de passe différent";

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { jsonResponse, type HttpHandler } from "../platform/fakes";
-import { SIGNED_IN, connect, renderApp, settle } from "../shell/home/testApp";
+import { jsonResponse, type HttpHandler } from "../testing/fakes";
+import { SIGNED_IN, connectApp, renderApp, settle } from "../testing/app";
 import { PASSWORD_CHANGED_NOTICE, PasswordChangeScreen } from "./PasswordChangeScreen";
 
 afterEach(cleanup);
@@ -90,7 +90,7 @@ describe("voluntary form", () => {
   it("closes the connection, closes the page and shows its notice for 4 s", async () => {
     const host: HttpHandler = () => jsonResponse(200, NEW_SIGN_IN);
     const t = await renderApp(<span />, SIGNED_IN, host);
-    connect(t);
+    connectApp(t);
     const closed = t.app.nav.push(() => <PasswordChangeScreen forced={false} />);
     await settle();
     expect(screen.getByText("Changer le mot de passe")).toBeTruthy();

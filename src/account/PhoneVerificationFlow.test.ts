@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock, FakeHttp, MemoryStore, jsonResponse } from "../platform/fakes";
+import { FakeClock, FakeHttp, MemoryStore, jsonResponse } from "../testing/fakes";
 import type { HttpRequest, HttpResponse } from "../platform/types";
 import { ApiClient } from "./api/client";
 import { PhoneVerificationFlow } from "./PhoneVerificationFlow";

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, it } from "vitest";
-import { jsonResponse } from "../platform/fakes";
-import { SIGNED_IN, renderApp, settle } from "../shell/home/testApp";
+import { jsonResponse } from "../testing/fakes";
+import { SIGNED_IN, renderApp, settle } from "../testing/app";
 import { PhoneVerificationScreen } from "./PhoneVerificationScreen";
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, waitFor, type RenderResult } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { jsonResponse, textResponse } from "../platform/fakes";
+import { jsonResponse, textResponse } from "../testing/fakes";
 import type { HttpRequest, HttpResponse } from "../platform/types";
-import { InApp, testApp, type TestApp } from "../shell/testing";
+import { InApp, testApp, type TestApp } from "../testing/app";
 import { SignInScreen } from "./SignInScreen";
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { jsonResponse, type HttpHandler } from "../platform/fakes";
+import { jsonResponse, type HttpHandler } from "../testing/fakes";
 import type { HttpRequest } from "../platform/types";
-import { SIGNED_IN, renderApp, settle } from "../shell/home/testApp";
+import { SIGNED_IN, renderApp, settle } from "../testing/app";
 import { TermsScreen } from "./TermsScreen";
 
 afterEach(cleanup);

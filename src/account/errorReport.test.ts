@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock, FakeDisplay, FakeHttp, jsonResponse } from "../platform/fakes";
+import { FakeClock, FakeDisplay, FakeHttp, jsonResponse } from "../testing/fakes";
 import { ErrorReporter, reportMessage, withoutPrivateData } from "./errorReport";
 
 function setup(

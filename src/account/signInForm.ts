@@ -1,4 +1,6 @@
 // The sign-in and registration form: its fields and the rules checked at each submit.
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT, isUsername } from "./credentials";
+import { textLength } from "../model/characters";
 import { normalizeTelmaNumber } from "./phone";
 
 export interface SignInFields {
@@ -38,27 +40,22 @@ export const EMPTY_SIGN_IN: SignInFields = {
   terms: false,
 };
 
-const USERNAME = /^[A-Za-z0-9_]{3,20}$/;
-
 export const SignInMessages = {
   username: "3 à 20 caractères : lettres, chiffres, _",
   phone: "Numéro Telma requis : 034 ou 038 (10 chiffres)",
-  password: "8 caractères minimum",
+  password: PASSWORD_TOO_SHORT,
   confirmation: "Les deux mots de passe sont différents",
   adult: "Cochez la case pour continuer",
   terms: "Accepte les conditions pour continuer",
 } as const;
 
-/** Length in characters as the player sees them (an emoji counts once). */
-const characters = (text: string): number => [...text].length;
-
 /** Checks every field shown in the form's mode. */
 export function checkSignIn(f: SignInFields): SignInErrors {
   const errors: SignInErrors = {};
   const name = f.username.trim();
-  const nameOk = USERNAME.test(name) || (!f.register && normalizeTelmaNumber(name) !== null);
+  const nameOk = isUsername(name) || (!f.register && normalizeTelmaNumber(name) !== null);
   if (!nameOk) errors.username = SignInMessages.username;
-  if (characters(f.password) < 8) errors.password = SignInMessages.password;
+  if (textLength(f.password) < MIN_PASSWORD_LENGTH) errors.password = SignInMessages.password;
   if (f.register) {
     if (normalizeTelmaNumber(f.phone) === null) errors.phone = SignInMessages.phone;
     if (f.confirmation !== f.password) errors.confirmation = SignInMessages.confirmation;

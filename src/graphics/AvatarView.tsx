@@ -11,6 +11,8 @@ export interface AvatarViewProps {
   size: number;
   /** Colour of a ring around the picture, e.g. "#D0231C". */
   ring?: string | null;
+  /** Beside a text that names the player already ("Toi"): hidden from screen readers. */
+  decorative?: boolean;
 }
 
 /** The first character of the name in capitals, "?" for an empty name. */
@@ -19,7 +21,7 @@ export function initialOf(name: string): string {
   return first === undefined ? "?" : first.toLocaleUpperCase("fr-FR");
 }
 
-export function AvatarView({ avatar, name, size: d, ring = null }: AvatarViewProps) {
+export function AvatarView({ avatar, name, size: d, ring = null, decorative = false }: AvatarViewProps) {
   const found = findAvatar(avatar);
   // The avatar whose picture failed to load; another avatar gets its own try.
   const [failedId, setFailedId] = useState<string | null>(null);
@@ -27,8 +29,9 @@ export function AvatarView({ avatar, name, size: d, ring = null }: AvatarViewPro
   return (
     <div
       class="km-avatar"
-      role="img"
-      aria-label={name || "?"}
+      role={decorative ? undefined : "img"}
+      aria-label={decorative ? undefined : name || "?"}
+      aria-hidden={decorative ? "true" : undefined}
       style={{
         position: "relative",
         width: `${d}px`,

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AvatarView, initialOf } from "./AvatarView";
 import { CardFace, MISSING_RETRY_MS, faceShadow } from "./CardFace";
-import { card, joker } from "./testCards";
+import { card, joker } from "../testing/cards";
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CardId } from "../model/cards";
 import { type CardAnchors, HandView } from "./HandView";
 import { handMetrics } from "./handLayout";
-import { cards } from "./testCards";
+import { cards } from "../testing/cards";
 
 afterEach(cleanup);
 
@@ -182,8 +182,8 @@ describe("HandView without a finger", () => {
 
   it("moves the chosen card one place by its buttons, none past either end", () => {
     const middle = setup("H1 H2 H3", 360, 1);
-    fireEvent.click(middle.view.getByRole("button", { name: /^Déplacer le 2 de cœur vers la gauche/ }));
-    fireEvent.click(middle.view.getByRole("button", { name: "Déplacer le 2 de cœur vers la droite (place 2 sur 3)" }));
+    fireEvent.click(middle.view.getByRole("button", { name: /^Déplacer vers la gauche : 2 de cœur/ }));
+    fireEvent.click(middle.view.getByRole("button", { name: "Déplacer vers la droite : 2 de cœur (place 2 sur 3)" }));
     expect(middle.onMove.mock.calls).toEqual([
       [1, 0],
       [1, 2],
@@ -191,7 +191,7 @@ describe("HandView without a finger", () => {
     cleanup();
     const first = setup("H1 H2 H3", 360, 0);
     expect(first.view.queryByRole("button", { name: /vers la gauche/ })).toBeNull();
-    expect(first.view.getByRole("button", { name: /^Déplacer l’As de cœur vers la droite/ })).toBeTruthy();
+    expect(first.view.getByRole("button", { name: /^Déplacer vers la droite : As de cœur/ })).toBeTruthy();
     cleanup();
     expect(setup("H1 H2 H3").view.queryByRole("button", { name: /^Déplacer/ })).toBeNull();
   });

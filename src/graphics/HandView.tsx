@@ -6,7 +6,7 @@ import { type RefObject, createRef } from "preact";
 import { memo } from "../ui/memo";
 import type { Motion } from "../platform/types";
 import { useRef, useState } from "preact/hooks";
-import { type Card, type CardId, type RoundJoker, spokenCard, spokenCardInSentence } from "../model/cards";
+import { type Card, type CardId, type RoundJoker, spokenCard } from "../model/cards";
 import { CardFace } from "./CardFace";
 import { type DragState, drawingOrder, dropIndex, handMetrics, placeCard, rememberedStep } from "./handLayout";
 import { useMotion } from "./timeline";
@@ -288,8 +288,7 @@ function MoveButtons({
   count: number;
   onMove: (to: number) => void;
 }) {
-  const name = spokenCardInSentence(card, joker);
-  const where = `(place ${index + 1} sur ${count})`;
+  const name = `${spokenCard(card, joker)} (place ${index + 1} sur ${count})`;
   return (
     <div
       class="km-hand-move"
@@ -305,7 +304,7 @@ function MoveButtons({
     >
       {index > 0 && (
         <button type="button" class="km-hand-move-button km-focus-only" onClick={() => onMove(index - 1)}>
-          Déplacer {name} vers la gauche {where}
+          Déplacer vers la gauche : {name}
         </button>
       )}
       {index < count - 1 && (
@@ -315,7 +314,7 @@ function MoveButtons({
           style={{ marginLeft: "auto" }}
           onClick={() => onMove(index + 1)}
         >
-          Déplacer {name} vers la droite {where}
+          Déplacer vers la droite : {name}
         </button>
       )}
     </div>

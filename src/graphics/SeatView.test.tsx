@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SeatPlayer } from "../model/snapshot";
 import { SeatView, type SeatSide, fanJitter, fanSize, seatStatus } from "./SeatView";
-import { cards } from "./testCards";
+import { cards } from "../testing/cards";
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryStore } from "../platform/fakes";
+import { MemoryStore } from "../testing/fakes";
 import type { SecureStore } from "../platform/types";
 import { CardBack, CardBackPicker } from "./CardBack";
 import { SPECKLES, backDetails, cardBackSvg } from "./cardBackPainting";

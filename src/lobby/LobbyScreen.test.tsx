@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { connect, push, renderApp, settle, type TestApp } from "../shell/home/testApp";
+import { connectApp, push, renderApp, settle, type RenderedApp } from "../testing/app";
 import { LobbyScreen } from "./LobbyScreen";
-import { commands, commandsOf, tableJson } from "./testLobby";
+import { commands, commandsOf, tableJson } from "../testing/lobby";
 
 afterEach(cleanup);
 
 /** The lobby as the first screen, connected, with the host's list when given. */
-async function lobby(tables?: Record<string, unknown>[], extra: Record<string, unknown> = {}): Promise<TestApp> {
+async function lobby(tables?: Record<string, unknown>[], extra: Record<string, unknown> = {}): Promise<RenderedApp> {
   const t = await renderApp(<LobbyScreen />);
-  act(() => connect(t));
+  act(() => connectApp(t));
   if (tables) act(() => push(t, { type: "tables", tables, games: 3, online: 12, ...extra }));
   return t;
 }
@@ -59,7 +59,7 @@ describe("friendly list", () => {
     expect(button("Créer un salon").disabled).toBe(true);
     expect(button("Partie rapide").disabled).toBe(true);
 
-    act(() => connect(t));
+    act(() => connectApp(t));
     expect(screen.getByTestId("lobby-loading")).toBeTruthy();
     expect(button("Créer un salon").disabled).toBe(false);
     act(() => push(t, { type: "tables", tables: [tableJson()] }));
@@ -287,7 +287,7 @@ describe("staked form", () => {
     const t = await renderApp(<LobbyScreen />);
     act(() => t.app.account.setBalance(10000));
     expect(button("Chercher une table").disabled).toBe(true);
-    act(() => connect(t));
+    act(() => connectApp(t));
     expect(button("Chercher une table").disabled).toBe(false);
   });
 

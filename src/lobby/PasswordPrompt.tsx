@@ -6,7 +6,7 @@ import { LockIcon } from "../ui/icons";
 import type { Navigation } from "../ui/navigation";
 import { Dialog } from "../ui/Surfaces";
 import { TextField } from "../ui/TextField";
-import { textLength } from "../ui/textLimit";
+import { textLength } from "../model/characters";
 
 /** A table password has at most this many characters (the fields stop there). */
 export const TABLE_PASSWORD_MAX = 16;

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { SIGNED_IN, connect, renderApp, settle, type TestApp } from "../shell/home/testApp";
+import { SIGNED_IN, connectApp, renderApp, settle, type RenderedApp } from "../testing/app";
 import type { LobbyMode } from "./setupRules";
 import { SetupScreen } from "./SetupScreen";
-import { commands } from "./testLobby";
+import { commands } from "../testing/lobby";
 
 afterEach(cleanup);
 
 /** The setup screen pushed over a root screen, connected unless told otherwise. */
 async function setup(mode: LobbyMode, opts: { connected?: boolean; stored?: Record<string, string> } = {}) {
   const t = await renderApp(<p>accueil</p>, opts.stored ?? SIGNED_IN);
-  if (opts.connected !== false) act(() => connect(t));
+  if (opts.connected !== false) act(() => connectApp(t));
   act(() => void t.app.nav.push(() => <SetupScreen mode={mode} />));
   await settle();
   return t;
@@ -27,7 +27,7 @@ const choose = (group: string, name: string) =>
   );
 
 /** Presses the screen's button and checks the table screen took its place. */
-async function press(t: TestApp, label: string): Promise<void> {
+async function press(t: RenderedApp, label: string): Promise<void> {
   fireEvent.click(button(label));
   await settle();
   act(() => t.platform.clock.advance(300));

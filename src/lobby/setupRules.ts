@@ -1,7 +1,7 @@
 // The game setup screen's three variants and what each sends: a friendly table
 // of one's own, a friendly quick game, or a solo game against the computer.
 import type { TableSettings } from "../realtime/records";
-import { textLength } from "../ui/textLimit";
+import { textLength } from "../model/characters";
 import { TABLE_PASSWORD_MAX, TABLE_PASSWORD_MIN } from "./PasswordPrompt";
 
 /** Which setup: `create` (a friendly table), `quick` (a friendly quick game), `bots` (solo). */

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { applyCommand, gameOverView, planDeck, playerView, startRound, type RoundSetup } from "../../host/src/game";
 import { seededRng } from "../../host/src/game/rng";
 import { browserDigest } from "../platform/crypto";
-import { type DealCheck, checkDeal } from "./dealCheck";
+import { type DealCheck, checkDeal, checkedCards } from "./dealCheck";
 import { type DealWitness, witnessSnapshot } from "./dealWitness";
 import { decodeRoundResult } from "./result";
 import { decodeGameSnapshot } from "./snapshot";
@@ -23,9 +23,10 @@ const json = (v: unknown): Json => JSON.parse(JSON.stringify(v));
 /**
  * Plays a round to its end with no one closing: each player draws (from the discard pile
  * every third turn), then throws their first card that may be thrown, until the stock has
- * been reshuffled three times and runs out, or a draw brings three jokers.
+ * been reshuffled three times and runs out, or a draw brings three jokers; or, with
+ * `forfeitAfter`, until the last player forfeits after that many reshuffles and two more turns.
  */
-function playRound(players: number, seed: string, extra: Partial<RoundSetup> = {}): Played {
+function playRound(players: number, seed: string, extra: Partial<RoundSetup> = {}, forfeitAfter?: number): Played {
   const started = startRound(
     {
       gameId: `g-${seed}`,
@@ -47,7 +48,13 @@ function playRound(players: number, seed: string, extra: Partial<RoundSetup> = {
     snapshots.push(json(playerView(state, "p0", { nowMs: T0 })));
     return true;
   };
+  let forfeitAt = Infinity;
   for (let turn = 0; state.status === "playing"; turn++) {
+    if (forfeitAfter !== undefined && forfeitAt === Infinity && state.reshuffles >= forfeitAfter) forfeitAt = turn + 2;
+    if (turn === forfeitAt) {
+      move(`p${players - 1}`, { type: "forfeit" });
+      break;
+    }
     const who = state.turn;
     if (!(turn % 3 === 2 && move(who, { type: "mitsabo", source: "discard" })))
       move(who, { type: "mitsabo", source: "stock" });
@@ -96,6 +103,8 @@ const rounds = (
 ).map(([n, seed]) => playRound(n, seed));
 // A round that a third joker ends before any reshuffle, with cards left in the stock.
 const early = playRound(2, "honest-2");
+// A round that ends, by a forfeit, with cards left in the stock made by the first reshuffle.
+const forfeited = playRound(2, "honest-2-2", {}, 1);
 
 describe("an honest host", () => {
   it.each([
@@ -103,18 +112,19 @@ describe("an honest host", () => {
     ["a 3-player round", rounds[1]!, 3],
     ["a 4-player round", rounds[2]!, 3],
     ["a round ended early", early, 0],
+    ["a round ended after a reshuffle", forfeited, 1],
   ] as const)("%s replays and matches everything the player saw", async (_name, played, reshuffles) => {
     expect(played.snapshots.at(-1)!.reshuffles).toBe(reshuffles);
-    expect(played.over.fair.stock.length > 0, "cards are left in the stock").toBe(reshuffles === 0);
+    expect(played.over.fair.stock.length > 0, "cards are left in the stock").toBe(reshuffles < 3);
     const stock = played.over.fair.stock.length;
-    expect(await check(played)).toEqual({ failed: null, hand: true, draws: ownDraws(played).length, stock });
+    expect(await check(played)).toMatchObject({ failed: null, hand: true, draws: ownDraws(played).length, stock });
   });
 
   it("a player who came in after the first draws is not told their hand was checked", async () => {
     const played = rounds[0]!;
     const from = ownDraws(played)[1]!;
     const result = await check(played, played.snapshots.slice(from));
-    expect(result).toEqual({ failed: null, hand: false, draws: ownDraws(played).length - 1, stock: 0 });
+    expect(result).toMatchObject({ failed: null, hand: false, draws: ownDraws(played).length - 1, stock: 0 });
   });
 
   it("a reconnection across a reshuffle checks the draws before it, and no later stock it cannot place", async () => {
@@ -126,10 +136,30 @@ describe("an honest host", () => {
     expect(result).toMatchObject({ failed: null, hand: true, draws: before });
   });
 
+  it("a player away when a reshuffle came and the round ended is not warned about the stock left", async () => {
+    // Back after the end, the player gets its result but not the last snapshots.
+    const first = forfeited.snapshots.findIndex((s) => s.reshuffles === 1);
+    const result = await check(forfeited, forfeited.snapshots.slice(0, first - 1));
+    expect(result).toMatchObject({ failed: null, hand: true, stock: 0 });
+  });
+
   it("snapshots sent again change nothing", async () => {
     const played = rounds[2]!;
     const twice = played.snapshots.flatMap((s) => [s, s]);
     expect(await check(played, twice)).toEqual(await check(played));
+  });
+});
+
+describe("the cards the check says it compared", () => {
+  // The turned-up card is the first stock's last card: it is told once, whether the player
+  // drew it, it still lay under the stock at the end, or another player drew it.
+  it.each([
+    ["the player drew the turned-up card", rounds[0]!, 0],
+    ["another player drew it", rounds[1]!, 1],
+    ["it still lay under the stock", early, 0],
+  ] as const)("%s: each card counted once", async (_name, played, turnedUpApart) => {
+    const result = (await check(played))!;
+    expect(checkedCards(result)).toBe(13 + ownDraws(played).length + played.over.fair.stock.length + turnedUpApart);
   });
 });
 

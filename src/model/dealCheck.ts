@@ -29,11 +29,16 @@ export interface DealCheck {
   readonly draws: number;
   /** Cards of the stock left at the end, as the host revealed them, compared, e.g. 40. */
   readonly stock: number;
+  /**
+   * The turned-up card is not among the draws or the stock left compared (it is the first
+   * stock's last card: the player may have drawn it, or it still lay there), e.g. true.
+   */
+  readonly turnedUpApart: boolean;
 }
 
-/** How many cards the check compared: the hand, the turned-up card, the draws and the stock left. */
+/** How many cards the check compared, each once: the hand, the draws, the stock left and the turned-up card. */
 export function checkedCards(c: DealCheck): number {
-  return (c.hand ? HAND_SIZE : 0) + 1 + c.draws + c.stock;
+  return (c.hand ? HAND_SIZE : 0) + c.draws + c.stock + (c.turnedUpApart ? 1 : 0);
 }
 
 /** The replayed round: the deck as dealt, and each stock it had (null where a reshuffle was not seen). */
@@ -78,23 +83,28 @@ export function compareDeal(
   }
   if (!sameFace(turnedUpOf(replayed.order, n), seen.turnedUp)) failures.push("turnedUp");
   let draws = 0;
+  let turnedUpApart = true;
   for (const d of seen.draws) {
     const stock = replayed.stocks[d.stock];
     if (stock === null || stock === undefined) continue;
     draws += 1;
+    if (d.stock === 0 && d.left === 0) turnedUpApart = false;
     const expected = stock[stock.length - d.left - 1];
     if (expected === undefined || !sameFace(expected, d.face)) failures.push("draws");
   }
   let stock = 0;
-  const last = replayed.stocks[seen.reshuffles];
+  // The stock left is the last stock's only when the round's end was seen: a player back
+  // after it may have missed a reshuffle.
+  const last = seen.finished ? replayed.stocks[seen.reshuffles] : null;
   if (revealedStock !== null && last !== null && last !== undefined) {
     stock = revealedStock.length;
+    if (seen.reshuffles === 0 && stock > 0) turnedUpApart = false;
     const tail = last.slice(Math.max(0, last.length - revealedStock.length));
     const same = revealedStock.length <= last.length && tail.every((c, i) => sameFace(c, revealedStock[i] as CardFace));
     if (!same) failures.push("stock");
   }
   const order: readonly DealPart[] = ["hand", "turnedUp", "draws", "stock"];
-  return { failed: order.find((p) => failures.includes(p)) ?? null, hand, draws, stock };
+  return { failed: order.find((p) => failures.includes(p)) ?? null, hand, draws, stock, turnedUpApart };
 }
 
 /** The seeds of a replay, when the record names the known recipe and carries all of them. */

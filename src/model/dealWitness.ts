@@ -53,6 +53,8 @@ export interface DealWitness {
   readonly pile: readonly PileCard[] | null;
   /** The player's cards in the last snapshot. */
   readonly handIds: ReadonlySet<CardId>;
+  /** The last snapshot showed the round over, so no reshuffle came after it, e.g. true. */
+  readonly finished: boolean;
 }
 
 const faceOf = (c: CardFace): CardFace => ({ rank: c.rank, suit: c.suit });
@@ -133,6 +135,7 @@ function ownStockDraw(prev: DealWitness | null, snap: GameSnapshot, myId: string
 export function witnessSnapshot(prev: DealWitness | null, snap: GameSnapshot, myId: string | null): DealWitness {
   const same = prev !== null && prev.gameId === snap.gameId ? prev : null;
   const handIds = new Set(snap.hand.map((c) => c.id));
+  const finished = snap.status === "finished";
   const draw = ownStockDraw(same, snap, myId);
   if (same === null) {
     return {
@@ -145,12 +148,13 @@ export function witnessSnapshot(prev: DealWitness | null, snap: GameSnapshot, my
       reshuffled: Array.from({ length: reshufflesOf(snap) }, () => ({ pile: null, size: null })),
       pile: pileFromSnapshot(snap),
       handIds,
+      finished,
     };
   }
   // One change since the last snapshot taken in: its move can be followed on the pile.
   const step = snap.seq === same.seq + 1;
   const reshuffles = reshufflesOf(snap);
-  if (snap.seq === same.seq && reshuffles === same.reshuffles) return { ...same, handIds };
+  if (snap.seq === same.seq && reshuffles === same.reshuffles) return { ...same, handIds, finished };
   let pile = step ? afterMove(same.pile, snap.lastAction?.seq === snap.seq ? snap.lastAction : null) : null;
   const reshuffled = same.reshuffled.slice();
   for (let r = same.reshuffles + 1; r <= reshuffles; r++) {
@@ -171,5 +175,6 @@ export function witnessSnapshot(prev: DealWitness | null, snap: GameSnapshot, my
     reshuffled,
     pile: pile ?? pileFromSnapshot(snap),
     handIds,
+    finished,
   };
 }

@@ -3,6 +3,7 @@
 // values rather than by counting gaps.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { runs } from "../testing/depth";
 import { type Card, type RoundJoker, cardId, isJoker } from "./cards";
 import { type MeldType, classify, meldStarts, sortByCombos, sortByCouleur } from "./melds";
 
@@ -147,7 +148,7 @@ describe("meld search agrees with the naive reading", () => {
       fc.property(groupAndJoker, ([group, joker]) => {
         expect(classify(group, joker)).toBe(naiveClassify(group, joker));
       }),
-      { numRuns: 20000 },
+      { numRuns: runs(20000) },
     );
   });
 
@@ -159,7 +160,7 @@ describe("meld search agrees with the naive reading", () => {
       fc.property(longGroup, ([group, joker]) => {
         expect(classify(group, joker)).toBe(naiveClassify(group, joker));
       }),
-      { numRuns: 3000 },
+      { numRuns: runs(3000) },
     );
   });
 
@@ -168,7 +169,7 @@ describe("meld search agrees with the naive reading", () => {
       fc.property(handAndJoker, ([hand, joker]) => {
         expect(ids(sortByCombos(hand, joker))).toEqual(ids(naiveCombos(hand, joker)));
       }),
-      { numRuns: 2000 },
+      { numRuns: runs(2000) },
     );
   });
 
@@ -177,7 +178,7 @@ describe("meld search agrees with the naive reading", () => {
       fc.property(handAndJoker, ([hand, joker]) => {
         expect([...meldStarts(hand, joker)]).toEqual(naiveStarts(hand, joker));
       }),
-      { numRuns: 3000 },
+      { numRuns: runs(3000) },
     );
   });
 });
@@ -188,7 +189,7 @@ describe("meld search invariants", () => {
       fc.property(handAndJoker, ([hand, joker]) => {
         expect([...ids(sortByCombos(hand, joker))].sort()).toEqual([...ids(hand)].sort());
       }),
-      { numRuns: 1000 },
+      { numRuns: runs(1000) },
     );
   });
 
@@ -204,7 +205,7 @@ describe("meld search invariants", () => {
         if (copied === undefined) return;
         expect(classify([...group, twin(copied)], joker)).toBeNull();
       }),
-      { numRuns: 5000 },
+      { numRuns: runs(5000) },
     );
   });
 

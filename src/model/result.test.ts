@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Digest } from "../platform/types";
+import { browserDigest } from "../platform/crypto";
 import { DecodeError } from "./decode";
 import { type RoundResult, decodeRoundResult, fairnessStatus, hasRematchVote, outcome, verifySeed } from "./result";
 import { decodeGameSnapshot } from "./snapshot";
@@ -133,12 +134,14 @@ describe("verifySeed", () => {
     ["abd", ABC, false],
     ["abc", "", false],
   ])("seed %j against %s: %s", async (seed, commitment, want) => {
-    expect(await verifySeed(seed, commitment)).toBe(want);
+    expect(await verifySeed(seed, commitment, browserDigest)).toBe(want);
   });
 
   it("hashes non-ASCII seeds from their UTF-8 bytes", async () => {
     // "é€" is C3 A9 E2 82 AC in UTF-8; a Latin-1 or UTF-16 reading would give other digests.
-    expect(await verifySeed("é€", "f0165711145fd4315008feb1f589eb75f63fb382417be0782a1c1cab418bc0c4")).toBe(true);
+    expect(
+      await verifySeed("é€", "f0165711145fd4315008feb1f589eb75f63fb382417be0782a1c1cab418bc0c4", browserDigest),
+    ).toBe(true);
     const seen: number[][] = [];
     const spy: Pick<Digest, "sha256"> = {
       sha256: async (data) => {
@@ -172,11 +175,11 @@ describe("fairnessStatus", () => {
     ["no fair anywhere", null, null, null],
     ["snapshot's fair without seed", null, fair(null, ABC), null],
   ])("%s", async (_, resultFair, snapFair, want) => {
-    expect(await fairnessStatus(result(resultFair), snapshot(snapFair))).toBe(want);
+    expect(await fairnessStatus(result(resultFair), snapshot(snapFair), browserDigest)).toBe(want);
   });
 
   it("works without a last snapshot", async () => {
-    expect(await fairnessStatus(result(null), null)).toBeNull();
-    expect(await fairnessStatus(result(fair("", EMPTY)), null)).toBe("verified");
+    expect(await fairnessStatus(result(null), null, browserDigest)).toBeNull();
+    expect(await fairnessStatus(result(fair("", EMPTY)), null, browserDigest)).toBe("verified");
   });
 });

@@ -18,7 +18,6 @@ import {
   within,
 } from "./decode";
 import { type FairInfo, type GameSnapshot, decodeFairInfo } from "./snapshot";
-import { toHex, webCryptoDigest } from "./sha256";
 
 export interface PotSummary {
   /** Sum of the stakes in Ariary, e.g. 4000. */
@@ -142,13 +141,16 @@ export function hasRematchVote(result: RoundResult): boolean {
  * True when the SHA-256 of the seed's UTF-8 bytes, in hexadecimal, is the commitment.
  * The commitment may be in either case; nothing else is normalised (a trailing blank fails).
  */
-export async function verifySeed(
-  seed: string,
-  commitment: string,
-  digest: Pick<Digest, "sha256"> = webCryptoDigest,
-): Promise<boolean> {
+export async function verifySeed(seed: string, commitment: string, digest: Pick<Digest, "sha256">): Promise<boolean> {
   const hash = await digest.sha256(new TextEncoder().encode(seed));
   return toHex(hash) === commitment.toLowerCase();
+}
+
+/** Bytes as lower-case hexadecimal digits, two per byte. */
+function toHex(bytes: Uint8Array): string {
+  let hex = "";
+  for (const b of bytes) hex += b.toString(16).padStart(2, "0");
+  return hex;
 }
 
 /**
@@ -158,7 +160,7 @@ export async function verifySeed(
 export async function fairnessStatus(
   result: RoundResult,
   snapshot: GameSnapshot | null,
-  digest: Pick<Digest, "sha256"> = webCryptoDigest,
+  digest: Pick<Digest, "sha256">,
 ): Promise<FairnessStatus | null> {
   const fair = result.fair ?? snapshot?.fair ?? null;
   if (fair === null || fair.serverSeed === null) return null;

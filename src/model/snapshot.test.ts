@@ -4,7 +4,7 @@ import {
   type GameSnapshot,
   type MeldGroup,
   decodeGameSnapshot,
-  isMyTurn,
+  isTurnOf,
   mainStakeAtRisk,
   meldLabels,
   roundHalfAwayFromZero,
@@ -271,8 +271,9 @@ describe("derived values", () => {
     ["u1", "playing", true],
     ["u1", "finished", false],
     ["u2", "playing", false],
-  ])("isMyTurn for %s while %s: %s", (me, status, want) => {
-    expect(isMyTurn(snap({ status }), me)).toBe(want);
+    [null, "playing", false],
+  ])("isTurnOf %s while %s: %s", (me, status, want) => {
+    expect(isTurnOf(snap({ status }), me)).toBe(want);
   });
 
   it("main stake at risk is nothing once the main pot is settled", () => {

@@ -292,9 +292,14 @@ export function decodeGameSnapshot(json: unknown): GameSnapshot {
   };
 }
 
+/** The round is still played: not finished. */
+export function isRoundOn(snapshot: GameSnapshot): boolean {
+  return snapshot.status !== "finished";
+}
+
 /** This player must act now: the turn is theirs and the round is still played. */
-export function isMyTurn(snapshot: GameSnapshot, myId: string): boolean {
-  return snapshot.turn === myId && snapshot.status !== "finished";
+export function isTurnOf(snapshot: GameSnapshot, playerId: string | null): boolean {
+  return playerId !== null && snapshot.turn === playerId && isRoundOn(snapshot);
 }
 
 /** The main stake this player still risks, in Ariary (the open side bets come on top). */

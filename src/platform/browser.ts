@@ -58,13 +58,28 @@ export function applyStartStylesheets(): Promise<void> {
   ).then(() => undefined);
 }
 
+/** What a browser tells of the network line, where it tells anything (Chrome's navigator.connection). */
+export interface LineInfo {
+  /** The player asked to save data (the phone's data saver), e.g. true. */
+  readonly saveData?: boolean;
+  /** How fast the line has been lately: "slow-2g", "2g", "3g" or "4g". */
+  readonly effectiveType?: string;
+}
+
+/** A line on which nothing is fetched before it is needed: data to be saved, or a 2G speed. */
+export function isCostlyLine(line: LineInfo | undefined): boolean {
+  return line?.saveData === true || line?.effectiveType === "slow-2g" || line?.effectiveType === "2g";
+}
+
 /**
  * Once the page is idle, has the browser fetch ahead every page's code, which the
  * build lists in index.html's <template id="km-ahead"> as prefetch links: fetched
  * at the lowest priority, kept for when a page opens, and nothing run meanwhile.
+ * Not on a costly line: there a page's code comes when the page first opens.
  */
 export function prefetchAhead(): void {
   const run = () => {
+    if (isCostlyLine((navigator as { connection?: LineInfo }).connection)) return;
     const ahead = document.getElementById("km-ahead");
     if (ahead instanceof HTMLTemplateElement) document.head.appendChild(ahead.content);
   };

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { cardId } from "../model/cards";
-import { limitText } from "./commands";
+import { messageText } from "./commands";
 import type { TableSettings, TableSummary } from "./records";
 import type { RealtimeSession } from "./session";
-import { connectedRigPerTest, snapshotJson, until, type Received, type Rig } from "./testkit";
+import { connectedRigPerTest, snapshotJson, until, type Received, type Rig } from "../testing/scriptedHost";
 
 const current = connectedRigPerTest();
 let rig: Rig;
@@ -187,7 +187,7 @@ describe("text limits", () => {
     ["b".repeat(201), 200, "b".repeat(200)],
     ["😀".repeat(61), 60, "😀".repeat(60)],
   ])("%j cut to %i → %j", (text, limit, expected) => {
-    expect(limitText(text, limit)).toBe(expected);
+    expect(messageText(text, limit)).toBe(expected);
   });
 
   it("sends nothing for a blank message and returns what was sent", async () => {

@@ -2,6 +2,7 @@
 // each command is sent. The host decides; later messages say what happened.
 
 import type { CardId } from "../model/cards";
+import { limitText } from "../model/characters";
 import { hasRematchVote } from "../model/result";
 import type { TableSettings, TableSummary } from "./records";
 import { SessionState } from "./state";
@@ -11,12 +12,10 @@ export const QUICK_MESSAGE_LIMIT = 60;
 /** A chat message keeps at most this many characters. */
 export const CHAT_MESSAGE_LIMIT = 200;
 
-/** Trimmed and cut to limit characters (whole code points, so no emoji is split); null when blank. */
-export function limitText(text: string, limit: number): string | null {
+/** A message as sent: trimmed and cut to limit characters (no emoji is split); null when blank. */
+export function messageText(text: string, limit: number): string | null {
   const trimmed = text.trim();
-  if (trimmed === "") return null;
-  const chars = Array.from(trimmed);
-  return chars.length > limit ? chars.slice(0, limit).join("") : trimmed;
+  return trimmed === "" ? null : limitText(trimmed, limit);
 }
 
 export abstract class SessionCommands extends SessionState {
@@ -134,14 +133,14 @@ export abstract class SessionCommands extends SessionState {
 
   /** Sends a chat line; returns what was sent, or null when the text was blank. */
   sendChat(text: string): string | null {
-    const sent = limitText(text, CHAT_MESSAGE_LIMIT);
+    const sent = messageText(text, CHAT_MESSAGE_LIMIT);
     if (sent !== null) this.send({ type: "table_chat", text: sent });
     return sent;
   }
 
   /** Sends a quick message; returns what was sent, or null when the text was blank. */
   sayQuick(text: string): string | null {
-    const sent = limitText(text, QUICK_MESSAGE_LIMIT);
+    const sent = messageText(text, QUICK_MESSAGE_LIMIT);
     if (sent !== null) this.send({ type: "say", text: sent });
     return sent;
   }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DecodeError } from "../model/decode";
 import { REMATCH_CANCELLED } from "./dispatch";
 import { NO_NOTICES } from "./records";
-import { card, connectedRigPerTest, snapshotJson, until, type Rig } from "./testkit";
+import { connectedRigPerTest, snapshotJson, until, type Rig } from "../testing/scriptedHost";
+import { card } from "../testing/cards";
 
 const current = connectedRigPerTest();
 let rig: Rig;
@@ -210,7 +211,7 @@ describe("state and game_over", () => {
   });
 
   it("keeps what the player saw of a game's cards through a reconnection, and starts afresh with a new game", async () => {
-    const hand = Array.from({ length: 13 }, (_, i) => card("H", (i % 13) + 1, `h${i}`));
+    const hand = Array.from({ length: 13 }, (_, i) => card(`H${(i % 13) + 1}`, `h${i}`));
     const dealt = snapshotJson({ seq: 1, stockCount: 78, discardTop: null, you: { hand } });
     await rig.deliver({ type: "state", state: dealt });
     expect(s().dealSeen?.dealtHand).toHaveLength(13);
@@ -219,7 +220,7 @@ describe("state and game_over", () => {
     rig.clock.advance(1000);
     await until(() => s().status === "connected");
     // Back after two moves: the own draw the resync shows is still placed in the stock.
-    const drew = { seq: 3, playerId: "u1", type: "draw", source: "stock", card: card("S", 2, "d1") };
+    const drew = { seq: 3, playerId: "u1", type: "draw", source: "stock", card: card("S2", "d1") };
     await rig.deliver({
       type: "state",
       state: snapshotJson({ seq: 3, stockCount: 76, you: { hand: [...hand, drew.card] }, lastAction: drew }),

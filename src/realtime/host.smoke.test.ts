@@ -1,10 +1,10 @@
 // @vitest-environment node
 // The session against the real local service host, to be sure both speak the same protocol.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../../host/src/testkit";
-import { FakeClock } from "../platform/fakes";
+import { startTestHost, type TestHost } from "../../host/src/testing/testHost";
+import { FakeClock } from "../testing/fakes";
 import { RealtimeSession } from "./session";
-import { until, wsSocketFactory } from "./testkit";
+import { until, wsSocketFactory } from "../testing/scriptedHost";
 
 let host: TestHost;
 let session: RealtimeSession;

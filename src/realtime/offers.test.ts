@@ -11,7 +11,8 @@ import {
   discardRefusal,
   type GameView,
 } from "./offers";
-import { card, snapshotJson } from "./testkit";
+import { snapshotJson } from "../testing/scriptedHost";
+import { card } from "../testing/cards";
 
 // Jokers are the red sevens; "u1" is the player.
 const view = (overrides: Record<string, unknown> = {}, myId = "u1"): GameView => ({
@@ -36,9 +37,9 @@ describe("drawing", () => {
 
   it.each<[string, Record<string, unknown>, boolean]>([
     ["an ordinary card", {}, true],
-    ["a joker in naturel", { discardTop: card("H", 7) }, false],
-    ["a faux joker in naturel", { discardTop: card("C", 7, "b") }, true],
-    ["a joker in bordel", { mode: "bordel", discardTop: card("D", 7) }, true],
+    ["a joker in naturel", { discardTop: card("H7") }, false],
+    ["a faux joker in naturel", { discardTop: card("C7", "b") }, true],
+    ["a joker in bordel", { mode: "bordel", discardTop: card("D7") }, true],
     ["an empty pile", { discardTop: null }, false],
     ["another player's turn", { turn: "u2" }, false],
   ])("the discard pile with %s: %s", (_, overrides, offered) => {
@@ -47,7 +48,7 @@ describe("drawing", () => {
 });
 
 describe("discarding", () => {
-  const taken = { phase: "discard", you: { hand: [card("S", 3)], takenFromDiscard: "a-S3" } };
+  const taken = { phase: "discard", you: { hand: [card("S3")], takenFromDiscard: "a-S3" } };
   const h1 = cardId("a-H1");
   it.each<[string, GameView, CardId | null, boolean, string | null]>([
     ["a selected card in the discard phase", view({ phase: "discard" }), h1, true, null],

@@ -2,7 +2,7 @@
 // the card the player has selected. The host still checks every move.
 
 import { isJoker, type CardId } from "../model/cards";
-import { isMyTurn, type GameSnapshot } from "../model/snapshot";
+import { isRoundOn, isTurnOf, type GameSnapshot } from "../model/snapshot";
 
 /** What the checks read: the current game and who the player is. */
 export interface GameView {
@@ -23,7 +23,7 @@ export function isActiveInRound(v: GameView): boolean {
 
 /** It is the player's turn and the round is still played. */
 function myTurn(v: GameView): v is GameView & { game: GameSnapshot; myId: string } {
-  return v.game !== null && v.myId !== null && isMyTurn(v.game, v.myId);
+  return v.game !== null && v.myId !== null && isTurnOf(v.game, v.myId);
 }
 
 /** A tap on the stock draws: the player's turn, in the draw phase. */
@@ -36,12 +36,15 @@ export function canPressDraw(v: GameView): boolean {
   return canDrawFromStock(v) && isActiveInRound(v);
 }
 
-/** Taking the top of the discard pile: never a joker of the round in "naturel" (a faux joker is fine). */
+/** The discard pile's top is a joker of the round, which Naturel forbids taking (a faux joker is fine). */
+export function forbiddenJokerOnTop(game: GameSnapshot): boolean {
+  return game.discardTop !== null && game.mode === "naturel" && isJoker(game.joker, game.discardTop);
+}
+
+/** Taking the top of the discard pile: there is one, and Naturel does not forbid it. */
 export function canDrawFromDiscard(v: GameView): boolean {
-  if (!canDrawFromStock(v)) return false;
-  const top = v.game?.discardTop ?? null;
-  if (top === null) return false;
-  return !(v.game?.mode === "naturel" && isJoker(v.game.joker, top));
+  if (!canDrawFromStock(v) || v.game === null) return false;
+  return v.game.discardTop !== null && !forbiddenJokerOnTop(v.game);
 }
 
 /** Why the selected card cannot be discarded, when that is the reason; null otherwise. */
@@ -58,5 +61,5 @@ export function canDiscard(v: GameView, selected: CardId | null): boolean {
 
 /** Closing the round: the host found a winning hand and the player still plays the round. */
 export function canClose(v: GameView): boolean {
-  return v.game !== null && v.game.canClose && v.game.status !== "finished" && isActiveInRound(v);
+  return v.game !== null && v.game.canClose && isRoundOn(v.game) && isActiveInRound(v);
 }

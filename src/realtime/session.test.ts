@@ -2,11 +2,11 @@ import { createServer, type Server, type Socket } from "node:net";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { DecodeError } from "../model/decode";
-import { FakeClock, fakeSocketFactory } from "../platform/fakes";
+import { FakeClock, fakeSocketFactory } from "../testing/fakes";
 import { JOURNAL_SIZE, timeLabel } from "./journal";
 import { LOST_CONNECTION } from "./messages";
 import { RealtimeSession, socketAddress } from "./session";
-import { connect, snapshotJson, startRig, until, wsSocketFactory, type Rig } from "./testkit";
+import { connectRig, snapshotJson, startRig, until, wsSocketFactory, type Rig } from "../testing/scriptedHost";
 
 let rig: Rig | null = null;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -42,7 +42,7 @@ describe("socketAddress", () => {
 describe("authentication", () => {
   it("sends auth with the token and version 19, then resync after auth_ok", async () => {
     const r = await freshRig();
-    await connect(r, "secret-token");
+    await connectRig(r, "secret-token");
     expect(r.host.received).toEqual([{ type: "auth", token: "secret-token", version: 19 }, { type: "resync" }]);
     expect(r.session.myId).toBe("u1");
     expect(r.session.myName).toBe("Rado");
@@ -54,14 +54,14 @@ describe("authentication", () => {
   it("adds the device identity once it is known", async () => {
     const r = await freshRig();
     r.session.setDeviceId("dev-42");
-    await connect(r);
+    await connectRig(r);
     expect(r.host.received[0]).toEqual({ type: "auth", token: "tok", version: 19, device: "dev-42" });
   });
 
   it("resubscribes to the lobby after auth_ok while the lobby is shown", async () => {
     const r = await freshRig();
     r.session.subscribeLobby(); // disconnected: dropped
-    await connect(r);
+    await connectRig(r);
     await r.host.waitFor("lobby_subscribe");
     expect(r.host.received.map((m) => m["type"])).toEqual(["auth", "resync", "lobby_subscribe"]);
   });
@@ -88,7 +88,7 @@ describe("authentication", () => {
 describe("reconnection", () => {
   it("backs off 1, 2, 4, 8, 15, 15 s while the host is down and reconnects when it is back", async () => {
     const r = await freshRig();
-    await connect(r);
+    await connectRig(r);
     await r.host.close();
     await until(() => r.session.status === "disconnected", "disconnected");
     expect(r.session.journal.lines().at(-1)).toMatch(/connexion fermée$/);
@@ -113,7 +113,7 @@ describe("reconnection", () => {
 
   it("a new start during an outage tries at once but keeps the back-off; a start after stop begins at 1 s", async () => {
     const r = await freshRig();
-    await connect(r);
+    await connectRig(r);
     await r.host.close();
     await until(() => r.session.status === "disconnected", "disconnected");
     for (const seconds of [1, 2]) {
@@ -141,7 +141,7 @@ describe("reconnection", () => {
     r.host.answers.set("resync", () => [{ type: "state", state: snapshotJson({ seq: seq++ }) }]);
     r.host.answers.set("lobby_subscribe", () => [{ type: "tables", tables: [{ id: `t${seq}` }], games: seq }]);
     r.session.subscribeLobby();
-    await connect(r);
+    await connectRig(r);
     await until(() => r.session.game?.seq === 1 && r.session.lobbyTables[0]?.id === "t2", "first resync");
     r.host.dropClients();
     await until(() => r.session.status === "disconnected", "dropped");
@@ -177,7 +177,7 @@ describe("reconnection", () => {
 
   it("resume reconnects at once, without waiting for the back-off", async () => {
     const r = await freshRig();
-    await connect(r);
+    await connectRig(r);
     r.host.dropClients();
     await until(() => r.session.status === "disconnected", "dropped");
     r.session.resume();
@@ -190,7 +190,7 @@ describe("reconnection", () => {
 describe("stop", () => {
   it("closes the socket, clears the table state and never reconnects", async () => {
     const r = await freshRig();
-    await connect(r);
+    await connectRig(r);
     r.session.subscribeLobby();
     r.host.push({ type: "queue", waiting: 2, size: 4 });
     r.host.push({ type: "table_chat", message: { from: "Hery", text: "Salama" } });
@@ -281,13 +281,13 @@ describe("account refusals", () => {
     expect(r.host.connections).toBe(1);
     // A new start clears the flag and connects again.
     r.host.autoAuth = { id: "u1", username: "Rado" };
-    await connect(r);
+    await connectRig(r);
     expect(r.session[flag]).toBe(false);
   });
 
   it("terms_required raises a flag that the shell clears", async () => {
     const r = await freshRig();
-    await connect(r);
+    await connectRig(r);
     r.host.push({ type: "error", code: "terms_required" });
     await until(() => r.session.termsRequired, "termsRequired");
     expect(r.session.wanted).toBe(true);

@@ -4,7 +4,7 @@
 
 import type { Cancel, Clock } from "../platform/types";
 import { Observable } from "../ui/observable";
-import type { GameSnapshot } from "../model/snapshot";
+import { type GameSnapshot, isRoundOn } from "../model/snapshot";
 import type { RoundResult } from "../model/result";
 import type { DealWitness } from "../model/dealWitness";
 import { ConnectionJournal } from "./journal";
@@ -177,7 +177,7 @@ export abstract class SessionState extends Observable {
 
   /** A game is held and its round is not finished. */
   inGame(): boolean {
-    return this.game !== null && this.game.status !== "finished";
+    return this.game !== null && isRoundOn(this.game);
   }
 
   /** Stores a quick message and tells observers again when its bubble should vanish. */

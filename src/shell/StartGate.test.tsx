@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { ErrorReporter, installErrorReporter } from "../account/errorReport";
-import { fakePlatform, jsonResponse, type FakePlatform } from "../platform/fakes";
+import { fakePlatform, jsonResponse, type FakePlatform } from "../testing/fakes";
 import { SignInScreen } from "../account/SignInScreen";
 import { AppRoot } from "./App";
 import { SplashState } from "./gate";
 import { CROSS_FADE_MS, type GateScreens } from "./StartGate";
-import { testApp } from "./testing";
+import { testApp } from "../testing/app";
 
 afterEach(cleanup);
 

@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
 import { installErrorReporter } from "../account/errorReport";
-import { fakePlatform } from "../platform/fakes";
+import { fakePlatform } from "../testing/fakes";
 import { startApp } from "./startup";
 
 afterEach(() => installErrorReporter(null));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { installErrorReporter, reportClientError } from "../account/errorReport";
-import { fakePlatform, jsonResponse } from "../platform/fakes";
+import { fakePlatform, jsonResponse } from "../testing/fakes";
 import { startApp } from "./startup";
 
 afterEach(() => installErrorReporter(null));

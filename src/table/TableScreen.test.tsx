@@ -1,9 +1,10 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { card, snapshotJson, until } from "../realtime/testkit";
-import { fakeBoxes } from "../graphics/testBoxes";
+import { snapshotJson, until } from "../testing/scriptedHost";
+import { card } from "../testing/cards";
+import { fakeBoxes } from "../testing/boxes";
 import { TableScreen } from "./TableScreen";
-import { type TableRig, renderInApp, sent, tableRigPerTest } from "./waiting/testRig";
+import { type TableRig, renderInApp, sent, tableRigPerTest } from "../testing/tableRig";
 
 const rig = tableRigPerTest();
 afterEach(cleanup);
@@ -30,7 +31,7 @@ const state = (o: Record<string, unknown> = {}) => ({
   type: "state",
   state: snapshotJson({
     turnDeadline: NOW + 20_000,
-    lastAction: { seq: 1, playerId: "u2", type: "discard", card: card("S", 3) },
+    lastAction: { seq: 1, playerId: "u2", type: "discard", card: card("S3") },
     ...o,
   }),
 });
@@ -111,12 +112,12 @@ describe("what a screen reader hears", () => {
     // The same snapshot again, and the ticker, say nothing new.
     await t.rig.deliver(state());
     t.rig.clock.advance(3000);
-    const nine = card("C", 9);
+    const nine = card("C9");
     await t.rig.deliver(
       state({
         seq: 2,
         phase: "discard",
-        you: { hand: [card("H", 1), card("D", 5), nine], canClose: false },
+        you: { hand: [card("H1"), card("D5"), nine], canClose: false },
         lastAction: { seq: 2, playerId: "u1", type: "draw", source: "stock", card: nine },
       }),
     );
@@ -164,12 +165,12 @@ describe("playing a turn", () => {
     openTable(t);
     await t.rig.deliver(state());
     await screen.findByTestId("game-table");
-    const drawn = card("C", 9);
+    const drawn = card("C9");
     await t.rig.deliver(
       state({
         seq: 2,
         phase: "discard",
-        you: { hand: [card("H", 1), card("D", 5), drawn], canClose: false },
+        you: { hand: [card("H1"), card("D5"), drawn], canClose: false },
         lastAction: { seq: 2, playerId: "u1", type: "draw", source: "stock", card: drawn },
       }),
     );
@@ -187,7 +188,7 @@ describe("playing a turn", () => {
       state({
         seq: 3,
         phase: "discard",
-        you: { hand: [card("H", 1), card("D", 5), drawn], canClose: true },
+        you: { hand: [card("H1"), card("D5"), drawn], canClose: true },
         lastAction: { seq: 2, playerId: "u1", type: "draw", source: "stock", card: drawn },
       }),
     );
@@ -206,7 +207,7 @@ describe("playing a turn", () => {
     fireEvent.pointerUp(five, { pointerId: 1, clientX: 10, clientY: 10 });
     await waitFor(() => expect(status()).toBe("Manary pour jeter la carte choisie."));
     await t.rig.deliver(
-      state({ seq: 2, phase: "discard", lastAction: { seq: 2, playerId: "u1", type: "discard", card: card("S", 4) } }),
+      state({ seq: 2, phase: "discard", lastAction: { seq: 2, playerId: "u1", type: "discard", card: card("S4") } }),
     );
     await waitFor(() => expect(status()).toBe("Choisis une carte, puis Manary pour la jeter."));
   });
@@ -264,13 +265,13 @@ describe("notices", () => {
     const t = rig();
     openTable(t);
     await t.rig.deliver(state());
-    const taken = card("H", 7);
-    const hand = { hand: [card("H", 1), card("D", 5), taken], canClose: false };
+    const taken = card("H7");
+    const hand = { hand: [card("H1"), card("D5"), taken], canClose: false };
     const draw = { seq: 2, playerId: "u1", type: "draw", source: "discard", card: taken, auto: true, missesLeft: 2 };
     await t.rig.deliver(state({ seq: 2, phase: "discard", you: hand, lastAction: draw }));
     t.rig.clock.advance(0);
     expect(shown(t)).toBeNull();
-    const thrown = { seq: 3, playerId: "u1", type: "discard", card: card("D", 5), auto: true, missesLeft: 2 };
+    const thrown = { seq: 3, playerId: "u1", type: "discard", card: card("D5"), auto: true, missesLeft: 2 };
     await t.rig.deliver(state({ seq: 3, turn: "u2", lastAction: thrown }));
     t.rig.clock.advance(0);
     expect(shown(t)).toBe(
@@ -379,7 +380,7 @@ describe("side bets and discard histories", () => {
     openTable(t);
     await t.rig.deliver(state({ side: seven({ status: "open" }) }));
     await screen.findByText("en cours");
-    const won = seven({ status: "won", winnerId: "u2", cards: [card("H", 2), card("H", 3)] });
+    const won = seven({ status: "won", winnerId: "u2", cards: [card("H2"), card("H3")] });
     await t.rig.deliver(state({ seq: 2, side: won }));
     const popup = await screen.findByTestId("side-bet-popup");
     expect(popup.textContent).toContain("7 CARTES !");
@@ -407,7 +408,7 @@ describe("side bets and discard histories", () => {
   it("opens the own history from the own discards row and closes it with a tap", async () => {
     const t = rig();
     openTable(t);
-    const hist = [card("S", 1), card("S", 2), card("S", 3), card("S", 4), card("S", 5), card("S", 6), card("S", 7)];
+    const hist = [card("S1"), card("S2"), card("S3"), card("S4"), card("S5"), card("S6"), card("S7")];
     await t.rig.deliver(
       state({
         players: [
@@ -442,12 +443,12 @@ describe("card flights", () => {
     expect(flights()).toEqual(["back"]);
     await waitFor(() => expect(flights()).toEqual([]), { timeout: 3000 });
 
-    const drawn = card("C", 9);
+    const drawn = card("C9");
     await t.rig.deliver(
       state({
         seq: 4,
         phase: "discard",
-        you: { hand: [card("H", 1), card("D", 5), drawn], canClose: false },
+        you: { hand: [card("H1"), card("D5"), drawn], canClose: false },
         lastAction: { seq: 4, playerId: "u1", type: "draw", source: "discard", card: drawn },
       }),
     );
@@ -466,7 +467,7 @@ describe("card flights", () => {
     await screen.findByTestId("game-table");
     const top = () => document.querySelector(".km-discard-top [role=img]")?.getAttribute("aria-label");
     expect(top()).toBe("3 de pique");
-    const thrown = card("S", 6);
+    const thrown = card("S6");
     await t.rig.deliver(
       state({ seq: 2, discardTop: thrown, lastAction: { seq: 2, playerId: "u2", type: "discard", card: thrown } }),
     );
@@ -493,7 +494,7 @@ describe("card flights", () => {
     ];
     await t.rig.deliver(state({ players }));
     await screen.findByTestId("game-table");
-    const thrown = card("S", 6);
+    const thrown = card("S6");
     await t.rig.deliver(
       state({
         players,
@@ -546,7 +547,7 @@ describe("results", () => {
     t.rig.session.changed();
     t.rig.clock.advance(0);
     await t.rig.deliver(
-      state({ gameId: "g2", seq: 1, lastAction: { seq: 1, playerId: "u2", type: "discard", card: card("S", 3) } }),
+      state({ gameId: "g2", seq: 1, lastAction: { seq: 1, playerId: "u2", type: "discard", card: card("S3") } }),
     );
     t.rig.clock.advance(0);
     t.rig.clock.advance(200);

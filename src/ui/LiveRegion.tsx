@@ -27,6 +27,8 @@ export function LiveRegion({ announcer, messages, top, animate }: LiveRegionProp
       class="km-message-host"
       role="status"
       aria-live="polite"
+      // A status region is read whole at each change by default: only what is added is news.
+      aria-atomic="false"
       style={lift > 0 ? { bottom: `${lift}px` } : undefined}
     >
       {lines.map((l) => (

@@ -1,6 +1,7 @@
 // Draws the root screen, then every open page, dialog and sheet above it, then
 // the live region on top of everything: the transient messages and what the screen reader is told.
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, RefObject } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { AnnouncerContext, EntryContext, MessagesContext, NavigationContext, type Ui } from "./context";
 import { LiveRegion } from "./LiveRegion";
 import type { Layer } from "./navigation";
@@ -34,12 +35,15 @@ export function NavigationProvider({ ui, children }: { ui: Ui; children: Compone
 }
 
 function LayerView({ layer, animate }: { layer: Layer; animate: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusReturn(box, layer.leaving);
   const blocked = layer.covered || layer.leaving;
   const motion = animate ? (layer.leaving ? " km-out" : " km-in") : "";
   const content = <EntryContext.Provider value={layer.handle}>{layer.render()}</EntryContext.Provider>;
   if (layer.kind === "page") {
     return (
       <div
+        ref={box}
         class={`km-layer km-page-layer${motion}${layer.underPage ? " km-under-page" : ""}`}
         inert={blocked}
         aria-hidden={blocked ? "true" : undefined}
@@ -53,6 +57,7 @@ function LayerView({ layer, animate }: { layer: Layer; animate: boolean }) {
   };
   return (
     <div
+      ref={box}
       class={`km-layer km-modal-layer km-${layer.kind}-layer${motion}`}
       inert={blocked}
       aria-hidden={blocked ? "true" : undefined}
@@ -61,4 +66,29 @@ function LayerView({ layer, animate }: { layer: Layer; animate: boolean }) {
       {content}
     </div>
   );
+}
+
+/**
+ * The control that had the focus when a page, dialog or sheet opened gets it back once
+ * that entry closes (as its exit starts, or as it goes at once), so that a keyboard or a
+ * screen reader goes on from there; unless the focus has moved on to something else.
+ */
+function useFocusReturn(box: RefObject<HTMLElement | null>, leaving: boolean): void {
+  const opener = useRef<Element | null>(null);
+  const giveBack = useRef(() => {});
+  useLayoutEffect(() => {
+    const entry = box.current as HTMLElement;
+    const doc = entry.ownerDocument;
+    if (!entry.contains(doc.activeElement)) opener.current = doc.activeElement;
+    giveBack.current = () => {
+      const to = opener.current;
+      opener.current = null;
+      const now = doc.activeElement;
+      if (to instanceof HTMLElement && (now === doc.body || entry.contains(now))) to.focus();
+    };
+    return () => giveBack.current();
+  }, []);
+  useLayoutEffect(() => {
+    if (leaving) giveBack.current();
+  }, [leaving]);
 }

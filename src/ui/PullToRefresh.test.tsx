@@ -55,4 +55,16 @@ describe("PullToRefresh", () => {
     await Promise.resolve();
     expect(t.calls()).toBe(0);
   });
+
+  it("reloads from its button too, for whoever cannot pull", async () => {
+    const t = setup();
+    const button = screen.getByRole("button", { name: "Actualiser" });
+    fireEvent.click(button);
+    await Promise.resolve();
+    expect(t.calls()).toBe(1);
+    expect((button as HTMLButtonElement).disabled).toBe(true);
+    t.finish();
+    await new Promise((r) => setTimeout(r, 0));
+    expect((screen.getByRole("button", { name: "Actualiser" }) as HTMLButtonElement).disabled).toBe(false);
+  });
 });

@@ -1,6 +1,7 @@
 // A scrolling list that reloads when pulled down from its top: the list follows
 // the finger (with resistance), and a release past the threshold runs onRefresh
-// while a spinner shows.
+// while a spinner shows. Without a finger, a button at its top does the same; it
+// shows only when the keyboard reaches it (a screen reader finds it there).
 import "./widgets.css";
 import "./PullToRefresh.css";
 import type { ComponentChildren } from "preact";
@@ -50,14 +51,7 @@ export function PullToRefresh({ onRefresh, children, class: extra }: PullToRefre
     setDragging(true);
     setOffset(pullOffset(y - startY.current));
   };
-  const onTouchEnd = () => {
-    if (startY.current === null) return;
-    startY.current = null;
-    setDragging(false);
-    if (offset < PULL_THRESHOLD) {
-      setOffset(0);
-      return;
-    }
+  const refresh = (): void => {
     setRefreshing(true);
     setOffset(PULL_THRESHOLD);
     void Promise.resolve()
@@ -67,6 +61,16 @@ export function PullToRefresh({ onRefresh, children, class: extra }: PullToRefre
         setRefreshing(false);
         setOffset(0);
       });
+  };
+  const onTouchEnd = () => {
+    if (startY.current === null) return;
+    startY.current = null;
+    setDragging(false);
+    if (offset < PULL_THRESHOLD) {
+      setOffset(0);
+      return;
+    }
+    refresh();
   };
 
   const shown = refreshing || offset > 0;
@@ -79,6 +83,9 @@ export function PullToRefresh({ onRefresh, children, class: extra }: PullToRefre
       onTouchCancel={onTouchEnd}
       aria-busy={refreshing ? "true" : undefined}
     >
+      <button type="button" class="km-pull-button km-focus-only" disabled={refreshing} onClick={refresh}>
+        Actualiser
+      </button>
       {shown && (
         <div class="km-pull-indicator" style={{ transform: `translateY(${offset - 44}px)` }}>
           <span

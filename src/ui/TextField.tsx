@@ -5,7 +5,8 @@ import "./widgets.css";
 import type { ComponentChildren } from "preact";
 import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { EyeIcon, EyeOffIcon } from "./icons";
-import { limitText, textLength } from "./textLimit";
+import { textLength } from "../model/characters";
+import { limitedEdit } from "./textLimit";
 
 export type InputMode = "text" | "numeric" | "decimal" | "tel" | "email" | "url" | "search" | "none";
 export type EnterKeyHint = "next" | "done" | "go" | "send" | "search" | "enter";
@@ -80,7 +81,7 @@ export function TextField(props: TextFieldProps) {
     const input = e.currentTarget as HTMLInputElement | HTMLTextAreaElement;
     const raw = input.value;
     const filtered = props.filter ? props.filter(raw) : raw;
-    const next = limitText(props.value, filtered, props.maxLength);
+    const next = limitedEdit(props.value, filtered, props.maxLength);
     if (next !== raw) {
       // Keep the caret where the player was typing, less what was refused.
       const caret = Math.max(0, (input.selectionStart ?? raw.length) - (raw.length - next.length));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/fakes";
+import { FakeClock } from "../testing/fakes";
 import { ANNOUNCEMENT_KEEP_MS, Announcer, REPEAT_WINDOW_MS } from "./announcer";
 import { TransientMessages } from "./messages";
 

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock, FakeHistory, FakeMotion } from "../platform/fakes";
+import { FakeClock, FakeHistory, FakeMotion } from "../testing/fakes";
 import { askConfirmation } from "./confirm";
 import { createUi } from "./context";
 import { NavigationProvider } from "./NavigationProvider";

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock, FakeHistory, FakeMotion } from "../platform/fakes";
+import { FakeClock, FakeHistory, FakeMotion } from "../testing/fakes";
 import { createUi } from "./context";
 import { PAGE_NOT_LOADED, lazyPage } from "./lazyPage";
 import { NavigationProvider } from "./NavigationProvider";
@@ -63,14 +63,34 @@ describe("a page fetched on demand", () => {
     calls[0]!.reject();
     await flush();
     expect(screen.getByRole("alert").textContent).toBe(PAGE_NOT_LOADED);
+    // Still no network: the message again, and a retry after it still fetches.
     fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     expect(document.querySelector(".km-loading-view")).not.toBeNull();
     await flush();
-    expect(calls).toHaveLength(2);
-    calls[1]!.resolve();
+    calls[1]!.reject();
+    await flush();
+    expect(screen.getByRole("alert").textContent).toBe(PAGE_NOT_LOADED);
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    await flush();
+    expect(calls).toHaveLength(3);
+    calls[2]!.resolve();
     await flush();
     expect(screen.getByText("Bonjour Soa")).toBeTruthy();
     expect(nav.depth).toBe(1);
+  });
+
+  it("left by back while its code comes, it opens at once the next time", async () => {
+    const { calls, load } = fetchByHand();
+    const Page = lazyPage(load);
+    const nav = showPage(() => <Page name="Hery" />);
+    await flush();
+    act(() => nav.pop());
+    calls[0]!.resolve();
+    await flush();
+    expect(nav.depth).toBe(0);
+    act(() => void nav.push(() => <Page name="Noro" />));
+    expect(screen.getByText("Bonjour Noro")).toBeTruthy();
+    expect(calls).toHaveLength(1);
   });
 
   it("offers the way back from a page that cannot be fetched", async () => {

@@ -35,33 +35,30 @@ export function lazyPage<P extends object>(
   };
 
   function View(props: P) {
-    const [, redraw] = useState(0);
-    const [failed, setFailed] = useState(false);
+    // Attempt n is under way while this is n, and failed once it is −n − 1; Réessayer starts n + 1.
     const [attempt, setAttempt] = useState(0);
+    const [, redraw] = useState(0);
     useEffect(() => {
-      if (loaded !== null) return undefined;
+      if (loaded !== null || attempt < 0) return undefined;
       let shown = true;
       fetch().then(
-        () => shown && redraw((n) => n + 1),
-        () => shown && setFailed(true),
+        () => shown && redraw(1),
+        () => shown && setAttempt(-attempt - 1),
       );
       return () => {
         shown = false;
       };
     }, [attempt]);
     if (loaded !== null) return h(loaded, props);
-    if (failed) {
-      const retry = () => {
-        setFailed(false);
-        setAttempt((n) => n + 1);
-      };
-      return h(NotLoaded, { frame, onRetry: retry });
-    }
+    if (attempt < 0) return h(NotLoaded, { frame, onRetry: () => setAttempt(-attempt) });
     return frame === "page" ? h(LoadingView, null) : h(Dialog, null, h(Spinner, null));
   }
 
   return View;
 }
+
+/** The message that names the dialog it stands in for (one such dialog at a time: the forgotten password's). */
+const NOT_LOADED_ID = "km-not-loaded";
 
 function NotLoaded({ frame, onRetry }: { frame: "page" | "dialog"; onRetry: () => void }) {
   const entry = useEntry();
@@ -69,6 +66,7 @@ function NotLoaded({ frame, onRetry }: { frame: "page" | "dialog"; onRetry: () =
   if (frame === "dialog")
     return (
       <Dialog
+        labelledBy={NOT_LOADED_ID}
         actions={
           <>
             {close && (
@@ -80,7 +78,9 @@ function NotLoaded({ frame, onRetry }: { frame: "page" | "dialog"; onRetry: () =
           </>
         }
       >
-        <p role="alert">{PAGE_NOT_LOADED}</p>
+        <p role="alert" id={NOT_LOADED_ID}>
+          {PAGE_NOT_LOADED}
+        </p>
       </Dialog>
     );
   return (

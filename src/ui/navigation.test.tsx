@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock, FakeHistory, FakeMotion } from "../platform/fakes";
+import { FakeClock, FakeHistory, FakeMotion } from "../testing/fakes";
 import { createUi, useBackHandler, useEntry } from "./context";
 import { EXIT_MS, Navigation } from "./navigation";
 import { NavigationProvider } from "./NavigationProvider";
@@ -227,5 +227,39 @@ describe("NavigationProvider", () => {
     await screen.findByText("Maintenance");
     fireEvent.click(screen.getByTestId("scrim"));
     expect(ui.navigation.depth).toBe(1);
+  });
+
+  // The control that opened a page, a dialog or a sheet gets the focus back when it closes,
+  // so a keyboard or a screen reader goes on from there, not from the top of the screen.
+  it.each([
+    ["a dialog, motion reduced", "dialog", true],
+    ["a dialog after its exit transition", "dialog", false],
+    ["a sheet", "sheet", false],
+    ["a page", "push", false],
+  ] as const)("gives the focus back to what opened %s", async (_name, kind, reduced) => {
+    const clock = new FakeClock();
+    const ui = createUi({ history: new FakeHistory(), motion: new FakeMotion(reduced), clock });
+    const open = () =>
+      void ui.navigation[kind]((h) => (
+        <Dialog title="Quitter la table ?" actions={<button onClick={() => h.close()}>Annuler</button>}>
+          sûr ?
+        </Dialog>
+      ));
+    render(
+      <NavigationProvider ui={ui}>
+        <button onClick={open}>Quitter</button>
+      </NavigationProvider>,
+    );
+    const opener = screen.getByRole("button", { name: "Quitter" });
+    opener.focus();
+    fireEvent.click(opener);
+    const cancel = await screen.findByRole("button", { name: "Annuler" });
+    cancel.focus();
+    fireEvent.click(cancel);
+    await settle();
+    clock.advance(EXIT_MS);
+    await settle();
+    expect(screen.queryByText("sûr ?")).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeClock, FakeHistory, FakeMotion } from "../platform/fakes";
+import { FakeClock, FakeHistory, FakeMotion } from "../testing/fakes";
 import { Button } from "./Button";
 import { Checkbox, ChoiceChips, RadioGroup, Segmented } from "./Choice";
 import { createUi } from "./context";
@@ -9,7 +9,7 @@ import { TransientMessages } from "./messages";
 import { Amounts } from "./Amounts";
 import { NavigationProvider } from "./NavigationProvider";
 import { digitsOnly, TextField, type TextFieldProps } from "./TextField";
-import { limitText } from "./textLimit";
+import { limitedEdit } from "./textLimit";
 
 afterEach(cleanup);
 
@@ -38,7 +38,7 @@ describe("TextField", () => {
     { what: "counts an accented letter or emoji as one character", max: 3, before: "", typed: "é😀ab", kept: "é😀a" },
     { what: "takes text within the limit as typed", max: 24, before: "", typed: "Rado's game", kept: "Rado's game" },
   ])("$what", ({ max, before, typed, kept }) => {
-    expect(limitText(before, typed, max)).toBe(kept);
+    expect(limitedEdit(before, typed, max)).toBe(kept);
     render(<Field label="Nom" maxLength={max} initial={before} />);
     const input = screen.getByLabelText("Nom") as HTMLInputElement;
     type(input, typed);
@@ -240,6 +240,8 @@ describe("transient messages", () => {
     ui.messages.show(text, 3000);
     await screen.findByText("page");
     const region = screen.getByRole("status");
+    // Read line by line as they are added, never the whole region again.
+    expect([region.getAttribute("aria-live"), region.getAttribute("aria-atomic")]).toEqual(["polite", "false"]);
     expect(region.textContent).toBe(text);
     expect(region.querySelector(".km-message")?.hasAttribute("aria-hidden")).toBe(false);
     clock.advance(3000);

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { botDecision, decide, sightOf, type BotSight } from "./bots";
 import { faceCode } from "./cards";
 import { seededRng } from "./rng";
-import { simulateRound } from "./simulate";
-import { cards, newRound, rig, setupFor } from "./testkit";
+import { simulateRound } from "../testing/simulate";
+import { cards, newRound, rig, setupFor } from "../testing/rounds";
 import type { Card, DiscardEntry, GameMode, PlayerId, RoundState } from "./types";
 
 // Red sevens are the jokers: H7 and D7.

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { onDeadline } from "./deadlines";
 import { applyCommand } from "./moves";
 import { playerView } from "./views";
-import { newRound, T0 } from "./testkit";
+import { newRound, T0 } from "../testing/rounds";
 import type { RoundState } from "./types";
 
 const TURN = 300_000;

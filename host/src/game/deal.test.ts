@@ -3,7 +3,7 @@ import { canonicalDeck, faceCode, isJoker, planDeck, readDeckOrder } from "./car
 import { applyCommand } from "./moves";
 import { startRound } from "./deal";
 import { seededRng } from "./rng";
-import { allCards, newRound, setupFor, T0 } from "./testkit";
+import { allCards, newRound, setupFor, T0 } from "../testing/rounds";
 import type { CardFace } from "./types";
 
 describe("deal", () => {

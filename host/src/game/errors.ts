@@ -2,7 +2,7 @@
 
 export const REFUSALS = {
   bad_command: "Commande inconnue ou incomplète.",
-  not_in_game: "Tu ne joues pas dans cette partie.",
+  not_in_game: "Tu n’es dans aucune partie en cours.",
   round_over: "La manche est terminée.",
   eliminated: "Tu as quitté cette manche.",
   not_your_turn: "Ce n’est pas ton tour.",

@@ -4,7 +4,7 @@ import published from "../../recipe-deals.json";
 import { canonicalDeck, faceCode } from "./cards";
 import { SHUFFLE_RECIPE, ShuffleStream, hashSeed, shuffleDeck } from "./fairness";
 import { seededRng } from "./rng";
-import { faces, newRound } from "./testkit";
+import { faces, newRound } from "../testing/rounds";
 import type { RoundState } from "./types";
 
 // Recomputes a deal from the revealed values exactly as host/RULES.md tells a reader to,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { faceCode } from "./cards";
 import { ShuffleStream } from "./fairness";
 import { applyCommand, type MoveResult } from "./moves";
-import { allCards, newRound, rig, T0 } from "./testkit";
+import { allCards, newRound, rig, T0 } from "../testing/rounds";
 import type { PlayerId, RoundState } from "./types";
 import { playerView } from "./views";
 

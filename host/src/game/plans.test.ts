@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { isJoker } from "./cards";
 import { faceIndex, planValues, type PlanInput } from "./plans";
 import { seededRng } from "./rng";
-import { simulateRound } from "./simulate";
-import { faces, setupFor } from "./testkit";
+import { simulateRound } from "../testing/simulate";
+import { faces, setupFor } from "../testing/rounds";
 import type { CardFace, GameMode } from "./types";
 
 // Red sevens are the jokers: H7 and D7.

@@ -1,5 +1,5 @@
 // Randomness is injected: the service passes `secureRng()`, tests a `seededRng(…)`.
-import { randomBytes } from "node:crypto";
+import { randomFillSync } from "node:crypto";
 
 export interface Rng {
   /** A number in [0, 1). */
@@ -8,11 +8,47 @@ export interface Rng {
   bytes(n: number): Uint8Array;
 }
 
+/** Bytes fetched from the system's generator at once; each is handed out once. */
+export const poolBytes = 4096;
+
+/**
+ * Bytes of the system's cryptographic generator, fetched `poolBytes` at a time rather than with
+ * one call per card id or thinking time (a deal needs 104 ids), and handed out in order.
+ */
+class RandomPool {
+  private readonly buffer = Buffer.allocUnsafe(poolBytes);
+  private at = poolBytes;
+
+  take(n: number): Uint8Array {
+    const out = new Uint8Array(n);
+    if (n > poolBytes) return randomFillSync(out);
+    if (this.at + n > poolBytes) {
+      randomFillSync(this.buffer);
+      this.at = 0;
+    }
+    out.set(this.buffer.subarray(this.at, this.at + n));
+    this.at += n;
+    return out;
+  }
+
+  uint32(): number {
+    if (this.at + 4 > poolBytes) {
+      randomFillSync(this.buffer);
+      this.at = 0;
+    }
+    const value = this.buffer.readUInt32BE(this.at);
+    this.at += 4;
+    return value;
+  }
+}
+
+const pool = new RandomPool();
+
 /** Cryptographic randomness for real tables (seeds, card ids, computer players). */
 export function secureRng(): Rng {
   return {
-    next: () => randomBytes(4).readUInt32BE(0) / 0x100000000,
-    bytes: (n) => new Uint8Array(randomBytes(n)),
+    next: () => pool.uint32() / 0x100000000,
+    bytes: (n) => pool.take(n),
   };
 }
 

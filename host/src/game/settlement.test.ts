@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { abortRound } from "./moves";
 import { carryOver, mainPot, netAfterCommission, refunds, settleRound } from "./settlement";
-import { newRound } from "./testkit";
+import { newRound } from "../testing/rounds";
 import type { RoundState, SideBetState } from "./types";
 import { continuationView, gameOverView } from "./views";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { canonicalDeck } from "./cards";
 import { applyCommand } from "./moves";
-import { newRound, rig, T0 } from "./testkit";
+import { newRound, rig, T0 } from "../testing/rounds";
 import type { RoundState } from "./types";
 import { playerView } from "./views";
 

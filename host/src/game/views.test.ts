@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { gameOverView, playerView } from "./views";
 import { faceCode } from "./cards";
 import { SHUFFLE_RECIPE } from "./fairness";
-import { faces, newRound, T0 } from "./testkit";
+import { faces, newRound, T0 } from "../testing/rounds";
 import type { RoundState } from "./types";
 
 function finish(state: RoundState): RoundState {

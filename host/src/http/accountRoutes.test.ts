@@ -3,8 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { newSource, startTestHost, type TestHost } from "../testkit";
+import { newSource, openSocket, startTestHost, type Answer, type Player, type TestHost } from "../testing/testHost";
+import { smsLimits } from "../services/smsLimits";
 import { tidy } from "../store/housekeeping";
+import { placesKept } from "../store/signInFailures";
 import { signInLimit } from "./accountRoutes";
 
 let host: TestHost;
@@ -196,23 +198,128 @@ describe("sign-in", () => {
   });
 });
 
-describe("wrong passwords across a restart", () => {
-  it("still hold the guessing address back after the host starts again", async () => {
-    const dir = mkdtempSync(join(tmpdir(), "km-echecs-"));
-    try {
-      let first = await startTestHost({ DATA_DIR: dir });
-      await first.player({ username: "Tenace" });
-      const attacker = newSource();
-      for (let i = 0; i < signInLimit; i++)
-        await first.call("/api/login", { body: { username: "Tenace", password: `faux-${i}-xx` }, source: attacker });
-      await first.close();
-      first = await startTestHost({ DATA_DIR: dir });
-      const res = await first.call("/api/login", {
-        body: { username: "Tenace", password: "motdepasse-1" },
-        source: attacker,
+describe("the owner while someone guesses their password", () => {
+  const phone = { "X-Device-Id": "telephone-du-proprio-0001" };
+  type Setting = { owner: Player; token: string; home: string; shared: string };
+
+  /** The owner signs in from home with their phone; then guesses, ten from a network the owner also uses, until each one waits a minute. */
+  async function underAttack(): Promise<Setting> {
+    const owner = await host.player();
+    const home = newSource();
+    const first = await host.call("/api/login", {
+      body: { username: owner.username, password: owner.password },
+      source: home,
+      headers: phone,
+    });
+    expect(first.status).toBe(200);
+    const shared = newSource();
+    for (let failures = 0; failures < signInLimit + 8;) {
+      const res = await host.call("/api/login", {
+        body: { username: owner.username, password: `faux-${failures}-xx` },
+        ...(failures < signInLimit ? { source: shared } : {}),
       });
-      expect(res.json.code).toBe("too_many_attempts");
+      if (res.status === 429) host.advance((res.json.retryIn as number) * 1000);
+      else failures++;
+    }
+    return { owner, token: first.json.token as string, home, shared };
+  }
+
+  const signIn = ({ owner }: Setting, options: { source?: string; headers?: Record<string, string> }) =>
+    host.call("/api/login", { body: { username: owner.username, password: owner.password }, ...options });
+
+  it.each<[string, (s: Setting) => Promise<{ status: number }>, number]>([
+    ["gets in at once from the address they signed in from before", (s) => signIn(s, { source: s.home }), 200],
+    [
+      "gets in at once with their phone on the network the guesser shares",
+      (s) => signIn(s, { source: s.shared, headers: phone }),
+      200,
+    ],
+    [
+      "gets in at once from the address their app was last connected from",
+      async (s) => {
+        const mobile = newSource();
+        const socket = await openSocket(`ws://127.0.0.1:${host.port}/ws`, { "X-Forwarded-For": mobile });
+        socket.send({ type: "auth", token: s.token, version: 19 });
+        await socket.next("auth_ok");
+        socket.close();
+        return signIn(s, { source: mobile });
+      },
+      200,
+    ],
+    [
+      "changes the password at once from the phone they are signed in on",
+      (s) =>
+        host.call("/api/password/change", {
+          token: s.token,
+          body: { current: s.owner.password, password: "nouveau-secret" },
+          headers: phone,
+        }),
+      200,
+    ],
+    ["still waits from a new address without their phone", (s) => signIn(s, {}), 429],
+    ["is held on the guesser's network without their phone", (s) => signIn(s, { source: s.shared }), 429],
+  ])("%s", async (_name, attempt, status) => {
+    expect((await attempt(await underAttack())).status).toBe(status);
+  });
+});
+
+describe("places an account was signed in from", () => {
+  it("are kept for the newest few only, however many devices a token's holder names", async () => {
+    const p = await host.player();
+    for (let i = 0; i < placesKept + 10; i++) {
+      const s = await host.socket();
+      s.send({ type: "auth", token: p.token, version: 19, device: `appareil-invente-${String(i).padStart(4, "0")}` });
+      await s.next("auth_ok");
+      s.close();
+    }
+    const places = host.ctx.db
+      .prepare("SELECT COUNT(*) FROM sign_in_places WHERE user_id = ?")
+      .pluck()
+      .get(Number(p.id));
+    expect(places).toBe(placesKept);
+  });
+});
+
+describe("limits across a restart", () => {
+  /** Each case spends a limit on one host and returns the attempt to make on the next one. */
+  it.each<[string, (h: TestHost) => Promise<(h: TestHost) => Promise<Answer>>, string]>([
+    [
+      "wrong passwords still hold the guessing address back",
+      async (h) => {
+        await h.player({ username: "Tenace" });
+        const attacker = newSource();
+        for (let i = 0; i < signInLimit; i++)
+          await h.call("/api/login", { body: { username: "Tenace", password: `faux-${i}-xx` }, source: attacker });
+        return (again) =>
+          again.call("/api/login", { body: { username: "Tenace", password: "motdepasse-1" }, source: attacker });
+      },
+      "too_many_attempts",
+    ],
+    [
+      "codes sent to a number still count against it",
+      async (h) => {
+        const target = "0389999111";
+        for (let i = 0; i < smsLimits.phone[0].count; i++) {
+          const p = await h.player({ verified: false });
+          expect((await h.call("/api/phone/send", { token: p.token, body: { phone: target } })).status).toBe(200);
+        }
+        return async (again) => {
+          const p = await again.player({ verified: false });
+          return again.call("/api/phone/send", { token: p.token, body: { phone: target } });
+        };
+      },
+      "rate_limited",
+    ],
+  ])("%s after the host starts again", async (_name, spend, code) => {
+    const dir = mkdtempSync(join(tmpdir(), "km-limites-"));
+    try {
+      const first = await startTestHost({ DATA_DIR: dir });
+      const attempt = await spend(first);
+      const stoppedAt = first.ctx.now();
       await first.close();
+      const second = await startTestHost({ DATA_DIR: dir }, { startAt: stoppedAt });
+      expect((await attempt(second)).json.code).toBe(code);
+      await second.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

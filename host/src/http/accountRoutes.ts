@@ -18,8 +18,15 @@ import {
 import { credit } from "../store/ledger";
 import { latestTermsVersion } from "../store/terms";
 import { waitText } from "../services/waitText";
-import { signInWait, signInWindowMs } from "../services/signInGuard";
-import { clearFailures, failuresSince, recordFailure } from "../store/signInFailures";
+import { knownPlaceMs, signInWait, signInWindowMs } from "../services/signInGuard";
+import {
+  clearFailures,
+  failuresSince,
+  knownPlace,
+  notePlace,
+  recordFailure,
+  type Place,
+} from "../store/signInFailures";
 import { recordSms } from "../store/smsLog";
 import { smsWait } from "../services/smsLimits";
 import { Buckets } from "../services/buckets";
@@ -83,6 +90,9 @@ async function matchPassword(account: Account, password: string, now: number): P
   return "none";
 }
 
+/** Where a request comes from: its address and the app's device identity. */
+const placeOf = (req: ApiRequest): Place => ({ source: req.source, device: deviceOf(req) });
+
 const expiredTemporary = () =>
   new HttpError(
     401,
@@ -109,8 +119,10 @@ export function accountRoutes(): Route[] {
   }
 
   /** Refuses while wrong passwords for this account hold the caller back (see signInGuard). */
-  function refuseWhileBlocked(req: ApiRequest, subject: string, now: number): void {
-    const wait = signInWait(failuresSince(req.ctx.db, subject, req.source, now - signInWindowMs), now);
+  function refuseWhileBlocked(req: ApiRequest, subject: string, account: Account | null, now: number): void {
+    const place = placeOf(req);
+    const known = account ? knownPlace(req.ctx.db, account.id, place, now - knownPlaceMs) : null;
+    const wait = signInWait(failuresSince(req.ctx.db, subject, place, now - signInWindowMs), known, now);
     if (wait > 0) {
       throw new HttpError(429, "too_many_attempts", `Trop d’essais. Réessaie dans ${waitText(wait)}.`, wait);
     }
@@ -129,19 +141,20 @@ export function accountRoutes(): Route[] {
         ? accountByUsername(ctx.db, name)
         : null;
     const key = account ? `account:${account.id}` : `name:${name.toLowerCase()}`;
-    refuseWhileBlocked(req, key, now);
+    refuseWhileBlocked(req, key, account, now);
     spendSignIn(req, now);
     const matched = account
       ? await matchPassword(account, password, now)
       : (await verifyPassword(password, await decoyHash), "none");
     if (!account || matched === "none") {
-      recordFailure(ctx.db, key, req.source, now);
+      recordFailure(ctx.db, key, placeOf(req), now);
       throw new HttpError(401, "bad_credentials", "Pseudo ou mot de passe incorrect.");
     }
     if (matched === "expired") throw expiredTemporary();
     clearFailures(ctx.db, key, req.source);
     if (account.banned) throw new HttpError(403, "banned", "Ce compte est suspendu.");
     const mustChange = matched === "temporary";
+    notePlace(ctx.db, account.id, placeOf(req), now);
     const token = issueToken(ctx.db, account.id, mustChange, deviceOf(req), now);
     return authResult(ctx, account, token, mustChange);
   }
@@ -212,6 +225,7 @@ export function accountRoutes(): Route[] {
       if (which === "username") throw usernameTaken();
       throw error;
     }
+    notePlace(ctx.db, account.id, placeOf(req), now);
     const token = issueToken(ctx.db, account.id, false, deviceOf(req), now);
     return authResult(ctx, account, token, false);
   }
@@ -226,7 +240,7 @@ export function accountRoutes(): Route[] {
     if (password === current) throw badRequest("same_password", "Choisis un mot de passe différent de l’actuel.");
     const now = ctx.now();
     const key = `account:${account.id}`;
-    refuseWhileBlocked(req, key, now);
+    refuseWhileBlocked(req, key, account, now);
     spendSignIn(req, now);
     let matched = await matchPassword(account, current, now);
     // Temporary passwords hold no blanks: one pasted from the SMS with a blank around it is still the one sent.
@@ -237,7 +251,7 @@ export function accountRoutes(): Route[] {
     }
     if (matched === "expired") throw expiredTemporary();
     if (matched === "none") {
-      recordFailure(ctx.db, key, req.source, now);
+      recordFailure(ctx.db, key, placeOf(req), now);
       throw new HttpError(
         403,
         "bad_credentials",
@@ -245,6 +259,7 @@ export function accountRoutes(): Route[] {
       );
     }
     clearFailures(ctx.db, key, req.source);
+    notePlace(ctx.db, account.id, placeOf(req), now);
     const newHash = await hashPassword(password);
     const { fresh, revoked } = ctx.db.transaction(() => {
       setPassword(ctx.db, account.id, newHash);

@@ -3,6 +3,7 @@ import type { ApiRequest } from "./router";
 import { HttpError } from "./errors";
 import { accountById, findToken, type Account, type TokenRecord } from "../store/accounts";
 import { bannedRefusal, firstGate } from "../services/gates";
+import { deviceIdentity } from "../services/sources";
 
 /** The signed-in caller. */
 export interface Caller {
@@ -45,6 +46,5 @@ export function requirePlayer(req: ApiRequest): Caller {
 
 /** The device identity header, when sent and sensible. */
 export function deviceOf(req: ApiRequest): string | null {
-  const value = req.raw.headers["x-device-id"];
-  return typeof value === "string" && /^[A-Za-z0-9_-]{16,64}$/.test(value) ? value : null;
+  return deviceIdentity(req.raw.headers["x-device-id"]);
 }

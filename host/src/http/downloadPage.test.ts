@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startTestHost, type TestHost } from "../testkit";
+import { startTestHost, type TestHost } from "../testing/testHost";
 
 const dir = mkdtempSync(join(tmpdir(), "km-apk-"));
 const apk = join(dir, "korandy-mevana.apk");

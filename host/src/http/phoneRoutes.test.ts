@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newSource, startTestHost, type TestHost } from "../testkit";
+import { newSource, startTestHost, type Player, type TestHost } from "../testing/testHost";
 import { smsLimits } from "../services/smsLimits";
+import { signUpsPerSource } from "./accountRoutes";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -104,6 +105,36 @@ describe("numbers held by accounts that never confirm them", () => {
     expect([late.status, late.json.code]).toEqual([409, "phone_taken"]);
   });
 
+  // "Renvoyer le code" sends no number: the code goes again to the number being confirmed.
+  it.each<[string, (owner: Player) => Promise<string>]>([
+    [
+      "whose number another account registered with while the code was on its way",
+      async (owner) => {
+        expect((await send(owner.token)).status).toBe(200);
+        const taker = await host.call("/api/register", {
+          body: { username: "Preneur_1", password: "motdepasse-1", phone: owner.phone, adult: true, terms: true },
+        });
+        expect(taker.status).toBe(200);
+        return owner.phone;
+      },
+    ],
+    [
+      "who moved the code to another number",
+      async (owner) => {
+        expect((await send(owner.token, { phone: "038 11 222 44" })).status).toBe(200);
+        return "0381122244";
+      },
+    ],
+  ])("sends the code again to an owner %s, who confirms it", async (_name, setUp) => {
+    const owner = await host.player({ verified: false });
+    const number = await setUp(owner);
+    host.advance(61_000);
+    const again = await send(owner.token);
+    expect([again.status, again.json.phone]).toEqual([200, number]);
+    expect((await verify(owner.token, host.ctx.sms.lastTo(number)!.code)).status).toBe(200);
+    expect(await profilePhone(owner.token)).toBe(number);
+  });
+
   it("gives an unconfirmed number to the first account that confirms it", async () => {
     const first = await host.player({ verified: false });
     const other = await host.player({ verified: false });
@@ -116,7 +147,7 @@ describe("numbers held by accounts that never confirm them", () => {
 });
 
 describe("how many codes go out", () => {
-  it("sends at most ten codes an hour asked from one address, to whatever numbers", async () => {
+  it("sends at most ten codes a minute asked from one address, to whatever numbers", async () => {
     const source = newSource();
     const statuses: number[] = [];
     for (let i = 0; i < smsLimits.source[0].count + 2; i++) {
@@ -130,10 +161,34 @@ describe("how many codes go out", () => {
       if (res.status === 429)
         expect(res.json).toMatchObject({
           code: "rate_limited",
-          message: expect.stringMatching(/^Trop de codes demandés depuis ce réseau\. Réessaie dans \d+ min\.$/),
+          message: expect.stringMatching(/^Trop de codes demandés depuis ce réseau\. Réessaie dans \d+ (s|min)\.$/),
         });
     }
     expect(statuses).toEqual([...Array(smsLimits.source[0].count).fill(200), 429, 429]);
+    host.advance(60 * 60_000);
+  });
+
+  // A mobile operator puts many phones behind one address: each account it may open gets its code.
+  it("sends its code to every account one address may register, ten at once then one a minute", async () => {
+    const source = newSource();
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      if (i >= signUpsPerSource.burst) host.advance(60_000);
+      const reg = await host.call("/api/register", {
+        body: {
+          username: `Voisin_${i}`,
+          password: "motdepasse-1",
+          phone: `038${7_100_000 + i}`,
+          adult: true,
+          terms: true,
+        },
+        source,
+      });
+      expect(reg.status).toBe(200);
+      statuses.push((await host.call("/api/phone/send", { token: reg.json.token as string, body: {}, source })).status);
+    }
+    expect(statuses.every((s) => s === 200)).toBe(true);
+    host.advance(24 * 60 * 60_000);
   });
 
   it("sends at most three codes an hour and five a day to one number, whoever asks", async () => {
@@ -143,14 +198,33 @@ describe("how many codes go out", () => {
       return send(p.token, { phone: target });
     };
     for (let i = 0; i < 3; i++) expect((await ask()).status).toBe(200);
+    // The codes went to other accounts: nothing is on its way for this one, whatever the app would say of "too_soon".
     const held = await ask();
-    expect(held.json).toMatchObject({ code: "too_soon" });
+    expect(held.json).toMatchObject({
+      code: "rate_limited",
+      message: expect.stringMatching(/^Trop de codes envoyés à ce numéro\. Réessaie dans \d+ min\.$/),
+    });
     expect(held.json.retryIn).toBeGreaterThan(59 * 60);
     host.advance(60 * 60_000);
     for (let i = 0; i < 2; i++) expect((await ask()).status).toBe(200);
     const daily = await ask();
-    expect(daily.json.code).toBe("too_soon");
+    expect(daily.json.code).toBe("rate_limited");
     expect(daily.json.retryIn).toBeGreaterThan(22 * 3600);
+    host.advance(24 * 60 * 60_000);
+  });
+
+  it("tells an account whose own code is still on its way that it was sent, and when to ask again", async () => {
+    const p = await host.player({ verified: false });
+    for (let i = 0; i < 3; i++) {
+      expect((await send(p.token)).status).toBe(200);
+      host.advance(61_000);
+    }
+    const held = await send(p.token);
+    expect(held.json).toMatchObject({ code: "too_soon" });
+    expect(held.json.retryIn).toBeGreaterThan(56 * 60);
+    host.advance(10 * 60_000);
+    // Expired since, that code no longer stands for one on its way.
+    expect((await send(p.token)).json.code).toBe("rate_limited");
     host.advance(24 * 60 * 60_000);
   });
 });

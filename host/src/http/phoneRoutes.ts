@@ -33,20 +33,23 @@ async function send(req: ApiRequest) {
     throw new HttpError(409, "sms_disabled", "Les SMS sont désactivés : pas besoin de confirmer ton numéro.");
   }
   const typed = optionalText(body, "phone", { max: 32, trim: true });
-  let phone = account.phone;
+  const previous = currentPhoneCode(ctx.db, account.id);
+  // Without a number ("Renvoyer le code"), the one being confirmed: where the last code went (a
+  // number typed since, or one another account registered with meanwhile, an unconfirmed number
+  // being nobody's), else the account's own.
+  let phone = previous?.phone ?? account.phone;
   if (typed) {
     phone = normalizeTelma(typed);
     if (!phone) throw badRequest("bad_phone", "Numéro Telma requis : 034 ou 038 (10 chiffres)");
-    // Only a confirmed number is taken: the first account to confirm an unconfirmed one gets it.
-    const owner = accountByPhone(ctx.db, phone);
-    if (owner && owner.id !== account.id && owner.phoneVerified) {
-      throw new HttpError(409, "phone_taken", "Ce numéro est déjà lié à un autre compte.");
-    }
+  }
+  // Only a confirmed number is taken: the first account to confirm an unconfirmed one gets it.
+  const owner = phone === null ? null : accountByPhone(ctx.db, phone);
+  if (owner && owner.id !== account.id && owner.phoneVerified) {
+    throw new HttpError(409, "phone_taken", "Ce numéro est déjà lié à un autre compte.");
   }
   if (account.phoneVerified && phone === account.phone) return { alreadyVerified: true, phone };
   if (!phone) throw badRequest("no_phone", "Indique ton numéro Telma (034 ou 038).");
   const now = ctx.now();
-  const previous = currentPhoneCode(ctx.db, account.id);
   if (previous && now - previous.sentAt < resendDelayMs) {
     const wait = Math.ceil((previous.sentAt + resendDelayMs - now) / 1000);
     throw new HttpError(
@@ -58,9 +61,11 @@ async function send(req: ApiRequest) {
   }
   const toNumber = smsWait(ctx.db, "phone", phone, now);
   if (toNumber > 0) {
+    // "too_soon" has the app say that a code is on its way: so only while this account's own is.
+    const onItsWay = previous !== null && previous.phone === phone && now < previous.expiresAt;
     throw new HttpError(
       429,
-      "too_soon",
+      onItsWay ? "too_soon" : "rate_limited",
       `Trop de codes envoyés à ce numéro. Réessaie dans ${waitText(toNumber)}.`,
       toNumber,
     );

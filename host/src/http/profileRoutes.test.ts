@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
+import { startTestHost, type TestHost } from "../testing/testHost";
 import { recordGame } from "../store/accounts";
 
 let host: TestHost;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
+import { startTestHost, type TestHost } from "../testing/testHost";
 import { request } from "node:http";
 import { insertReport, pruneReports, reportById, reportLifetimeMs, reportsKept } from "../store/reports";
 import { maxStoredReport, reportsPerSender, reportsPerSource } from "./serviceRoutes";
@@ -136,6 +136,25 @@ describe("client-log", () => {
     expect(refused.json.retryIn).toBeGreaterThan(0);
     host.advance(10 * 60_000);
     expect((await send(allowed + 1)).status).toBe(200);
+  });
+
+  // A mobile operator puts many players behind one address: what one signed-in player sends is
+  // counted for that player, not for everyone else there.
+  it("counts a signed-in player's reports for the player, not against the address they share", async () => {
+    const source = "192.0.2.60";
+    const p = await host.player();
+    const error = (n: number, token?: string) =>
+      host.call("/api/client-log", { body: { kind: "error", message: `Error: voisin ${n}` }, source, token });
+    for (let n = 0; n < reportsPerSource.burst; n++) expect((await error(n)).status).toBe(200);
+    expect((await error(99)).status).toBe(429);
+    const report = await host.call("/api/client-log", {
+      body: { kind: "report", message: "Il triche", target: "KM7X2PQ9", reason: "triche" },
+      source,
+      token: p.token,
+    });
+    expect(report.status).toBe(200);
+    expect((await error(100, p.token)).status).toBe(200);
+    host.advance(10 * 60_000);
   });
 
   it("stores a report of 60 KiB in 16 KiB, with the newest context lines", async () => {

@@ -68,7 +68,7 @@ function textList(value: unknown, maxItems: number, maxLength: number): string[]
 
 /** Largest stored report, as JSON; a larger one loses its oldest context lines, then the end of its stack. */
 export const maxStoredReport = 16 * 1024;
-/** Reports per source address: 20 at once, then one every 30 s. */
+/** Reports from nobody signed in, per source address: 20 at once, then one every 30 s. */
 export const reportsPerSource = { burst: 20, perSecond: 1 / 30 };
 /** Reports per device and per account: 10 at once, then one a minute. */
 export const reportsPerSender = { burst: 10, perSecond: 1 / 60 };
@@ -142,11 +142,18 @@ function clientLogRoute(): (req: ApiRequest) => Promise<{ id: number }> {
     const now = ctx.now();
     const device = deviceOf(req);
     const senders = [...(device ? [`device:${device}`] : []), ...(caller ? [`account:${caller.account.id}`] : [])];
-    const wait = Math.max(bySource.waitFor(req.source, now), ...senders.map((k) => bySender.waitFor(k, now)));
+    // A signed-in player is counted as such; the address (which a mobile operator gives many
+    // players at once) counts only the reports of nobody in particular.
+    const sources = caller ? [] : [req.source];
+    const wait = Math.max(
+      0,
+      ...sources.map((k) => bySource.waitFor(k, now)),
+      ...senders.map((k) => bySender.waitFor(k, now)),
+    );
     if (wait > 0) {
       throw new HttpError(429, "rate_limited", `Trop de rapports envoyés. Réessaie dans ${waitText(wait)}.`, wait);
     }
-    bySource.take(req.source, now);
+    for (const k of sources) bySource.take(k, now);
     for (const k of senders) bySender.take(k, now);
     const id = insertReport(ctx.db, { userId: caller?.account.id ?? null, kind, message, body: record, device }, now);
     if (++stored % pruneEvery === 0) pruneReports(ctx.db, now);

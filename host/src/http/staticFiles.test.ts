@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { connect } from "node:net";
 import { gunzipSync } from "node:zlib";
-import { startTestHost, type TestHost } from "../testkit";
+import { startTestHost, type TestHost } from "../testing/testHost";
 
 let host: TestHost;
 let root: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { moneyFigures } from "../store/games";
-import { startTestHost, type TestHost } from "../testkit";
+import { startTestHost, type TestHost } from "../testing/testHost";
 
 let host: TestHost;
 beforeAll(async () => {

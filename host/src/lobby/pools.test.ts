@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
-import { connect, gameService, readyPair, signIn, until, type SignedIn } from "../play/testPlayers";
+import { startTestHost, type TestHost } from "../testing/testHost";
+import { connect, gameService, readyPair, signIn, nextWhere, type SignedIn } from "../testing/players";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -19,7 +19,7 @@ describe("matchmaking pools", () => {
     const [a, b, c, d] = [await signIn(host), await signIn(host), await signIn(host), await signIn(host)];
     a.socket.send(pool);
     expect(await a.socket.next("queue")).toEqual({ type: "queue", waiting: 1, size: 3 });
-    const counted = await until(lobby.socket, "counters", (m) => (m.auto as Pool[]).length === 1);
+    const counted = await nextWhere(lobby.socket, "counters", (m) => (m.auto as Pool[]).length === 1);
     expect(counted.auto).toEqual([
       { mode: "bordel", stake: 200, size: 3, turnMin: 5, waiting: 1, side7: 0, side10: 500 },
     ]);
@@ -34,14 +34,14 @@ describe("matchmaking pools", () => {
     };
     expect(table).toMatchObject({ auto: true, players: [a.username, b.username, c.username] });
     expect(table.readyDeadline).toBeGreaterThan(0);
-    await until(lobby.socket, "counters", (m) => (m.auto as Pool[]).length === 0);
+    await nextWhere(lobby.socket, "counters", (m) => (m.auto as Pool[]).length === 0);
 
     b.socket.send({ type: "table_leave" });
     await b.socket.next("table_left");
-    const short = await until(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 2);
+    const short = await nextWhere(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 2);
     expect(short.table).toMatchObject({ readyDeadline: 0 });
     d.socket.send(pool);
-    const refilled = await until(a.socket, "table", (m) =>
+    const refilled = await nextWhere(a.socket, "table", (m) =>
       (m.table as { players: string[] }).players.includes(d.username),
     );
     expect((refilled.table as { players: string[] }).players).toEqual([a.username, c.username, d.username]);
@@ -75,7 +75,8 @@ describe("matchmaking pools", () => {
     const a = await signIn(host);
     const b = await signIn(host);
     for (const p of [a, b]) p.socket.send({ type: "queue_join", mode: "naturel", stake: 300, size: 2, bots: false });
-    const t = (await until(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 2)).table;
+    const t = (await nextWhere(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 2))
+      .table;
     expect(t).toMatchObject({ auto: true, stake: 0, size: 2 });
     // Two sockets: which request the host reads first is not fixed.
     expect([...(t as { players: string[] }).players].sort()).toEqual([a.username, b.username].sort());
@@ -95,14 +96,14 @@ describe("players leaving a game", () => {
   it("shows a disconnected player offline, keeps the seat, and sends the game back on resync", async () => {
     const { a, b, gameId } = await started();
     b.socket.close();
-    const seen = await until(a.socket, "state", (m) =>
+    const seen = await nextWhere(a.socket, "state", (m) =>
       (m.state as { players: { id: string; online: boolean }[] }).players.some((p) => p.id === b.id && !p.online),
     );
     expect((seen.state as { gameId: string }).gameId).toBe(gameId);
     const back = await connect(host, b.token, b.id, b.username);
     back.socket.send({ type: "resync" });
     expect(((await back.socket.next("state")).state as { gameId: string }).gameId).toBe(gameId);
-    await until(a.socket, "state", (m) =>
+    await nextWhere(a.socket, "state", (m) =>
       (m.state as { players: { id: string; online: boolean }[] }).players.every((p) => p.online),
     );
     a.socket.close();

@@ -204,7 +204,8 @@ export function leaveTable(desk: Desk, userId: number, tell: boolean): void {
       const me = table.round?.players.find((p) => p.id === String(userId));
       desk.seatOf.delete(userId);
       if (!table.gone.includes(userId)) table.gone.push(userId);
-      if (me?.active) playAt(desk, table, userId, { type: "forfeit" });
+      // The table's list of players gone changed with the move: both are saved together.
+      if (me?.active) playAt(desk, table, userId, { type: "forfeit" }, true);
       else desk.save(table);
       break;
     }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
-import { gameService, signIn, until, type SignedIn } from "../play/testPlayers";
+import { startTestHost, type TestHost } from "../testing/testHost";
+import { gameService, signIn, nextWhere, type SignedIn } from "../testing/players";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -40,7 +40,7 @@ describe("friendly tables", () => {
     b.socket.send({ type: "table_ready", ready: true });
     const state = (await a.socket.next("state")).state as Record<string, unknown>;
     expect((await b.socket.next("state")).state).toMatchObject({ gameId: state.gameId });
-    await until(lobby.socket, "tables", (m) => !(m.tables as Table[]).some((x) => x.id === t.id));
+    await nextWhere(lobby.socket, "tables", (m) => !(m.tables as Table[]).some((x) => x.id === t.id));
     for (const p of [lobby, a, b]) p.socket.close();
   });
 
@@ -89,14 +89,14 @@ describe("friendly tables", () => {
     b.socket.send({ type: "table_kick", seat: 0, name: a.username });
     expect(await b.socket.next("error")).toMatchObject({ code: "not_host" });
     a.socket.send({ type: "table_lock", password: "abcd" });
-    await until(a.socket, "table", (m) => (m.table as Table).locked === true);
+    await nextWhere(a.socket, "table", (m) => (m.table as Table).locked === true);
     a.socket.send({ type: "table_lock", password: null });
-    await until(a.socket, "table", (m) => (m.table as Table).locked === false);
+    await nextWhere(a.socket, "table", (m) => (m.table as Table).locked === false);
     a.socket.send({ type: "table_kick", seat: 1, name: "quelqu’un d’autre" });
     expect(await a.socket.next("error")).toMatchObject({ code: "bad_seat" });
     a.socket.send({ type: "table_kick", seat: 1, name: b.username });
     expect(await b.socket.next("error")).toMatchObject({ code: "kicked" });
-    await until(a.socket, "table", (m) => (m.table as Table).players.length === 1);
+    await nextWhere(a.socket, "table", (m) => (m.table as Table).players.length === 1);
     b.socket.send({ type: "table_join", id: t.id });
     expect(await b.socket.next("error")).toMatchObject({ code: "kicked" });
     a.socket.close();
@@ -114,7 +114,7 @@ describe("friendly tables", () => {
     host.advance(30_000);
     gameService(host).poke();
     expect(await b.socket.next("error")).toMatchObject({ code: "not_ready" });
-    const last = (await until(a.socket, "table", (m) => (m.table as Table).players.length === 1)).table;
+    const last = (await nextWhere(a.socket, "table", (m) => (m.table as Table).players.length === 1)).table;
     expect(last).toMatchObject({ players: [a.username], readyDeadline: 0, ready: [false] });
     a.socket.close();
     b.socket.close();

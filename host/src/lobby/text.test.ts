@@ -4,6 +4,16 @@ import { cleanText } from "./text";
 describe("texts written for other players", () => {
   it.each([
     ["plain French", "Bonne chance à tous !", "Bonne chance à tous !"],
+    ["both apostrophes", "C’est l'heure, t’as vu ?", "C’est l'heure, t’as vu ?"],
+    ["guillemets and the narrow blank before « ! »", "« Tsara be\u202F! »", "« Tsara be\u202F! »"],
+    ["accents written as letter and mark", "e\u0301te\u0301", "e\u0301te\u0301"],
+    ["a flag of two letters", "🇲🇬 Madagasikara", "🇲🇬 Madagasikara"],
+    [
+      "a flag written with tags",
+      "🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}",
+      "🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}",
+    ],
+    ["a skin tone and a joined profession", "👍🏽 👨🏽‍💻", "👍🏽 👨🏽‍💻"],
     ["zero-width spaces only", "\u200B\u200B\u2060\uFEFF", ""],
     ["blanks and joiners only", " \u200D \u00AD ", ""],
     ["Hangul fillers", "\u3164\u3164", ""],

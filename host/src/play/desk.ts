@@ -4,7 +4,7 @@ import type { CardFace, Rng } from "../game";
 import type { GameOverMessage } from "../ws/playProtocol";
 import type { ServerMessage } from "../ws/protocol";
 import type { Pools } from "../lobby/pools";
-import type { TableRecord } from "./records";
+import type { RoundStep, TableRecord } from "./records";
 import type { Scheduler } from "./scheduler";
 
 /** Test mode: how the next round dealt anywhere is to be dealt. */
@@ -32,8 +32,10 @@ export interface Desk {
   send(userId: number, message: ServerMessage): void;
   /** Sends an "error" with a code and a French text. */
   refuse(userId: number, code: string, message: string): void;
-  /** Saves the table as it is now. */
+  /** Saves the table as it is now, whole. */
   save(table: TableRecord): void;
+  /** Keeps a step of the table's running round (nothing else of the table changed since it was saved). */
+  logStep(table: TableRecord, step: RoundStep): void;
   /** Forgets a table: its timers, its seats' bindings and its saved row. */
   drop(table: TableRecord): void;
   /** Sends the "table" record to every player seated. */

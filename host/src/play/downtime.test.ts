@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { shiftDeadlines } from "./downtime";
+import { noteAlive, restartShiftMs, shiftDeadlines } from "./downtime";
+import { openDatabase } from "../store/db";
+import { logStep, saveTable } from "../store/games";
 import type { TableRecord } from "./records";
 
 const base = {
@@ -44,5 +46,52 @@ describe("deadlines after a restart", () => {
     const table = structuredClone({ ...base, round: first }) as TableRecord;
     shiftDeadlines(table, 5000, BACK);
     expect(table.round?.turnDeadline).toBe(opensAt + 30_000 + given);
+  });
+});
+
+describe("how far deadlines move after a restart", () => {
+  /**
+   * A store whose host last noted it was alive at `alive` (null: never), saved tables at `saved`,
+   * and logged a move of the first table's round at `moved` (null: none).
+   */
+  function store(alive: number | null, saved: number[], moved: number | null) {
+    const db = openDatabase(":memory:", 0);
+    if (alive !== null) noteAlive(db, alive);
+    for (const [i, at] of saved.entries()) saveTable(db, { id: `t${i}` } as TableRecord, at);
+    if (moved !== null) logStep(db, "t0", 2, { k: "move", player: "7", command: { type: "fermer" }, at: moved });
+    return db;
+  }
+
+  it.each([
+    ["the time since the last note", 10_000, [4000], null, 90_000],
+    ["the time since a table was saved after the last note", 10_000, [12_000], null, 88_000],
+    ["the time since a move was played after the last note", 10_000, [4000], 13_000, 87_000],
+    ["without a note, the time since the last table was saved", null, [5000, 8000], null, 92_000],
+    ["nothing when nothing says the host ran", null, [], null, 0],
+    [
+      "back by as much as the clock was set back, so each deadline keeps the time it had left",
+      160_000,
+      [],
+      null,
+      -60_000,
+    ],
+  ])("is %s", (_name, alive, saved, moved, shift) => {
+    expect(restartShiftMs(store(alive, saved, moved), BACK)).toBe(shift);
+  });
+
+  it("moves every running deadline back with a clock set back, the first turn's too", () => {
+    const first = { status: "playing", turnMs: 30_000, lastAction: null, turnDeadline: BACK + 20_000 };
+    const table = structuredClone({
+      ...base,
+      round: first,
+      readyDeadline: BACK + 1000,
+      rematch: { deadline: BACK + 2000, yes: [] },
+    }) as unknown as TableRecord;
+    shiftDeadlines(table, -60_000, BACK);
+    expect(table).toMatchObject({
+      round: { turnDeadline: BACK - 40_000 },
+      readyDeadline: BACK - 59_000,
+      rematch: { deadline: BACK - 58_000 },
+    });
   });
 });

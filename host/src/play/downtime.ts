@@ -4,6 +4,7 @@
 import { dealShownAt } from "../game/deadlines";
 import type { Db } from "../store/db";
 import { readValue, writeValue } from "../store/serviceValues";
+import { lastTableSave } from "../store/games";
 import type { TableRecord } from "./records";
 
 /** How often the running host notes the time. A restart may count up to this much more as downtime. */
@@ -15,23 +16,31 @@ export function noteAlive(db: Db, now: number): void {
   writeValue(db, aliveKey, now);
 }
 
-/** How long the host was stopped: from its last note to `now`; 0 when unknown or when the clock went back. */
-export function downtimeMs(db: Db, now: number): number {
-  const last = readValue<unknown>(db, aliveKey, null);
-  return typeof last === "number" && Number.isFinite(last) ? Math.max(0, now - last) : 0;
+/**
+ * How far the running deadlines move on start: the time since the host was last known to run
+ * (its last note, or a table saved later; without a note, the last table saved), so that each
+ * deadline keeps the time it had left then. Negative when the clock was set back meanwhile: the
+ * deadlines move back with it, or they would wait that much longer. 0 when nothing is known.
+ */
+export function restartShiftMs(db: Db, now: number): number {
+  const note = readValue<unknown>(db, aliveKey, null);
+  const known = [typeof note === "number" && Number.isFinite(note) ? note : null, lastTableSave(db)].filter(
+    (t): t is number => t !== null,
+  );
+  return known.length === 0 ? 0 : now - Math.max(...known);
 }
 
 /**
- * Moves every running deadline of the table `ms` later, for a host back at `nowMs` after
- * being down that long: the turn, the ready phase, an agreed start, the vote, the next
+ * Moves every running deadline of the table `ms` later (earlier when negative: a clock set
+ * back), for a host back at `nowMs` after being down that long: the turn, the ready phase, an agreed start, the vote, the next
  * round. A round's first turn opens once the players have watched the deal, which their
  * phones show whether the host runs or not: it gets back only the time it was open.
  */
 export function shiftDeadlines(table: TableRecord, ms: number, nowMs: number): void {
-  if (ms <= 0) return;
+  if (ms === 0) return;
   const round = table.round;
   if (round && round.status === "playing" && round.turnDeadline > 0) {
-    round.turnDeadline += Math.max(0, Math.min(ms, nowMs - dealShownAt(round)));
+    round.turnDeadline += ms < 0 ? ms : Math.max(0, Math.min(ms, nowMs - dealShownAt(round)));
   }
   if (table.readyDeadline > 0) table.readyDeadline += ms;
   if (table.startAt > 0) table.startAt += ms;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
+import { startTestHost, type TestHost } from "../testing/testHost";
 import { moneyFigures } from "../store/games";
 import {
   bothBetsHand,
@@ -8,9 +8,9 @@ import {
   jokerCloseHand,
   signIn,
   twoPlayerDeck,
-  until,
+  nextWhere,
   type SignedIn,
-} from "./testPlayers";
+} from "../testing/players";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -74,7 +74,7 @@ function expectMatchEnded(ended: Record<string, unknown>, over: Record<string, u
 
 async function closeAtOnce(first: SignedIn): Promise<void> {
   first.socket.send({ type: "mitsabo", source: "stock" });
-  const drawn = (await until(first.socket, "state", (m) => (m.state as Snap).phase === "discard")).state as Snap;
+  const drawn = (await nextWhere(first.socket, "state", (m) => (m.state as Snap).phase === "discard")).state as Snap;
   expect(drawn.you.canClose).toBe(true);
   first.socket.send({ type: "fermer" });
 }
@@ -116,7 +116,7 @@ describe("staked games", () => {
     a.socket.send({ type: "table_ready", ready: true });
     b.socket.send({ type: "table_ready", ready: true });
     expect(await b.socket.next("error")).toMatchObject({ code: "insufficient_funds" });
-    const t = await until(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 1);
+    const t = await nextWhere(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 1);
     expect(t.table).toMatchObject({ readyDeadline: 0 });
     expect((await host.call("/api/wallet", { token: a.token })).json.balance).toBe(5000);
     expectMoneyAddsUp();
@@ -131,13 +131,13 @@ describe("staked games", () => {
     a.socket.send({ type: "rematch", yes: true });
     expect(await b.socket.next("rematch_status")).toEqual({ type: "rematch_status", yes: [a.id], total: 2 });
     b.socket.send({ type: "rematch", yes: true });
-    const back = (await until(a.socket, "table", (m) => (m.table as { startAt: number }).startAt > 0)).table;
+    const back = (await nextWhere(a.socket, "table", (m) => (m.table as { startAt: number }).startAt > 0)).table;
     expect(back).toMatchObject({ startAt: host.ctx.now() + 5000, ready: [true, true] });
     host.advance(5000);
     gameService(host).poke();
-    const next = (await until(a.socket, "state", (m) => (m.state as Snap).gameId !== over.gameId)).state as Snap;
-    expect((await until(b.socket, "state", (m) => (m.state as Snap).gameId === next.gameId)).state).toBeTruthy();
-    expect(await until(first.socket, "wallet", (m) => m.balance === 6450 - 1500)).toBeTruthy();
+    const next = (await nextWhere(a.socket, "state", (m) => (m.state as Snap).gameId !== over.gameId)).state as Snap;
+    expect((await nextWhere(b.socket, "state", (m) => (m.state as Snap).gameId === next.gameId)).state).toBeTruthy();
+    expect(await nextWhere(first.socket, "wallet", (m) => m.balance === 6450 - 1500)).toBeTruthy();
     expectMoneyAddsUp();
     a.socket.close();
     b.socket.close();
@@ -148,10 +148,10 @@ describe("staked games", () => {
     await closeAtOnce(first);
     for (const p of [a, b]) await p.socket.next("game_over");
     for (const p of [a, b]) p.socket.send({ type: "rematch", yes: true });
-    await until(a.socket, "table", (m) => (m.table as { startAt: number }).startAt > 0);
+    await nextWhere(a.socket, "table", (m) => (m.table as { startAt: number }).startAt > 0);
     b.socket.send({ type: "table_leave" });
     await b.socket.next("table_left");
-    const left = await until(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 1);
+    const left = await nextWhere(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 1);
     expect(left.table).toMatchObject({ startAt: 0, readyDeadline: 0, players: [a.username] });
     host.advance(5000);
     gameService(host).poke();
@@ -190,7 +190,7 @@ describe("staked games", () => {
     expect(await first.socket.next("wallet")).toEqual({ type: "wallet", balance: 3500 + 950 });
     host.advance(5000);
     gameService(host).poke();
-    const next = (await until(a.socket, "state", (m) => (m.state as Snap).gameId !== over.gameId)).state as Record<
+    const next = (await nextWhere(a.socket, "state", (m) => (m.state as Snap).gameId !== over.gameId)).state as Record<
       string,
       unknown
     >;
@@ -224,7 +224,7 @@ describe("staked games", () => {
     await closeAtOnce(first);
     const over = await first.socket.next("game_over");
     first.socket.close();
-    await until(other.socket, "game_over", () => true);
+    await nextWhere(other.socket, "game_over", () => true);
     await new Promise((r) => setTimeout(r, 50));
     other.socket.send({ type: "rematch", yes: false });
     await new Promise((r) => setTimeout(r, 100));

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { adminToken, startTestHost, type TestHost } from "../testkit";
+import { adminToken, startTestHost, type TestHost } from "../testing/testHost";
 import { hashSeed } from "../game";
 import { SHUFFLE_RECIPE } from "../game/fairness";
-import { bothBetsHand, playToEnd, signIn, twoPlayerDeck } from "./testPlayers";
+import { bothBetsHand, playToEnd, signIn, twoPlayerDeck } from "../testing/players";
 
 let host: TestHost;
 let off: TestHost;

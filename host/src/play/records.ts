@@ -1,5 +1,7 @@
-// The records the game service keeps for each table, saved whole in SQLite after every change.
-import type { CardFace, GameMode, RoundState } from "../game";
+// The records the game service keeps for each table, saved whole in SQLite when anything but the
+// round changes and when a round starts or ends; each move in between is one `RoundStep` of the
+// table's step log. Whoever changes a field of a table other than its round saves it whole.
+import type { CardFace, Command, GameMode, RoundState } from "../game";
 import type { ContinuationSetup } from "../game";
 
 /** Where a table stands. */
@@ -126,6 +128,17 @@ export interface TableRecord {
   /** Server time of the creation, ms. Example: 1766198400000 */
   createdAt: number;
 }
+
+/**
+ * A change of a running round, as the step log keeps it: played again on the table's last whole
+ * save after a restart, it gives back exactly the round the players saw (the referee is
+ * deterministic given the move and the host's clock).
+ */
+export type RoundStep =
+  /** A move of `player` at `at` (host clock, ms); `auto`: a computer player's, or the referee's for an absent person. Example: {"k": "move", "player": "12", "command": {"type": "mitsabo", "source": "stock"}, "at": 1766198400000} */
+  | { k: "move"; player: string; command: Command; at: number; auto?: true }
+  /** The decision's deadline acted on at `at`. Example: {"k": "deadline", "at": 1766198700000} */
+  | { k: "deadline"; at: number };
 
 /** The cost of a seat: main stake and side bets, in Ariary. */
 export function seatCost(s: TableSettings): number {

@@ -5,9 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
-import { openSocket, type TestSocket } from "../testkit";
+import { openSocket, type TestSocket } from "../testing/testHost";
 import { moneyFigures } from "../store/games";
-import { bothBetsHand, twoPlayerDeck, until } from "./testPlayers";
+import { bothBetsHand, twoPlayerDeck, nextWhere } from "../testing/players";
 import { heartbeatMs } from "./downtime";
 
 const dataDir = mkdtempSync(join(tmpdir(), "km-restart-"));
@@ -98,7 +98,7 @@ describe("restart", () => {
     const firstAt = start.turn === players[0]!.id ? 0 : 1;
     const first = sockets[firstAt]!;
     first.send({ type: "mitsabo", source: "stock" });
-    const before = (await until(first, "state", (m) => (m.state as Snap).phase === "discard")).state as Snap;
+    const before = (await nextWhere(first, "state", (m) => (m.state as Snap).phase === "discard")).state as Snap;
 
     const killedAt = Date.now();
     host.child.kill("SIGKILL");
@@ -164,7 +164,7 @@ describe("restart", () => {
     expect(restored).toMatchObject({ gameId: start.gameId, status: "playing", turn: players[firstAt]!.id });
     expect(restored.turnDeadline).toBeGreaterThan(Date.now());
     back.send({ type: "mitsabo", source: "stock" });
-    await until(back, "state", (m) => (m.state as Snap).phase === "discard");
+    await nextWhere(back, "state", (m) => (m.state as Snap).phase === "discard");
     back.send({ type: "fermer" });
     const over = await back.next("game_over");
     expect(over.winner).toBe(players[firstAt]!.id);

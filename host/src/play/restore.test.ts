@@ -3,8 +3,16 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
-import { connect, gameService, jokerCloseHand, signIn, twoPlayerDeck, until, type SignedIn } from "./testPlayers";
+import { startTestHost, type TestHost } from "../testing/testHost";
+import {
+  connect,
+  gameService,
+  jokerCloseHand,
+  signIn,
+  twoPlayerDeck,
+  nextWhere,
+  type SignedIn,
+} from "../testing/players";
 
 const dataDir = mkdtempSync(join(tmpdir(), "km-restore-"));
 const env = { DATA_DIR: dataDir, BOT_THINK_MS: "0", CONTINUE_SECONDS: "5", READY_SECONDS: "30" };
@@ -28,7 +36,7 @@ describe("restore after a restart", () => {
     const s = (await a.socket.next("state")).state as { turn: string };
     const first = s.turn === a.id ? a : b;
     first.socket.send({ type: "mitsabo", source: "stock" });
-    await until(first.socket, "state", (m) => (m.state as { phase: string }).phase === "discard");
+    await nextWhere(first.socket, "state", (m) => (m.state as { phase: string }).phase === "discard");
     first.socket.send({ type: "fermer" });
     const over = await a.socket.next("game_over");
     const cont = over.cont as { startsAt: number };
@@ -36,16 +44,16 @@ describe("restore after a restart", () => {
     c.socket.send({ type: "table_create", mode: "bordel", stake: 0, size: 2, turnMin: 5 });
     const t = (await c.socket.next("table")).table as { id: string };
     d.socket.send({ type: "table_join", id: t.id });
-    const waiting = (await until(d.socket, "table", (m) => (m.table as { readyDeadline: number }).readyDeadline > 0))
-      .table as { readyDeadline: number };
+    const waiting = (
+      await nextWhere(d.socket, "table", (m) => (m.table as { readyDeadline: number }).readyDeadline > 0)
+    ).table as { readyDeadline: number };
     c.socket.send({ type: "table_ready", ready: true });
-    await until(d.socket, "table", (m) => (m.table as { ready: boolean[] }).ready[0] === true);
+    await nextWhere(d.socket, "table", (m) => (m.table as { ready: boolean[] }).ready[0] === true);
     for (const p of [a, b, c, d]) p.socket.close();
     const stoppedAt = host.ctx.now();
     await host.close();
 
-    host = await startTestHost(env);
-    host.advance(stoppedAt - host.ctx.now());
+    host = await startTestHost(env, { startAt: stoppedAt });
     const a2 = await again(host, a);
     const resent = await a2.socket.next("game_over");
     expect(resent).toMatchObject({ gameId: over.gameId, cont: { startsAt: cont.startsAt } });
@@ -58,7 +66,7 @@ describe("restore after a restart", () => {
 
     host.advance(5000);
     gameService(host).poke();
-    const next = (await until(a2.socket, "state", (m) => (m.state as { gameId: string }).gameId !== over.gameId))
+    const next = (await nextWhere(a2.socket, "state", (m) => (m.state as { gameId: string }).gameId !== over.gameId))
       .state as Record<string, unknown>;
     expect(next).toMatchObject({ noMain: true, side: { seven: { status: "open" } } });
 

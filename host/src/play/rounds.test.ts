@@ -1,8 +1,8 @@
 // Every round's first turn waits for the deal the players watch, with the seats it is dealt to.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealLengthMs, planDeck } from "../game";
-import { startTestHost, type TestHost } from "../testkit";
-import { gameService, jokerCloseHand, readyPair, signIn, until, type SignedIn } from "./testPlayers";
+import { startTestHost, type TestHost } from "../testing/testHost";
+import { gameService, jokerCloseHand, readyPair, signIn, nextWhere, type SignedIn } from "../testing/players";
 
 let host: TestHost;
 beforeAll(async () => {
@@ -29,7 +29,7 @@ async function staked(size: number): Promise<{ players: SignedIn[]; first: Signe
   for (let i = 0; i < size; i++) players.push(await signIn(host));
   for (const p of players) p.socket.send(pool);
   for (const p of players)
-    await until(p.socket, "table", (m) => (m.table as { players: string[] }).players.length === size);
+    await nextWhere(p.socket, "table", (m) => (m.table as { players: string[] }).players.length === size);
   for (const p of players) p.socket.send({ type: "table_ready", ready: true });
   const s = (await players[0]!.socket.next("state")).state as Snap;
   return { players, first: players.find((p) => p.id === s.turn)!, s };
@@ -47,15 +47,16 @@ describe("the first turn of a round", () => {
     expectDealtFor(s, 3);
     host.advance(dealLengthMs(3));
     first.socket.send({ type: "mitsabo", source: "stock" });
-    await until(first.socket, "state", (m) => (m.state as Snap).phase === "discard");
+    await nextWhere(first.socket, "state", (m) => (m.state as Snap).phase === "discard");
     first.socket.send({ type: "fermer" });
     const over = await first.socket.next("game_over");
     expect(over.cont).toBeTruthy();
     players.find((p) => p !== first)!.socket.send({ type: "rematch", yes: false });
-    await until(first.socket, "cont_left", () => true);
+    await nextWhere(first.socket, "cont_left", () => true);
     host.advance(5000);
     gameService(host).poke();
-    const next = (await until(first.socket, "state", (m) => (m.state as Snap).gameId !== over.gameId)).state as Snap;
+    const next = (await nextWhere(first.socket, "state", (m) => (m.state as Snap).gameId !== over.gameId))
+      .state as Snap;
     expectDealtFor(next, 2);
     for (const p of players) p.socket.close();
   });
@@ -69,14 +70,14 @@ describe("the first turn of a round", () => {
     expectDealtFor(s, 2);
     const first = s.turn === a.id ? a : b;
     first.socket.send({ type: "mitsabo", source: "stock" });
-    await until(first.socket, "state", (m) => (m.state as Snap).phase === "discard");
+    await nextWhere(first.socket, "state", (m) => (m.state as Snap).phase === "discard");
     first.socket.send({ type: "fermer" });
     for (const p of [a, b]) expect((await p.socket.next("game_over")).rematch).toBeTruthy();
     for (const p of [a, b]) p.socket.send({ type: "rematch", yes: true });
-    const back = await until(a.socket, "table", (m) => (m.table as { startAt: number }).startAt > 0);
+    const back = await nextWhere(a.socket, "table", (m) => (m.table as { startAt: number }).startAt > 0);
     host.advance((back.table as { startAt: number }).startAt - host.ctx.now());
     gameService(host).poke();
-    const again = (await until(a.socket, "state", (m) => (m.state as Snap).gameId !== s.gameId)).state as Snap;
+    const again = (await nextWhere(a.socket, "state", (m) => (m.state as Snap).gameId !== s.gameId)).state as Snap;
     expectDealtFor(again, 2);
     for (const p of [a, b]) p.socket.close();
   });

@@ -14,13 +14,14 @@ import {
 } from "../game";
 import { botDecision } from "../game/bots";
 import { onDeadline, turnOpensAt } from "../game/deadlines";
+import { REFUSALS } from "../game/errors";
 import { abortRound, play, type Command, type MoveResult } from "../game/moves";
 import { toHex } from "../game/rng";
 import type { GameOverMessage } from "../ws/playProtocol";
 import type { Desk } from "./desk";
 import { formatAmount } from "../services/amounts";
 import { carryShares, closeCarry, payRound, refundAborted, shortOfFunds, takeStakes } from "./money";
-import { humans, type TableRecord } from "./records";
+import { humans, type RoundStep, type TableRecord } from "./records";
 
 export const insufficientFunds = (cost: number): string => `Solde insuffisant : il faut ${cost} Ar pour cette table.`;
 export const rematchCancelText = "Pas de revanche. Reviens au menu pour jouer avec d’autres adversaires.";
@@ -187,21 +188,26 @@ function begin(desk: Desk, table: TableRecord, setup: RoundSetup, stakes: boolea
 export function playCommand(desk: Desk, userId: number, command: Command): void {
   const table = tableOf(desk, userId);
   if (!table?.round || table.phase !== "playing") {
-    desk.refuse(userId, "not_in_game", "Tu n’es dans aucune partie en cours.");
+    desk.refuse(userId, "not_in_game", REFUSALS.not_in_game);
     return;
   }
   playAt(desk, table, userId, command);
 }
 
-/** Plays a command for a seat of the table, whether or not the account is still bound to it. */
-export function playAt(desk: Desk, table: TableRecord, userId: number, command: Command): void {
+/**
+ * Plays a command for a seat of the table, whether or not the account is still bound to it.
+ * `whole`: the caller changed other fields of the table too, which are then saved with the move.
+ */
+export function playAt(desk: Desk, table: TableRecord, userId: number, command: Command, whole = false): void {
   if (!table.round) return;
-  const result = play(table.round, String(userId), command, desk.ctx.now());
+  const at = desk.ctx.now();
+  const player = String(userId);
+  const result = play(table.round, player, command, at);
   if (!result.ok) {
     desk.refuse(userId, result.error.code, result.error.message);
     return;
   }
-  applied(desk, table, result);
+  applied(desk, table, result, whole ? null : { k: "move", player, command, at });
 }
 
 export function tableOf(desk: Desk, userId: number): TableRecord | undefined {
@@ -209,14 +215,23 @@ export function tableOf(desk: Desk, userId: number): TableRecord | undefined {
   return id === undefined ? undefined : desk.tables.get(id);
 }
 
-/** Takes in a new round state: saves it, sends it, and ends the round or sets the next timers. */
-function applied(desk: Desk, table: TableRecord, result: Extract<MoveResult, { ok: true }>): void {
+/**
+ * Takes in a new round state: keeps it (the step that made it in the table's log, or the whole
+ * table when `step` is null), sends it, and ends the round or sets the next timers.
+ */
+function applied(
+  desk: Desk,
+  table: TableRecord,
+  result: Extract<MoveResult, { ok: true }>,
+  step: RoundStep | null,
+): void {
   table.round = result.state;
   if (result.state.status === "finished") {
     finishRound(desk, table);
     return;
   }
-  desk.save(table);
+  if (step) desk.logStep(table, step);
+  else desk.save(table);
   sendState(desk, table);
   arm(desk, table);
 }
@@ -231,8 +246,9 @@ export function arm(desk: Desk, table: TableRecord): void {
   const seq = round.seq;
   desk.timers.at(`${key}:turn`, round.turnDeadline, () => {
     if (table.round?.seq !== seq || desk.tables.get(key) !== table) return;
-    const result = onDeadline(table.round, desk.ctx.now());
-    if (result.state !== table.round) applied(desk, table, result);
+    const at = desk.ctx.now();
+    const result = onDeadline(table.round, at);
+    if (result.state !== table.round) applied(desk, table, result, { k: "deadline", at });
     else arm(desk, table);
   });
   const turn = round.players.find((p) => p.id === round.turn);
@@ -242,8 +258,10 @@ export function arm(desk: Desk, table: TableRecord): void {
   const think = (): void =>
     desk.timers.after(`${key}:bot`, decision.delayMs, () => {
       if (table.round?.seq !== seq || desk.tables.get(key) !== table) return;
-      const result = play(table.round, turn.id, decision.command, desk.ctx.now(), true);
-      if (result.ok) applied(desk, table, result);
+      const at = desk.ctx.now();
+      const result = play(table.round, turn.id, decision.command, at, true);
+      if (result.ok)
+        applied(desk, table, result, { k: "move", player: turn.id, command: decision.command, at, auto: true });
     });
   // A computer player that opens the round waits, like everyone, for the end of the deal.
   const opens = turnOpensAt(round, desk.ctx.now());

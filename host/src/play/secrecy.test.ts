@@ -1,8 +1,8 @@
 // Records every frame the service sends during many games and checks that none of them
 // holds a card another player holds unseen, or the seed before the round is over.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
-import { gameService, playToEnd, readyPair, signIn, type SignedIn } from "./testPlayers";
+import { startTestHost, type TestHost } from "../testing/testHost";
+import { gameService, playToEnd, readyPair, signIn, type SignedIn } from "../testing/players";
 
 let host: TestHost;
 beforeAll(async () => {

@@ -1,10 +1,10 @@
 // The game service: owns every table, pool and lobby subscription of a running host,
-// saves tables after every change, restores them after a restart, and answers the
-// lobby, table and game commands.
+// keeps tables in the database (whole, or the moves since, see store/games.ts), restores
+// them after a restart, and answers the lobby, table and game commands.
 import type { HostContext } from "../context";
 import type { Connection } from "../ws/connection";
 import type { ServerMessage } from "../ws/protocol";
-import { deleteTable, loadTables, saveTable } from "../store/games";
+import { deleteTable, loadTables, logStep, saveTable } from "../store/games";
 import { secureRng, type CardFace, type Rng } from "../game";
 import { Pools } from "../lobby/pools";
 import { armReady, leavePool, leaveTable } from "../lobby/seating";
@@ -12,7 +12,8 @@ import { LobbyFeed } from "../lobby/feed";
 import { RateLimits } from "../lobby/chat";
 import type { Desk, TestDeal } from "./desk";
 import { timerPrefix } from "./desk";
-import { humans, type TableRecord } from "./records";
+import { humans, type RoundStep, type TableRecord } from "./records";
+import { replaySteps } from "./replay";
 import {
   arm,
   cancelRematch,
@@ -25,7 +26,7 @@ import {
   watchers,
 } from "./rounds";
 import { Scheduler } from "./scheduler";
-import { downtimeMs, heartbeatMs, noteAlive, shiftDeadlines } from "./downtime";
+import { heartbeatMs, noteAlive, restartShiftMs, shiftDeadlines } from "./downtime";
 import { carriedTotal, potsOf } from "./money";
 import { tableSummary, chatView } from "./views";
 import { gameOverView } from "../game";
@@ -72,6 +73,10 @@ export class GameService implements Desk {
 
   save(table: TableRecord): void {
     if (this.tables.get(table.id) === table) saveTable(this.ctx.db, table, this.ctx.now());
+  }
+
+  logStep(table: TableRecord, step: RoundStep): void {
+    if (this.tables.get(table.id) === table && table.round) logStep(this.ctx.db, table.id, table.round.seq, step);
   }
 
   drop(table: TableRecord): void {
@@ -210,21 +215,30 @@ export class GameService implements Desk {
 
   /**
    * Loads the saved tables and sets their timers again. Their deadlines move forward by the time
-   * the host was stopped: the clocks stood still while nobody could play.
+   * the host was stopped (the clocks stood still while nobody could play), or back with a clock
+   * that was set back.
    */
   restore(): void {
     const { db } = this.ctx;
-    const { tables, broken } = loadTables(db);
+    const { tables, broken, steps } = loadTables(db);
     for (const id of broken) this.ctx.log(`Table illisible ignorée : ${id}`);
-    const down = downtimeMs(db, this.ctx.now());
-    if (down > 0 && tables.length > 0) {
-      this.ctx.log(`Hôte arrêté ${Math.round(down / 1000)} s : les échéances des tables sont reportées d’autant.`);
+    const shift = restartShiftMs(db, this.ctx.now());
+    if (shift !== 0 && tables.length > 0) {
+      this.ctx.log(
+        shift > 0
+          ? `Hôte arrêté ${Math.round(shift / 1000)} s : les échéances des tables sont reportées d’autant.`
+          : `L’horloge a reculé de ${Math.round(-shift / 1000)} s : les échéances des tables reculent d’autant.`,
+      );
     }
     for (const table of tables) {
-      if (down > 0) {
-        shiftDeadlines(table, down, this.ctx.now());
-        saveTable(db, table, this.ctx.now());
+      const logged = steps.get(table.id);
+      if (logged) {
+        const { problem } = replaySteps(table, logged);
+        if (problem) this.ctx.log(`Table ${table.id} : reprise arrêtée, ${problem}.`);
       }
+      if (shift !== 0) shiftDeadlines(table, shift, this.ctx.now());
+      // Saved whole again: its log is played in, and its deadlines moved.
+      if (shift !== 0 || logged) saveTable(db, table, this.ctx.now());
       this.tables.set(table.id, table);
       for (const seat of humans(table)) if (!table.gone.includes(seat.userId)) this.seatOf.set(seat.userId, table.id);
     }

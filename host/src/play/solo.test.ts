@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dealLengthMs as appDealLengthMs } from "../../../src/table/flights/deal";
 import { revealSchedule } from "../../../src/graphics/reveal/revealTimeline";
 import { dealLengthMs, resultsShownAfterMs, revealLengthMs } from "../game";
-import { startTestHost, type TestHost } from "../testkit";
-import { gameService, playToEnd, signIn } from "./testPlayers";
+import { startTestHost, type TestHost } from "../testing/testHost";
+import { gameService, playToEnd, signIn } from "../testing/players";
 
 let host: TestHost;
 beforeAll(async () => {

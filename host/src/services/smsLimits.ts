@@ -1,10 +1,12 @@
 // How many SMS the host sends, whoever asks: per number (so that nobody's phone is flooded) and
-// per source address (so that fresh accounts cannot send codes to numbers of their choosing),
-// per hour and per day.
+// per source address (so that fresh accounts cannot send codes to numbers of their choosing in a
+// burst). A mobile operator puts many phones behind one address: an address may ask for a code
+// for every account it may register (ten at once, then one a minute) and a few more.
 import type { Db } from "../store/db";
 import { smsTimes } from "../store/smsLog";
 
-const hourMs = 60 * 60_000;
+const minuteMs = 60_000;
+const hourMs = 60 * minuteMs;
 const dayMs = 24 * hourMs;
 
 /** At most this many SMS within each window. */
@@ -14,8 +16,9 @@ export const smsLimits = {
     { count: 5, windowMs: dayMs },
   ],
   source: [
-    { count: 10, windowMs: hourMs },
-    { count: 30, windowMs: dayMs },
+    { count: 10, windowMs: minuteMs },
+    { count: 100, windowMs: hourMs },
+    { count: 1000, windowMs: dayMs },
   ],
 } as const;
 

@@ -1,4 +1,4 @@
-// Where a request comes from: the address that per-source limits count against.
+// Where a request comes from: the address that per-source limits count against, and the device.
 import type { IncomingMessage } from "node:http";
 import { isIP } from "node:net";
 
@@ -36,4 +36,9 @@ export function sourceOf(req: IncomingMessage, trustedProxy: string | null): str
   const list = (Array.isArray(header) ? header.join(",") : (header ?? "")).split(",");
   const last = normalAddress(list[list.length - 1] ?? "");
   return isIP(last) === 0 ? sourceKey(own) : sourceKey(last);
+}
+
+/** A device identity as the app makes them (URL-safe Base64), or null for anything else. */
+export function deviceIdentity(value: unknown): string | null {
+  return typeof value === "string" && /^[A-Za-z0-9_-]{16,64}$/.test(value) ? value : null;
 }

@@ -1,5 +1,6 @@
 // Accounts and their sign-in tokens.
 import type { Db } from "./db";
+import { statement } from "./statements";
 import { newPublicId, newToken, sha256Hex, type PasswordHash } from "../services/secrets";
 
 /** One account row, as the host uses it. */
@@ -85,7 +86,7 @@ function toAccount(row: AccountRow): Account {
 }
 
 function one(db: Db, where: string, value: string | number): Account | null {
-  const row = db.prepare(`SELECT * FROM users WHERE ${where} = ?`).get(value) as AccountRow | undefined;
+  const row = statement(db, `SELECT * FROM users WHERE ${where} = ?`).get(value) as AccountRow | undefined;
   return row ? toAccount(row) : null;
 }
 
@@ -114,26 +115,26 @@ export function insertAccount(db: Db, input: NewAccount, now: number): Account {
   for (;;) {
     const publicId = newPublicId();
     if (accountByPublicId(db, publicId)) continue;
-    const info = db
-      .prepare(
-        `INSERT INTO users (username, public_id, phone, phone_verified, password_hash, password_salt, terms_version, created_at)
+    const info = statement(
+      db,
+      `INSERT INTO users (username, public_id, phone, phone_verified, password_hash, password_salt, terms_version, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(input.username, publicId, input.phone, input.phoneVerified ? 1 : 0, hash, salt, input.termsVersion, now);
+    ).run(input.username, publicId, input.phone, input.phoneVerified ? 1 : 0, hash, salt, input.termsVersion, now);
     return accountById(db, Number(info.lastInsertRowid))!;
   }
 }
 
 /** Replaces the password, forgets any temporary one. */
 export function setPassword(db: Db, userId: number, { hash, salt }: PasswordHash): void {
-  db.prepare(
+  statement(
+    db,
     "UPDATE users SET password_hash = ?, password_salt = ?, temp_hash = NULL, temp_salt = NULL, temp_expires_at = NULL WHERE id = ?",
   ).run(hash, salt, userId);
 }
 
 /** Stores a temporary password valid until `expiresAt`. */
 export function setTemporaryPassword(db: Db, userId: number, { hash, salt }: PasswordHash, expiresAt: number): void {
-  db.prepare("UPDATE users SET temp_hash = ?, temp_salt = ?, temp_expires_at = ? WHERE id = ?").run(
+  statement(db, "UPDATE users SET temp_hash = ?, temp_salt = ?, temp_expires_at = ? WHERE id = ?").run(
     hash,
     salt,
     expiresAt,
@@ -142,25 +143,25 @@ export function setTemporaryPassword(db: Db, userId: number, { hash, salt }: Pas
 }
 
 export function setAvatar(db: Db, userId: number, avatar: string): void {
-  db.prepare("UPDATE users SET avatar = ? WHERE id = ?").run(avatar, userId);
+  statement(db, "UPDATE users SET avatar = ? WHERE id = ?").run(avatar, userId);
 }
 
 export function setTermsVersion(db: Db, userId: number, version: number): void {
-  db.prepare("UPDATE users SET terms_version = ? WHERE id = ?").run(version, userId);
+  statement(db, "UPDATE users SET terms_version = ? WHERE id = ?").run(version, userId);
 }
 
 export function setBanned(db: Db, userId: number, banned: boolean): void {
-  db.prepare("UPDATE users SET banned = ? WHERE id = ?").run(banned ? 1 : 0, userId);
+  statement(db, "UPDATE users SET banned = ? WHERE id = ?").run(banned ? 1 : 0, userId);
 }
 
 /** Sets the account's phone; a new number starts unconfirmed. */
 export function setPhone(db: Db, userId: number, phone: string, verified: boolean): void {
-  db.prepare("UPDATE users SET phone = ?, phone_verified = ? WHERE id = ?").run(phone, verified ? 1 : 0, userId);
+  statement(db, "UPDATE users SET phone = ?, phone_verified = ? WHERE id = ?").run(phone, verified ? 1 : 0, userId);
 }
 
 /** Takes an unconfirmed number back from an account (another one registered or confirmed it). */
 export function releasePhone(db: Db, userId: number): void {
-  db.prepare("UPDATE users SET phone = NULL WHERE id = ? AND phone_verified = 0").run(userId);
+  statement(db, "UPDATE users SET phone = NULL WHERE id = ? AND phone_verified = 0").run(userId);
 }
 
 /** Counts one finished game in the player's statistics. */
@@ -169,7 +170,8 @@ export function recordGame(
   userId: number,
   result: { won: boolean; staked: boolean; ratingDelta: number },
 ): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE users SET games_played = games_played + 1, games_won = games_won + ?, staked_games = staked_games + ?,
      rating = MAX(0, rating + ?) WHERE id = ?`,
   ).run(result.won ? 1 : 0, result.staked ? 1 : 0, Math.trunc(result.ratingDelta), userId);
@@ -193,7 +195,8 @@ const touchEveryMs = 60 * 60_000;
 /** Creates a new token for the account and returns its clear text (never stored). */
 export function issueToken(db: Db, userId: number, mustChange: boolean, device: string | null, now: number): string {
   const token = newToken();
-  db.prepare(
+  statement(
+    db,
     "INSERT INTO tokens (hash, user_id, must_change, device, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)",
   ).run(sha256Hex(token), userId, mustChange ? 1 : 0, device, now, now);
   return token;
@@ -202,28 +205,29 @@ export function issueToken(db: Db, userId: number, mustChange: boolean, device: 
 /** Finds the record of a clear-text token and notes its use; a token unused for `tokenIdleMs` is deleted instead. */
 export function findToken(db: Db, token: string, now: number): TokenRecord | null {
   const hash = sha256Hex(token);
-  const row = db
-    .prepare("SELECT hash, user_id, must_change, COALESCE(last_used_at, created_at) AS used FROM tokens WHERE hash = ?")
-    .get(hash) as { hash: string; user_id: number; must_change: number; used: number } | undefined;
+  const row = statement(
+    db,
+    "SELECT hash, user_id, must_change, COALESCE(last_used_at, created_at) AS used FROM tokens WHERE hash = ?",
+  ).get(hash) as { hash: string; user_id: number; must_change: number; used: number } | undefined;
   if (!row) return null;
   if (row.used < now - tokenIdleMs) {
-    db.prepare("DELETE FROM tokens WHERE hash = ?").run(hash);
+    statement(db, "DELETE FROM tokens WHERE hash = ?").run(hash);
     return null;
   }
-  if (row.used < now - touchEveryMs) db.prepare("UPDATE tokens SET last_used_at = ? WHERE hash = ?").run(now, hash);
+  if (row.used < now - touchEveryMs) statement(db, "UPDATE tokens SET last_used_at = ? WHERE hash = ?").run(now, hash);
   return { hash: row.hash, userId: row.user_id, mustChange: row.must_change === 1 };
 }
 
 /** Forgets every token unused for `tokenIdleMs`. */
 export function pruneTokens(db: Db, now: number): void {
-  db.prepare("DELETE FROM tokens WHERE COALESCE(last_used_at, created_at) < ?").run(now - tokenIdleMs);
+  statement(db, "DELETE FROM tokens WHERE COALESCE(last_used_at, created_at) < ?").run(now - tokenIdleMs);
 }
 
 /** Revokes every token of the account except `keepHash`; returns the revoked hashes. */
 export function revokeTokens(db: Db, userId: number, keepHash: string | null): string[] {
-  const rows = db.prepare("SELECT hash FROM tokens WHERE user_id = ? AND hash IS NOT ?").all(userId, keepHash) as {
+  const rows = statement(db, "SELECT hash FROM tokens WHERE user_id = ? AND hash IS NOT ?").all(userId, keepHash) as {
     hash: string;
   }[];
-  db.prepare("DELETE FROM tokens WHERE user_id = ? AND hash IS NOT ?").run(userId, keepHash);
+  statement(db, "DELETE FROM tokens WHERE user_id = ? AND hash IS NOT ?").run(userId, keepHash);
   return rows.map((r) => r.hash);
 }

@@ -1,29 +1,67 @@
-// Tables and their running rounds, saved whole after every change, and the once-only money steps.
-import type { Statement } from "better-sqlite3";
+// Tables and their running rounds, and the once-only money steps. A table is saved whole when
+// anything but its round changes, and when a round starts or ends; in between, each move of the
+// round is appended to the step log (`play_steps`), which a restart plays again on the saved
+// table. Saving a table whole empties its log in the same transaction.
 import type { Db } from "./db";
-import type { TableRecord } from "../play/records";
+import { statement } from "./statements";
+import type { RoundStep, TableRecord } from "../play/records";
 
-const saveStatements = new WeakMap<Db, Statement<[string, string, number]>>();
+/** A logged step of a table's round, `seq` being the round's sequence number once it is played. */
+export interface LoggedStep {
+  /** Example: 17 */
+  seq: number;
+  step: RoundStep;
+}
 
-/** Saves a table (with its round) in place of the stored one; runs after every move, so its statement is kept. */
+const wholeSaves = new WeakMap<Db, (table: TableRecord, now: number) => void>();
+
+/** Saves a table (with its round) in place of the stored one, and empties its step log. */
 export function saveTable(db: Db, table: TableRecord, now: number): void {
-  let statement = saveStatements.get(db);
-  if (!statement) {
-    statement = db.prepare<[string, string, number]>(
-      "INSERT INTO play_tables (id, data, updated_at) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at",
-    );
-    saveStatements.set(db, statement);
+  let save = wholeSaves.get(db);
+  if (!save) {
+    save = db.transaction((t: TableRecord, at: number) => {
+      statement<[string, string, number]>(
+        db,
+        "INSERT INTO play_tables (id, data, updated_at) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at",
+      ).run(t.id, JSON.stringify(t), at);
+      statement<[string]>(db, "DELETE FROM play_steps WHERE table_id = ?").run(t.id);
+    });
+    wholeSaves.set(db, save);
   }
-  statement.run(table.id, JSON.stringify(table), now);
+  save(table, now);
+}
+
+/** Appends a step of the table's running round; `seq` is the round's sequence number after it. */
+export function logStep(db: Db, tableId: string, seq: number, step: RoundStep): void {
+  statement<[string, number, string]>(db, "INSERT INTO play_steps (table_id, seq, step) VALUES (?, ?, ?)").run(
+    tableId,
+    seq,
+    JSON.stringify(step),
+  );
 }
 
 export function deleteTable(db: Db, id: string): void {
-  db.prepare("DELETE FROM play_tables WHERE id = ?").run(id);
+  db.transaction(() => {
+    statement<[string]>(db, "DELETE FROM play_tables WHERE id = ?").run(id);
+    statement<[string]>(db, "DELETE FROM play_steps WHERE table_id = ?").run(id);
+  })();
 }
 
-/** Every stored table; a row that cannot be read is skipped and named in `broken`. */
-export function loadTables(db: Db): { tables: TableRecord[]; broken: string[] } {
-  const rows = db.prepare("SELECT id, data FROM play_tables ORDER BY rowid").all() as { id: string; data: string }[];
+/** When the host last saved a table or a step of its round (host clock, ms); null when none is stored. */
+export function lastTableSave(db: Db): number | null {
+  const row = statement(
+    db,
+    "SELECT MAX(t) AS t FROM (SELECT MAX(updated_at) AS t FROM play_tables UNION ALL SELECT MAX(json_extract(step, '$.at')) FROM play_steps)",
+  ).get() as { t: number | null };
+  return row.t;
+}
+
+/**
+ * Every stored table with the steps logged since it was saved, in order; a row that cannot be
+ * read is skipped and named in `broken`. Steps of tables no longer stored are forgotten.
+ */
+export function loadTables(db: Db): { tables: TableRecord[]; broken: string[]; steps: Map<string, LoggedStep[]> } {
+  const rows = statement(db, "SELECT id, data FROM play_tables ORDER BY rowid").all() as { id: string; data: string }[];
   const tables: TableRecord[] = [];
   const broken: string[] = [];
   for (const row of rows) {
@@ -35,7 +73,23 @@ export function loadTables(db: Db): { tables: TableRecord[]; broken: string[] } 
       broken.push(row.id);
     }
   }
-  return { tables, broken };
+  statement(db, "DELETE FROM play_steps WHERE table_id NOT IN (SELECT id FROM play_tables)").run();
+  const steps = new Map<string, LoggedStep[]>();
+  const logged = statement(db, "SELECT table_id, seq, step FROM play_steps ORDER BY table_id, seq").all() as {
+    table_id: string;
+    seq: number;
+    step: string;
+  }[];
+  for (const row of logged) {
+    let list = steps.get(row.table_id);
+    if (!list) steps.set(row.table_id, (list = []));
+    try {
+      list.push({ seq: row.seq, step: JSON.parse(row.step) as RoundStep });
+    } catch {
+      // An unreadable step ends what can be played again of that table (replay stops at a gap).
+    }
+  }
+  return { tables, broken, steps };
 }
 
 /** A money step of a round. */
@@ -46,15 +100,17 @@ export type MoneyStep = "stakes" | "settled" | "refunded";
  * transaction that moves the money, so the step and the movements stand or fall together.
  */
 export function markMoneyStep(db: Db, gameId: string, step: MoneyStep, now: number): boolean {
-  const info = db
-    .prepare("INSERT OR IGNORE INTO play_money (game_id, step, created_at) VALUES (?, ?, ?)")
-    .run(gameId, step, now);
+  const info = statement(db, "INSERT OR IGNORE INTO play_money (game_id, step, created_at) VALUES (?, ?, ?)").run(
+    gameId,
+    step,
+    now,
+  );
   return info.changes === 1;
 }
 
 /** Books the house's commission of a round (once per round). */
 export function addCommission(db: Db, gameId: string, amount: number, now: number): void {
-  db.prepare("INSERT INTO house_commission (game_id, amount, created_at) VALUES (?, ?, ?)").run(gameId, amount, now);
+  statement(db, "INSERT INTO house_commission (game_id, amount, created_at) VALUES (?, ?, ?)").run(gameId, amount, now);
 }
 
 /** The figures of the money check. */

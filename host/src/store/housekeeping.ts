@@ -2,8 +2,8 @@
 import type { Db } from "./db";
 import { pruneReports } from "./reports";
 import { pruneTokens } from "./accounts";
-import { pruneFailures } from "./signInFailures";
-import { signInWindowMs } from "../services/signInGuard";
+import { pruneFailures, prunePlaces } from "./signInFailures";
+import { knownPlaceMs, signInWindowMs } from "../services/signInGuard";
 import { pruneSms } from "./smsLog";
 import { smsMemoryMs } from "../services/smsLimits";
 
@@ -14,5 +14,6 @@ export function tidy(db: Db, now: number): void {
   pruneReports(db, now);
   pruneTokens(db, now);
   pruneFailures(db, now - signInWindowMs);
+  prunePlaces(db, now - knownPlaceMs);
   pruneSms(db, now - smsMemoryMs);
 }

@@ -1,5 +1,6 @@
 // Every balance change is one ledger row, written in the same transaction as the balance.
 import type { Db } from "./db";
+import { statement } from "./statements";
 
 /** Why a balance changed. */
 export type MovementKind = "signup" | "daily" | "bet" | "win" | "refund" | "deposit" | "withdraw" | "adjust";
@@ -48,12 +49,13 @@ export function applyMovement(
 ): number {
   if (!Number.isSafeInteger(delta)) throw new RangeError(`montant invalide : ${delta}`);
   return db.transaction(() => {
-    const row = db.prepare("SELECT balance FROM users WHERE id = ?").get(userId) as { balance: number } | undefined;
+    const row = statement(db, "SELECT balance FROM users WHERE id = ?").get(userId) as { balance: number } | undefined;
     if (!row) throw new RangeError(`compte inconnu : ${userId}`);
     const after = row.balance + delta;
     if (after < 0) throw new InsufficientFunds();
-    db.prepare("UPDATE users SET balance = ? WHERE id = ?").run(after, userId);
-    db.prepare(
+    statement(db, "UPDATE users SET balance = ? WHERE id = ?").run(after, userId);
+    statement(
+      db,
       "INSERT INTO ledger (user_id, kind, delta, balance_after, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)",
     ).run(userId, kind, delta, after, ref, now);
     return after;
@@ -74,13 +76,14 @@ export function debit(db: Db, userId: number, amount: number, kind: MovementKind
 
 /** The latest movements of an account, newest first. */
 export function recentMovements(db: Db, userId: number, limit: number): Movement[] {
-  const rows = db
-    .prepare("SELECT kind, delta, balance_after, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?")
-    .all(userId, limit) as { kind: MovementKind; delta: number; balance_after: number; created_at: number }[];
+  const rows = statement(
+    db,
+    "SELECT kind, delta, balance_after, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?",
+  ).all(userId, limit) as { kind: MovementKind; delta: number; balance_after: number; created_at: number }[];
   return rows.map((r) => ({ kind: r.kind, delta: r.delta, balanceAfter: r.balance_after, createdAt: r.created_at }));
 }
 
 export function balanceOf(db: Db, userId: number): number {
-  const row = db.prepare("SELECT balance FROM users WHERE id = ?").get(userId) as { balance: number } | undefined;
+  const row = statement(db, "SELECT balance FROM users WHERE id = ?").get(userId) as { balance: number } | undefined;
   return row?.balance ?? 0;
 }

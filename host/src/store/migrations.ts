@@ -126,4 +126,23 @@ export const migrations: readonly string[] = [
   ALTER TABLE tokens ADD COLUMN last_used_at INTEGER;
   UPDATE tokens SET last_used_at = created_at;
   `,
+  // 4: the device of each wrong password, and where each account was signed in from lately
+  `
+  ALTER TABLE sign_in_failures ADD COLUMN device TEXT;
+  CREATE TABLE sign_in_places (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    place TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, place)
+  );
+  `,
+  // 5: the moves of running rounds since their table was last saved whole
+  `
+  CREATE TABLE play_steps (
+    table_id TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    step TEXT NOT NULL,
+    PRIMARY KEY (table_id, seq)
+  ) WITHOUT ROWID;
+  `,
 ];

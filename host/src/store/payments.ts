@@ -1,5 +1,6 @@
 // Mobile-money payment requests (deposits and withdrawals) and their settlement.
 import type { Db } from "./db";
+import { statement } from "./statements";
 import { applyMovement } from "./ledger";
 
 export type PaymentKind = "deposit" | "withdraw";
@@ -54,11 +55,10 @@ export function createPayment(
   now: number,
 ): PaymentRequest {
   return db.transaction(() => {
-    const info = db
-      .prepare(
-        "INSERT INTO payment_requests (user_id, kind, amount, phone, operator, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(input.userId, input.kind, input.amount, input.phone, input.operator, now);
+    const info = statement(
+      db,
+      "INSERT INTO payment_requests (user_id, kind, amount, phone, operator, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    ).run(input.userId, input.kind, input.amount, input.phone, input.operator, now);
     const id = Number(info.lastInsertRowid);
     if (input.kind === "withdraw") applyMovement(db, input.userId, "withdraw", -input.amount, now, `payment:${id}`);
     return paymentById(db, id)!;
@@ -66,7 +66,7 @@ export function createPayment(
 }
 
 export function paymentById(db: Db, id: number): PaymentRequest | null {
-  const row = db.prepare("SELECT * FROM payment_requests WHERE id = ?").get(id) as Row | undefined;
+  const row = statement(db, "SELECT * FROM payment_requests WHERE id = ?").get(id) as Row | undefined;
   return row ? toRequest(row) : null;
 }
 
@@ -76,9 +76,10 @@ export function paymentById(db: Db, id: number): PaymentRequest | null {
  */
 export function settlePayment(db: Db, id: number, status: "paid" | "failed", now: number): PaymentRequest | null {
   return db.transaction(() => {
-    const changed = db
-      .prepare("UPDATE payment_requests SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'")
-      .run(status, now, id);
+    const changed = statement(
+      db,
+      "UPDATE payment_requests SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
+    ).run(status, now, id);
     if (changed.changes === 0) return null;
     const request = paymentById(db, id)!;
     if (request.kind === "deposit" && status === "paid") {
@@ -92,24 +93,24 @@ export function settlePayment(db: Db, id: number, status: "paid" | "failed", now
 
 /** The latest requests of an account, newest first. */
 export function recentPayments(db: Db, userId: number, limit: number): PaymentRequest[] {
-  const rows = db
-    .prepare("SELECT * FROM payment_requests WHERE user_id = ? ORDER BY id DESC LIMIT ?")
-    .all(userId, limit) as Row[];
+  const rows = statement(db, "SELECT * FROM payment_requests WHERE user_id = ? ORDER BY id DESC LIMIT ?").all(
+    userId,
+    limit,
+  ) as Row[];
   return rows.map(toRequest);
 }
 
 /** Requests still waiting for the operator, oldest first. */
 export function pendingPayments(db: Db): PaymentRequest[] {
-  const rows = db.prepare("SELECT * FROM payment_requests WHERE status = 'pending' ORDER BY id").all() as Row[];
+  const rows = statement(db, "SELECT * FROM payment_requests WHERE status = 'pending' ORDER BY id").all() as Row[];
   return rows.map(toRequest);
 }
 
 /** Sum of the deposits made since `since` that did not fail (pending ones count). */
 export function depositedSince(db: Db, userId: number, since: number): number {
-  const row = db
-    .prepare(
-      "SELECT COALESCE(SUM(amount), 0) AS s FROM payment_requests WHERE user_id = ? AND kind = 'deposit' AND status != 'failed' AND created_at > ?",
-    )
-    .get(userId, since) as { s: number };
+  const row = statement(
+    db,
+    "SELECT COALESCE(SUM(amount), 0) AS s FROM payment_requests WHERE user_id = ? AND kind = 'deposit' AND status != 'failed' AND created_at > ?",
+  ).get(userId, since) as { s: number };
   return row.s;
 }

@@ -1,5 +1,6 @@
 // Error reports and player or problem reports sent by the app.
 import type { Db } from "./db";
+import { statement } from "./statements";
 
 /** How long reports are kept: error reports 30 days, reports on players and problems 180 days. */
 export const reportLifetimeMs = { error: 30 * 86_400_000, report: 180 * 86_400_000 };
@@ -9,8 +10,9 @@ export const reportsKept = 10_000;
 /** Deletes expired reports, then the oldest of each kind beyond `reportsKept`. */
 export function pruneReports(db: Db, now: number): void {
   for (const [kind, lifetime] of Object.entries(reportLifetimeMs)) {
-    db.prepare("DELETE FROM client_logs WHERE kind = ? AND created_at < ?").run(kind, now - lifetime);
-    db.prepare(
+    statement(db, "DELETE FROM client_logs WHERE kind = ? AND created_at < ?").run(kind, now - lifetime);
+    statement(
+      db,
       "DELETE FROM client_logs WHERE kind = ? AND id <= (SELECT id FROM client_logs WHERE kind = ? ORDER BY id DESC LIMIT 1 OFFSET ?)",
     ).run(kind, kind, reportsKept);
   }
@@ -22,9 +24,10 @@ export function insertReport(
   input: { userId: number | null; kind: string; message: string; body: unknown; device: string | null },
   now: number,
 ): number {
-  const info = db
-    .prepare("INSERT INTO client_logs (user_id, kind, message, body, device, created_at) VALUES (?, ?, ?, ?, ?, ?)")
-    .run(input.userId, input.kind, input.message, JSON.stringify(input.body), input.device, now);
+  const info = statement(
+    db,
+    "INSERT INTO client_logs (user_id, kind, message, body, device, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(input.userId, input.kind, input.message, JSON.stringify(input.body), input.device, now);
   return Number(info.lastInsertRowid);
 }
 
@@ -43,7 +46,7 @@ export interface StoredReport {
 }
 
 export function reportById(db: Db, id: number): StoredReport | null {
-  const row = db.prepare("SELECT id, user_id, kind, message, body FROM client_logs WHERE id = ?").get(id) as
+  const row = statement(db, "SELECT id, user_id, kind, message, body FROM client_logs WHERE id = ?").get(id) as
     | { id: number; user_id: number | null; kind: string; message: string; body: string }
     | undefined;
   return row

@@ -1,8 +1,9 @@
 // Every SMS the host sent (number, source address, kind, time), kept across restarts for the limits.
 import type { Db } from "./db";
+import { statement } from "./statements";
 
 export function recordSms(db: Db, sms: { phone: string; source: string; kind: string }, now: number): void {
-  db.prepare("INSERT INTO sms_sent (phone, source, kind, at) VALUES (?, ?, ?, ?)").run(
+  statement(db, "INSERT INTO sms_sent (phone, source, kind, at) VALUES (?, ?, ?, ?)").run(
     sms.phone,
     sms.source,
     sms.kind,
@@ -16,9 +17,9 @@ export function smsTimes(db: Db, by: "phone" | "source", value: string, since: n
     by === "phone"
       ? "SELECT at FROM sms_sent WHERE phone = ? AND at > ? ORDER BY at"
       : "SELECT at FROM sms_sent WHERE source = ? AND at > ? ORDER BY at";
-  return (db.prepare(sql).all(value, since) as { at: number }[]).map((r) => r.at);
+  return (statement(db, sql).all(value, since) as { at: number }[]).map((r) => r.at);
 }
 
 export function pruneSms(db: Db, before: number): void {
-  db.prepare("DELETE FROM sms_sent WHERE at <= ?").run(before);
+  statement(db, "DELETE FROM sms_sent WHERE at <= ?").run(before);
 }

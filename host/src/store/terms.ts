@@ -1,5 +1,6 @@
 // Versioned terms of use. The newest version is the one players must accept.
 import type { Db } from "./db";
+import { statement } from "./statements";
 
 /** One titled section of the terms. */
 export interface TermsSection {
@@ -56,14 +57,14 @@ const firstTerms: TermsSection[] = [
 
 /** Publishes the first version when the database has none. */
 export function seedTerms(db: Db, now: number): void {
-  const row = db.prepare("SELECT COUNT(*) AS n FROM terms").get() as { n: number };
+  const row = statement(db, "SELECT COUNT(*) AS n FROM terms").get() as { n: number };
   if (row.n === 0) publishTerms(db, "20 décembre 2026", firstTerms, now);
 }
 
 /** Adds a new version and returns its number. */
 export function publishTerms(db: Db, date: string, sections: TermsSection[], now: number): number {
   const next = latestTermsVersion(db) + 1;
-  db.prepare("INSERT INTO terms (version, date, sections, created_at) VALUES (?, ?, ?, ?)").run(
+  statement(db, "INSERT INTO terms (version, date, sections, created_at) VALUES (?, ?, ?, ?)").run(
     next,
     date,
     JSON.stringify(sections),
@@ -74,13 +75,13 @@ export function publishTerms(db: Db, date: string, sections: TermsSection[], now
 
 /** The newest version number, 0 when none exists. */
 export function latestTermsVersion(db: Db): number {
-  const row = db.prepare("SELECT MAX(version) AS v FROM terms").get() as { v: number | null };
+  const row = statement(db, "SELECT MAX(version) AS v FROM terms").get() as { v: number | null };
   return row.v ?? 0;
 }
 
 /** The newest version, or null when none exists. */
 export function latestTerms(db: Db): TermsDocument | null {
-  const row = db.prepare("SELECT version, date, sections FROM terms ORDER BY version DESC LIMIT 1").get() as
+  const row = statement(db, "SELECT version, date, sections FROM terms ORDER BY version DESC LIMIT 1").get() as
     | { version: number; date: string; sections: string }
     | undefined;
   if (!row) return null;

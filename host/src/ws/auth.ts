@@ -1,6 +1,8 @@
 // "auth": the first message of a connection. Answers "auth_ok" or an error naming the gate to pass.
 import type { HostContext } from "../context";
 import { accountById, findToken } from "../store/accounts";
+import { notePlace } from "../store/signInFailures";
+import { deviceIdentity } from "../services/sources";
 import { firstGate } from "../services/gates";
 import type { Connection } from "./connection";
 import type { ClientMessage } from "./protocol";
@@ -33,6 +35,8 @@ export function handleAuth(
   connection.username = account.username;
   connection.tokenHash = token.hash;
   connection.device = message.device;
+  // The app connects from wherever the player is: that address and device are the owner's.
+  notePlace(ctx.db, account.id, { source: connection.source, device: deviceIdentity(message.device) }, ctx.now());
   ctx.sockets.bind(connection, account.id);
   closeOldest(connection, ctx);
   if (gate) {

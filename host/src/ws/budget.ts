@@ -1,13 +1,15 @@
 // How fast a client may send. Each account has a budget for the commands whose answers reach
 // other players or the lobby (20 at once, then two a second); game moves cost nothing here (the
 // referee already refuses any that is not the player's to make), nor do chat and quick messages
-// (they have their own limit, five per ten seconds). Each connection also has a frame
+// (they have their own limit, five per ten seconds), nor does a way out (leaving a table, a queue
+// or a game, refusing a rematch): each follows an entry that paid, and a refused one would leave
+// the player seated while the app shows them gone. Each connection also has a frame
 // budget (1 000 at once, then 200 a second), whatever the frames are. Refusals are sent at most
 // once a second per connection, so that a flood is not answered frame for frame.
 import type { HostContext } from "../context";
 import { Buckets } from "../services/buckets";
 import type { Connection } from "./connection";
-import type { ClientMessageType } from "./protocol";
+import type { ClientMessage, ClientMessageType } from "./protocol";
 
 /** Commands that cost nothing from the account's budget. */
 const free: ReadonlySet<ClientMessageType> = new Set([
@@ -18,6 +20,9 @@ const free: ReadonlySet<ClientMessageType> = new Set([
   "fermer",
   "table_chat",
   "say",
+  "table_leave",
+  "queue_leave",
+  "forfeit",
 ]);
 
 /** Commands that enter a queue or a table: their refusal must tell the app it is neither queued nor seated. */
@@ -50,8 +55,9 @@ export class CommandBudgets {
   }
 
   /** Counts a command of the account; false when it is over its budget. */
-  command(userId: number, type: ClientMessageType, now: number): boolean {
-    return free.has(type) || this.accounts.take(String(userId), now) === 0;
+  command(userId: number, message: ClientMessage, now: number): boolean {
+    const costless = free.has(message.type) || (message.type === "rematch" && !message.yes);
+    return costless || this.accounts.take(String(userId), now) === 0;
   }
 
   /** Whether a refusal may be sent on this connection now (one a second at most). */

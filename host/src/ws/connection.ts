@@ -3,6 +3,7 @@ import type { Duplex } from "node:stream";
 import type { WebSocket } from "ws";
 import { FrameWriter, OutgoingMessage } from "./frames";
 import type { ServerMessage } from "./protocol";
+import type { HostProbe } from "../probe";
 
 /**
  * Where a connection stands:
@@ -33,6 +34,11 @@ export class Connection {
   /** Where it comes from, as per-address limits count it. Example: "10.0.0.7" */
   readonly source: string;
 
+  /** The benchmark's probe, null in service. */
+  probe: HostProbe | null = null;
+  /** With the probe: when the game command being answered was read (performance.now), 0 when none. Example: 81234.5 */
+  commandReadAt = 0;
+
   private readonly frames: FrameWriter;
 
   constructor(
@@ -61,6 +67,10 @@ export class Connection {
   /** Sends a message prepared once for several connections. */
   sendPrepared(message: OutgoingMessage): void {
     this.frames.write(message);
+    if (this.commandReadAt > 0 && (message.type === "state" || message.type === "error")) {
+      this.probe?.command(this.commandReadAt);
+      this.commandReadAt = 0;
+    }
   }
 
   error(code: string, message: string): void {

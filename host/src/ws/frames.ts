@@ -9,12 +9,14 @@
 // same (a player's phone and tablet, lobby viewers after the same list) share one compressed frame.
 // Messages under `compressThreshold` go uncompressed; they do not touch the receiver's window.
 //
-// ws still negotiates the extension and reads incoming frames; it never compresses anything the
-// host sends. The server is configured (`negotiation`) so that a socket that has the extension
-// always allows context takeover and a window of `deflateOptions.windowBits`.
+// ws still negotiates the extension and reads incoming frames (inflated by inflate.ts); it never
+// compresses anything the host sends. The server is configured (`negotiation`) so that a socket
+// that has the extension always allows context takeover and a window of
+// `deflateOptions.windowBits` for what the host sends, and none for what the client sends.
 import type { Duplex } from "node:stream";
 import { constants, deflateRawSync, type ZlibOptions } from "node:zlib";
 import type { PerMessageDeflateOptions, WebSocket } from "ws";
+import type { ServerMessage } from "./protocol";
 
 /** Messages of fewer bytes go uncompressed. */
 export const compressThreshold = 256;
@@ -26,7 +28,8 @@ export const deflateOptions = { level: 1, windowBits: 13, memLevel: 8 } as const
 export const negotiation: PerMessageDeflateOptions = {
   serverNoContextTakeover: false,
   serverMaxWindowBits: deflateOptions.windowBits,
-  concurrencyLimit: 4,
+  // Each incoming message is inflated alone, at once (inflate.ts): no socket keeps zlib state.
+  clientNoContextTakeover: true,
 };
 
 /** A socket holding more unsent bytes than this is cut: it does not read what it is sent. */
@@ -64,13 +67,16 @@ const variantsKept = 16;
 
 /** A message ready to go out: its JSON encoded once, its frames built when first needed and shared. */
 export class OutgoingMessage {
+  /** The message's type. Example: "state" */
+  readonly type: string;
   readonly payload: Buffer;
   /** The receiver's window once this message has been inflated (null when it goes uncompressed). */
   readonly dictionary: Dictionary | null;
   private plainFrame: Buffer | null = null;
   private readonly deflated = new Map<Dictionary | null, Buffer>();
 
-  constructor(message: unknown) {
+  constructor(message: ServerMessage) {
+    this.type = message.type;
     this.payload = Buffer.from(JSON.stringify(message));
     this.dictionary =
       this.payload.length >= compressThreshold

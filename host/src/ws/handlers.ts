@@ -39,10 +39,10 @@ export const handlers = {
   resync: {
     access: "full",
     decode: () => ({ type: "resync" }),
-    handle: (connection, _message, ctx) => {
+    handle: (connection, message, ctx) => {
       const budgets = budgetsOf(ctx);
       const now = performance.now();
-      if (connection.userId !== null && !budgets.command(connection.userId, "resync", now)) {
+      if (connection.userId !== null && !budgets.command(connection.userId, message, now)) {
         if (budgets.mayRefuse(connection, now)) connection.error("too_many_commands", tooFastText);
         return;
       }

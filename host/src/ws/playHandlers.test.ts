@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../testkit";
-import { signIn, type SignedIn } from "../play/testPlayers";
+import { startTestHost, type TestHost } from "../testing/testHost";
+import { signIn, type SignedIn } from "../testing/players";
+import { REFUSALS } from "../game";
 
 let host: TestHost;
 let p: SignedIn;
@@ -39,9 +40,13 @@ describe("malformed lobby and game commands", () => {
     ["table_chat", { type: "table_chat", text: "salut" }, "not_at_table"],
     ["say", { type: "say", text: "salut" }, "not_at_table"],
     ["forfeit", { type: "forfeit" }, "not_in_game"],
+    ["mitsabo", { type: "mitsabo", source: "stock" }, "not_in_game"],
   ])("refuses %s away from any table", async (_name, frame, code) => {
     p.socket.send(frame);
-    expect(await p.socket.next("error")).toMatchObject({ code });
+    const error = await p.socket.next("error");
+    expect(error).toMatchObject({ code });
+    // A refusal the referee also makes reads the same wherever the host makes it.
+    if (code in REFUSALS) expect(error.message).toBe(REFUSALS[code as keyof typeof REFUSALS]);
   });
 
   it("stops lobby updates after lobby_unsubscribe", async () => {

@@ -4,7 +4,7 @@ import type { HostContext } from "../context";
 import type { Connection } from "./connection";
 import { FrameError, type Frame, type HandlerTable } from "./handlerTypes";
 import type { PlayClientMessage } from "./playProtocol";
-import type { GameMode } from "../game";
+import { REFUSALS, type GameMode } from "../game";
 import { serviceOf, type GameService } from "../play/service";
 import type { TableSettings } from "../play/records";
 import { answerRematch, createTable, joinTable, kick, lockTable, refuseEntry, setReady } from "../lobby/seating";
@@ -88,7 +88,7 @@ function served<M extends PlayClientMessage>(
       withService((service, userId) => {
         const budgets = budgetsOf(ctx);
         const now = performance.now();
-        if (budgets.command(userId, message.type, now)) run(service, userId, message, connection);
+        if (budgets.command(userId, message, now)) run(service, userId, message, connection);
         // A refused entry is always answered, with a code that tells the app it is neither queued nor seated.
         else if (entryCommands.has(message.type)) refuseEntry(service, userId, "too_many_attempts", tooFastText);
         else if (budgets.mayRefuse(connection, now)) connection.error("too_many_commands", tooFastText);
@@ -218,7 +218,7 @@ export const playHandlers = {
     () => ({ type: "forfeit" }),
     (s, u) => {
       if (tableOf(s, u)?.phase === "playing") s.leaveTable(u, false);
-      else s.refuse(u, "not_in_game", "Tu n’es dans aucune partie en cours.");
+      else s.refuse(u, "not_in_game", REFUSALS.not_in_game);
     },
   ),
   rematch: served(

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openSocket, startTestHost, type TestHost } from "../testkit";
+import { openSocket, startTestHost, type TestHost } from "../testing/testHost";
 import { frameStats } from "./frames";
 import { socketsPerAccount } from "./auth";
 import { authLimitMs, sweepConnections, unauthenticatedLimits } from "./server";

@@ -5,6 +5,7 @@ import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { HostContext } from "../context";
 import { Connection } from "./connection";
 import { negotiation } from "./frames";
+import { inflateOnMainThread } from "./inflate";
 import { sourceOf } from "../services/sources";
 import { budgetsOf, tooFastText } from "./budget";
 import type { SocketRegistry } from "./registry";
@@ -13,6 +14,8 @@ import type { ClientMessage } from "./protocol";
 
 /** Largest frame a client may send. */
 export const maxFrameBytes = 16 * 1024;
+/** Largest message read at all, once inflated; a little above `maxFrameBytes` it is answered with an error. */
+const maxInflatedBytes = 4 * maxFrameBytes;
 /** A connection silent for this long is dropped (clients ping every 25 s). */
 const idleLimitMs = 75_000;
 /** A connection that has not signed in by then is closed (the app sends "auth" as soon as it opens). */
@@ -25,7 +28,7 @@ export function attachRealtime(server: Server, ctx: HostContext): () => Promise<
   // Frames a little above the limit are answered with an error; far above, ws closes the socket.
   // Snapshots are repetitive JSON: compressed (frames.ts), a game's data is about 20 times smaller,
   // which matters to players on costly mobile data.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * maxFrameBytes, perMessageDeflate: negotiation });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: maxInflatedBytes, perMessageDeflate: negotiation });
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? "").split("?")[0];
@@ -65,7 +68,9 @@ export function sweepConnections(sockets: SocketRegistry, now: number): void {
 }
 
 function serve(ws: WebSocket, socket: Duplex, source: string, ctx: HostContext): void {
+  inflateOnMainThread(ws, maxInflatedBytes);
   const connection = new Connection(ws, socket, source);
+  connection.probe = ctx.probe;
   ctx.sockets.add(connection);
 
   ws.on("message", (data: RawData, isBinary: boolean) => {
@@ -137,8 +142,12 @@ function receive(connection: Connection, data: RawData, isBinary: boolean, ctx: 
     connection.error("bad_message", error.message);
     return;
   }
+  if (connection.probe && probedCommands.has(type)) connection.commandReadAt = connection.lastSeen;
   safely(ctx, () => handler.handle(connection, message, ctx), connection);
 }
+
+/** The game commands whose answer time the benchmark's probe records. */
+const probedCommands: ReadonlySet<string> = new Set(["mitsabo", "manary", "fermer"]);
 
 /** Runs a handler; an unexpected failure is logged and answered, never fatal. */
 function safely(ctx: HostContext, run: () => void, connection?: Connection): void {

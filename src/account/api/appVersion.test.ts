@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeHttp, jsonResponse } from "../../platform/fakes";
+import { FakeHttp, jsonResponse } from "../../testing/fakes";
 import { decodeAppVersion, readAppVersion } from "./appVersion";
 import { ApiClient } from "./client";
 

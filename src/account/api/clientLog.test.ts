@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeDisplay, FakeHttp, jsonResponse } from "../../platform/fakes";
+import { FakeDisplay, FakeHttp, jsonResponse } from "../../testing/fakes";
 import { ApiClient } from "./client";
 import { platformText, sendClientLog } from "./clientLog";
 

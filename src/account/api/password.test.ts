@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeHttp, jsonResponse } from "../../platform/fakes";
+import { FakeHttp, jsonResponse } from "../../testing/fakes";
 import { ApiClient, MalformedAnswerError } from "./client";
 import { changePassword, requestTemporaryPassword } from "./password";
 

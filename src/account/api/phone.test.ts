@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeHttp, jsonResponse } from "../../platform/fakes";
+import { FakeHttp, jsonResponse } from "../../testing/fakes";
 import { ApiClient, ApiError } from "./client";
 import { sendPhoneCode, verifyPhoneCode } from "./phone";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeDisplay } from "../../platform/fakes";
+import { FakeDisplay } from "../../testing/fakes";
 import { playerReportBody, playerReportError, problemReportBody, problemReportError } from "./report";
 
 const display = new FakeDisplay(393, 851);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DecodeError } from "../../model/decode";
-import { FakeHttp, jsonResponse } from "../../platform/fakes";
+import { FakeHttp, jsonResponse } from "../../testing/fakes";
 import { ApiClient } from "./client";
 import { decodeWalletSummary, readWallet } from "./wallet";
 

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
-import { jsonResponse } from "../../platform/fakes";
-import { renderApp, settle, type TestApp } from "../../shell/home/testApp";
-import { scriptedHost, type Answer } from "../wallet/testHost";
+import { jsonResponse } from "../../testing/fakes";
+import { renderApp, settle, type RenderedApp } from "../../testing/app";
+import { scriptedHost, type Answer } from "../../testing/scriptedApi";
 import { usePlayerSheet } from "./PlayerSheet";
 
 afterEach(cleanup);
@@ -44,7 +44,7 @@ function Table(props: Parameters<typeof Seat>[0]) {
 async function openSheet(
   answers: Record<string, Answer>,
   seat: Parameters<typeof Seat>[0] = { avatar: "fody", publicId: "KM1", name: "haja" },
-): Promise<TestApp> {
+): Promise<RenderedApp> {
   const t = await renderApp(<Table {...seat} />, undefined, scriptedHost(answers));
   fireEvent.click(screen.getByText("Siège"));
   await settle();

@@ -1,13 +1,13 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { jsonResponse } from "../../platform/fakes";
-import { SIGNED_IN, connect, push, renderApp, settle, type TestApp } from "../../shell/home/testApp";
-import { profileRecord, scriptedHost, type Answer } from "../wallet/testHost";
+import { jsonResponse } from "../../testing/fakes";
+import { SIGNED_IN, connectApp, push, renderApp, settle, type RenderedApp } from "../../testing/app";
+import { profileRecord, scriptedHost, type Answer } from "../../testing/scriptedApi";
 import { ProfileScreen } from "./ProfileScreen";
 
 afterEach(cleanup);
 
-async function profile(answers: Record<string, Answer> = {}, stored = SIGNED_IN): Promise<TestApp> {
+async function profile(answers: Record<string, Answer> = {}, stored = SIGNED_IN): Promise<RenderedApp> {
   const t = await renderApp(
     <ProfileScreen />,
     stored,
@@ -63,7 +63,7 @@ describe("loading", () => {
     const pending = profileRecord({ requests: [{ kind: "deposit", amount: 5000, status: "pending" }] });
     let answer = jsonResponse(200, pending);
     const t = await profile({ "/api/profile": () => answer });
-    connect(t);
+    connectApp(t);
     expect(document.querySelector(".km-wallet-balance")?.textContent).toBe("SOLDE9 999Ar");
     expect(screen.getByRole("list", { name: "Derniers dépôts" }).textContent).toContain("en attente");
     const reads = () => t.calls().filter((c) => c === "GET /api/profile").length;
@@ -164,7 +164,7 @@ describe("actions", () => {
 
   it("signs out, stops the realtime channel and leaves the pages", async () => {
     const t = await profile();
-    connect(t);
+    connectApp(t);
     void t.app.nav.push(() => <ProfileScreen />);
     await settle();
     fireEvent.click(screen.getAllByRole("button", { name: "Déconnexion" }).at(-1)!);
@@ -187,7 +187,7 @@ describe("actions", () => {
 describe("problem report", () => {
   it("refuses a short text, then sends the text with the connection journal", async () => {
     const t = await profile({ "/api/client-log": jsonResponse(200, { id: 314 }) });
-    connect(t);
+    connectApp(t);
     await press("Signaler un problème");
     const dialog = screen.getByRole("dialog", { name: "Signaler un problème" });
     const field = within(dialog).getByPlaceholderText("Décris le problème…");

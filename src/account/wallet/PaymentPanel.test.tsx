@@ -1,14 +1,14 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { jsonResponse } from "../../platform/fakes";
-import { renderApp, settle, type TestApp } from "../../shell/home/testApp";
+import { jsonResponse } from "../../testing/fakes";
+import { renderApp, settle, type RenderedApp } from "../../testing/app";
 import { ProfileScreen } from "../profile/ProfileScreen";
 import { DEPOSIT_SENT, DIALER_REFUSED, PAYMENTS_CLOSED } from "./PaymentPanel";
-import { profileRecord, scriptedHost, type Answer } from "./testHost";
+import { profileRecord, scriptedHost, type Answer } from "../../testing/scriptedApi";
 
 afterEach(cleanup);
 
-async function profileWith(answers: Record<string, Answer> = {}, record = profileRecord()): Promise<TestApp> {
+async function profileWith(answers: Record<string, Answer> = {}, record = profileRecord()): Promise<RenderedApp> {
   const t = await renderApp(
     <ProfileScreen />,
     undefined,
@@ -24,7 +24,7 @@ const press = async (name: string) => {
   fireEvent.click(screen.getByRole("button", { name }));
   await settle();
 };
-const sent = (t: TestApp) => t.calls().filter((c) => c.startsWith("POST"));
+const sent = (t: RenderedApp) => t.calls().filter((c) => c.startsWith("POST"));
 const message = () => document.querySelector(".km-pay-message");
 
 describe("deposit", () => {

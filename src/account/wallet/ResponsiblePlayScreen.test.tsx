@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, it } from "vitest";
-import { jsonResponse } from "../../platform/fakes";
+import { jsonResponse } from "../../testing/fakes";
 import type { HttpResponse } from "../../platform/types";
-import { renderApp, settle } from "../../shell/home/testApp";
+import { renderApp, settle } from "../../testing/app";
 import { ResponsiblePlayScreen } from "./ResponsiblePlayScreen";
 
 afterEach(cleanup);

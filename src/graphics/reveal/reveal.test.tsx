@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MeldGroup } from "../../model/snapshot";
-import { cards, card } from "../testCards";
+import { cards, card } from "../../testing/cards";
 import { cssAt, valuesAt } from "../tracks";
 import { CONFETTI_COLOURS, makeConfetti } from "./confetti";
 import { REVEAL_SECONDS, meldCardWidth, revealSchedule, revealTracks } from "./revealTimeline";

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { jsonResponse, type HttpHandler } from "../../platform/fakes";
+import { jsonResponse, type HttpHandler } from "../../testing/fakes";
 import type { HomeDestinations } from "./destinations";
 import { HomeScreen, LINK_COPIED } from "./HomeScreen";
-import { SIGNED_IN, connect, push, renderApp, settle, type TestApp } from "./testApp";
+import { SIGNED_IN, connectApp, push, renderApp, settle, type RenderedApp } from "../../testing/app";
 
 /** A host with this wallet balance and this newest version. */
 function host(balance: number | (() => number), latest: number | null = 19): HttpHandler {
@@ -71,7 +71,7 @@ describe("balance", () => {
     expect(screen.getByTestId("balance").textContent).toBe("—");
     expect(screen.getByLabelText("Solde pas encore connu").textContent).not.toContain("Ar");
     reachable = true;
-    connect(t);
+    connectApp(t);
     await settle();
     expect(screen.getByTestId("balance").textContent).toBe("102 000");
   });
@@ -79,7 +79,7 @@ describe("balance", () => {
   it("reads the wallet again after every reconnection", async () => {
     let server = 500;
     const t = await home({ host: host(() => server) });
-    connect(t);
+    connectApp(t);
     await settle();
     const reads = () => t.calls().filter((c) => c.startsWith("GET /api/wallet")).length;
     const before = reads();
@@ -101,7 +101,7 @@ describe("balance", () => {
   it("acts on every new push, even one of the same figure as an earlier push", async () => {
     let server = 500;
     const t = await home({ host: host(() => server) });
-    connect(t);
+    connectApp(t);
     await settle();
     server = 6000; // a deposit confirmed
     push(t, { type: "wallet", balance: 6000 });
@@ -126,7 +126,7 @@ describe("balance", () => {
     let fail = false;
     const t = await home({ host: (req) => (fail ? jsonResponse(500, {}) : host(800)(req)) });
     fail = true;
-    connect(t);
+    connectApp(t);
     push(t, { type: "wallet", balance: 900 });
     await settle();
     expect(screen.getByTestId("balance").textContent).toBe("900");
@@ -144,7 +144,7 @@ describe("balance", () => {
     const t = await home({
       host: (req) => (refused ? jsonResponse(401, { code: "bad_token", message: "Session expirée." }) : host(500)(req)),
     });
-    connect(t);
+    connectApp(t);
     void t.app.nav.push(() => <p>salon</p>);
     await settle();
     refused = true;
@@ -157,7 +157,7 @@ describe("balance", () => {
   it("takes a pushed balance at once, then reads the wallet again", async () => {
     let server = 500;
     const t = await home({ host: host(() => server) });
-    connect(t);
+    connectApp(t);
     await settle();
     server = 2500;
     push(t, { type: "wallet", balance: 2000 });
@@ -170,7 +170,7 @@ describe("balance", () => {
   it("acts on a pushed balance once: later changes of the session neither bring it back nor read again", async () => {
     let server = 500;
     const t = await home({ host: host(() => server) });
-    connect(t);
+    connectApp(t);
     await settle();
     server = 2500;
     push(t, { type: "wallet", balance: 2000 });
@@ -192,7 +192,7 @@ describe("mode tiles", () => {
       expect(tile(title).disabled).toBe(true);
       expect(tile(title).classList.contains("km-dimmed")).toBe(true);
     }
-    connect(t);
+    connectApp(t);
     await settle();
     expect(screen.queryByText("Connexion au serveur…")).toBeNull();
     expect(tile("Multijoueur").classList.contains("km-dimmed")).toBe(false);
@@ -203,7 +203,7 @@ describe("mode tiles", () => {
 
   it("during maintenance are dimmed, say so, and open the maintenance dialog", async () => {
     const t = await home();
-    connect(t);
+    connectApp(t);
     push(t, { type: "notice", maintenance: { message: "Maintenance jusqu’à 22 h" } });
     await settle();
     expect(screen.getAllByText("Indisponible pendant la maintenance")).toHaveLength(2);
@@ -219,7 +219,7 @@ describe("mode tiles", () => {
 
   it("does nothing when the page behind it does not exist yet", async () => {
     const t = await home({ destinations: { profile: null, lobby: null, soloSetup: null, table: null } });
-    connect(t);
+    connectApp(t);
     await settle();
     fireEvent.click(tile("Multijoueur"));
     await settle();
@@ -269,12 +269,12 @@ describe("update banner", () => {
 });
 
 describe("announcement", () => {
-  const announce = (t: TestApp, id: number, level = "info") =>
+  const announce = (t: RenderedApp, id: number, level = "info") =>
     push(t, { type: "notice", announcement: { id, text: `Annonce ${id}`, level } });
 
   it("closes for good, and a new one shows", async () => {
     const t = await home();
-    connect(t);
+    connectApp(t);
     announce(t, 7, "important");
     await settle();
     expect(screen.getByTestId("announcement").classList.contains("km-important")).toBe(true);
@@ -289,7 +289,7 @@ describe("announcement", () => {
 
   it("closes an announcement that came without an id, and keeps it closed after a restart", async () => {
     const t = await home();
-    connect(t);
+    connectApp(t);
     push(t, { type: "notice", announcement: { text: "Sans numéro", level: "info" } });
     await settle();
     fireEvent.click(screen.getByLabelText("Fermer l’annonce"));
@@ -298,7 +298,7 @@ describe("announcement", () => {
     expect(t.platform.store.values.get("noticeClosed")).toBe("0");
     cleanup();
     const again = await home({ stored: { ...SIGNED_IN, noticeClosed: "0" } });
-    connect(again);
+    connectApp(again);
     push(again, { type: "notice", announcement: { text: "Sans numéro", level: "info" } });
     await settle();
     expect(screen.queryByTestId("announcement")).toBeNull();
@@ -310,7 +310,7 @@ describe("announcement", () => {
     ["sept", true],
   ])("with noticeClosed %j stored, announcement 7 shows: %s", async (stored, shown) => {
     const t = await home({ stored: { ...SIGNED_IN, noticeClosed: stored } });
-    connect(t);
+    connectApp(t);
     announce(t, 7);
     await settle();
     expect(screen.queryByTestId("announcement") !== null).toBe(shown);
@@ -319,7 +319,7 @@ describe("announcement", () => {
   it("stands still and wraps under reduced motion", async () => {
     const t = await home();
     t.platform.motion.reducedMotion = true;
-    connect(t);
+    connectApp(t);
     announce(t, 3);
     await settle();
     expect(screen.getByText("Annonce 3").classList.contains("km-ticker-still")).toBe(true);
@@ -329,7 +329,7 @@ describe("announcement", () => {
 describe("running game", () => {
   it("opens the table by itself on the home screen, once, and reads the wallet when it closes", async () => {
     const t = await home();
-    connect(t);
+    connectApp(t);
     push(t, RUNNING_GAME);
     push(t, RUNNING_GAME);
     await settle();
@@ -343,7 +343,7 @@ describe("running game", () => {
 
   it("waits while another page is on top, and opens on the next change once back home", async () => {
     const t = await home();
-    connect(t);
+    connectApp(t);
     await settle();
     fireEvent.click(tile("Multijoueur"));
     await settle();

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeBoxes } from "../../graphics/testBoxes";
+import { fakeBoxes } from "../../testing/boxes";
 import { NoticeTicker } from "./NoticeTicker";
 
 /** Widths the "layout" gives: the row and the text line. */

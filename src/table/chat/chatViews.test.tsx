@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderInApp, sent, tableRigPerTest } from "../waiting/testRig";
+import { renderInApp, sent, tableRigPerTest } from "../../testing/tableRig";
 import { openQuickMessageSheet } from "./QuickMessageSheet";
 import { TableChatPanel } from "./TableChatPanel";
 

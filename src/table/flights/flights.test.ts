@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { type Card, cardId } from "../../model/cards";
 import { type LastAction, decodeGameSnapshot } from "../../model/snapshot";
-import { card, snapshotJson } from "../../realtime/testkit";
+import { snapshotJson } from "../../testing/scriptedHost";
+import { card } from "../../testing/cards";
 import { type Measure, type Place, actionFlight } from "./actionFlights";
 import { dealBanners, dealCards, handRevealMs } from "./deal";
 import { type CardFlight, flightFrame } from "./flightFrame";
@@ -77,7 +78,7 @@ describe("the flight of a last action", () => {
     missesLeft: null,
     ...o,
   });
-  const h7 = decodeGameSnapshot(snapshotJson({ you: { hand: [card("H", 7)] } })).hand[0] as Card;
+  const h7 = decodeGameSnapshot(snapshotJson({ you: { hand: [card("H7")] } })).hand[0] as Card;
   const s3 = decodeGameSnapshot(snapshotJson()).discardTop as Card;
   const ctx = { myId: "u1", drawnCard: null, previousDiscardTop: s3, manarySource: null };
 

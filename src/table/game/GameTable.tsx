@@ -10,9 +10,9 @@ import { SeatView } from "../../graphics/SeatView";
 import { TableBackdrop } from "../../graphics/TableBackdrop";
 import { useBoxSize } from "../../graphics/useBoxSize";
 import { useStagedBuild } from "../../graphics/useStagedBuild";
-import { jokerDescription } from "../../model/cards";
+import { type RoundJoker, jokerDescription } from "../../model/cards";
 import { secondsLabel } from "../../model/format";
-import type { GameSnapshot } from "../../model/snapshot";
+import { type GameSnapshot, isTurnOf } from "../../model/snapshot";
 import { useApp } from "../../shell/context";
 import { Button } from "../../ui/Button";
 import { useEntry } from "../../ui/context";
@@ -38,12 +38,18 @@ import {
   stakeLine,
   tappablePiles,
 } from "./tableRules";
+import { turnedUpName } from "./spoken";
 import "./table.css";
 
 export interface GameTableProps {
   controller: TableController;
   game: GameSnapshot;
   onLeave: () => void;
+}
+
+/** The joker box in words, e.g. "Joker de la manche : les Rois rouges, Roi de trèfle retourné". */
+export function jokerName(joker: RoundJoker): string {
+  return `Joker de la manche : ${jokerDescription(joker)}, ${turnedUpName(joker.revealed)}`;
 }
 
 /** Space between a transient message and the top of the action bar. */
@@ -82,7 +88,7 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
   const seconds = session.countdown(game.turnDeadline);
   // Until the hand shows after the deal, nobody's turn runs: no clock, nothing to press.
   const dealing = c.handHidden;
-  const myTurn = game.turn === myId && game.status !== "finished" && !dealing;
+  const myTurn = isTurnOf(game, myId) && !dealing;
   const start = dealing ? 1 : c.turnStart(game, seconds);
   const bar = actionBar(game, myId, c.selectedCardId, seconds, dealing);
   const piles = tappablePiles(game, myId, dealing);
@@ -102,7 +108,7 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
         <SeatView
           player={p}
           joker={game.joker}
-          isTurn={game.turn === p.id && game.status !== "finished" && !dealing}
+          isTurn={isTurnOf(game, p.id) && !dealing}
           secondsLeft={seconds}
           side={s.side}
           onAvatarTap={() => showSheet(p.avatar, p.publicId, p.username, p.bot, game.gameId)}
@@ -123,7 +129,8 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
         <IconButton label="Quitter" onClick={onLeave}>
           <BackArrowIcon />
         </IconButton>
-        <div class="km-joker-box">
+        {/* One stop for a screen reader: the round's jokers and the card turned up. */}
+        <div class="km-joker-box" role="img" aria-label={jokerName(game.joker)}>
           {game.joker.revealed && <CardFace card={game.joker.revealed} width={26} joker={game.joker} />}
           <div class="km-joker-text">
             <span class="km-joker-caption">JOKER</span>
@@ -161,14 +168,17 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
       </div>
       <div class="km-own-row">
         <div class="km-own-me">
-          <AvatarView avatar={me?.avatar ?? app.account.avatar} name={session.myName ?? "Toi"} size={32} />
+          <AvatarView avatar={me?.avatar ?? app.account.avatar} name={session.myName ?? "Toi"} size={32} decorative />
           <span class="km-own-label">Toi</span>
           {myTurn && (
             <span class="km-own-countdown" data-alert={countdown.alert ? "true" : "false"}>
               <span class="km-countdown-track">
                 <span class="km-countdown-fill" style={{ width: `${countdown.fraction * 100}%` }} />
               </span>
-              <span class="km-countdown-text">{secondsLabel(seconds)}</span>
+              <span class="km-countdown-text">
+                <span class="km-visually-hidden">Temps restant : </span>
+                {secondsLabel(seconds)}
+              </span>
             </span>
           )}
         </div>

@@ -3,7 +3,7 @@
 // popup and when the results are presented. One per table screen.
 import { type Card, type CardId, spokenCard } from "../../model/cards";
 import { HandArrangement, SORT_MESSAGE_MS, arrangementKey, meldStarts } from "../../model/arrangement";
-import type { GameSnapshot } from "../../model/snapshot";
+import { type GameSnapshot, isRoundOn, isTurnOf } from "../../model/snapshot";
 import type { Cancel, Clock, Motion } from "../../platform/types";
 import type { RealtimeSession } from "../../realtime/session";
 import type { Announcer } from "../../ui/announcer";
@@ -15,7 +15,7 @@ import { type Place, type Measure, type ManarySource, actionFlight, FLIGHT_WIDTH
 import { DEAL_CARD_MS, DEAL_CARD_WIDTH, runDeal } from "../flights/deal";
 import type { CardFlight, Point } from "../flights/flightFrame";
 import { FlightList } from "../flights/FlightList";
-import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon } from "../sidebets/sideBetRules";
+import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon, spokenSideBet } from "../sidebets/sideBetRules";
 import { type Spoken, roundStart, spokenAction, spokenClock, spokenTurn } from "./spoken";
 import { turnKey } from "./tableRules";
 import {
@@ -228,8 +228,8 @@ export class TableController extends Observable {
       this.lastActionSeq = game.lastAction?.seq ?? 0;
       this.sideBetPopupKey = null;
       markWonAsSeen(game, this.sideBetsSeen);
-      if (game.status !== "finished") this.#say(roundStart(game));
-      if (game.lastAction === null && game.status !== "finished") {
+      if (isRoundOn(game)) this.#say(roundStart(game));
+      if (game.lastAction === null && isRoundOn(game)) {
         this.handHidden = true;
         this.#startDeal(game);
       }
@@ -237,6 +237,8 @@ export class TableController extends Observable {
     const popup = newlyWon(game, this.sideBetsSeen);
     if (popup !== null) {
       this.sideBetPopupKey = popup;
+      const words = spokenSideBet(game, session.myId, popup);
+      if (words !== null) this.#deps.announcer.say(words, `sidebet:${game.gameId}:${popup}`);
       this.later(SIDE_BET_POPUP_MS, () => {
         if (this.sideBetPopupKey !== popup) return;
         this.sideBetPopupKey = null;
@@ -272,7 +274,8 @@ export class TableController extends Observable {
     if (game === null || this.handHidden || game.gameId !== this.currentGameId) return;
     const seconds = session.countdown(game.turnDeadline);
     this.#say(spokenTurn(game, session.myId, seconds));
-    if (game.turn === session.myId) this.#say(spokenClock(game, session.myId, seconds, this.turnStart(game, seconds)));
+    if (isTurnOf(game, session.myId))
+      this.#say(spokenClock(game, session.myId, seconds, this.turnStart(game, seconds)));
   }
 
   /** The discard pile's top as drawn: while a thrown card flies to it, the top that card will cover. */
@@ -484,7 +487,7 @@ export class TableController extends Observable {
     if (!this.#shown) return;
     const { session } = this.#deps;
     const table = session.currentTable;
-    const running = session.game !== null && session.game.status !== "finished";
+    const running = session.inGame();
     if (running) this.#sayTurn();
     if (running || (table !== null && table.players.length >= table.size)) this.notify();
   }

@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { type Card, decodeCard } from "../../model/cards";
+import type { Card } from "../../model/cards";
 import { decodeGameSnapshot } from "../../model/snapshot";
-import { card, snapshotJson } from "../../realtime/testkit";
-import { roundStart, spokenAction, spokenClock, spokenSeconds, spokenTurn } from "./spoken";
+import { snapshotJson } from "../../testing/scriptedHost";
+import { card } from "../../testing/cards";
+import { roundStart, spokenAction, spokenClock, spokenSeconds, spokenTurn, turnedUpName } from "./spoken";
 
 // The round's jokers are the red sevens; Rado (u1) is the player, Hery (u2) the opponent.
 const game = (o: Record<string, unknown> = {}) => decodeGameSnapshot(snapshotJson(o));
 const action = (o: Record<string, unknown>) => ({ seq: 5, playerId: "u2", type: "draw", ...o });
-const c = (suit: string, rank: number): Card => decodeCard(card(suit, rank));
+const c = (suit: string, rank: number): Card => card(`${suit}${rank}`);
 
 describe("the moves as they are made", () => {
   const discardPhase = { turn: "u1", phase: "discard" };
@@ -15,13 +16,13 @@ describe("the moves as they are made", () => {
     ["an opponent draws from the stock", { lastAction: action({ source: "stock" }) }, null, "Hery pioche au talon."],
     [
       "an opponent takes a joker from the pile",
-      { lastAction: action({ source: "discard", card: card("H", 7) }) },
+      { lastAction: action({ source: "discard", card: card("H7") }) },
       null,
       "Hery prend le 7 de cœur, joker à la défausse.",
     ],
     [
       "an opponent throws a card",
-      { lastAction: action({ type: "discard", card: card("S", 12) }) },
+      { lastAction: action({ type: "discard", card: card("S12") }) },
       null,
       "Hery jette la Dame de pique.",
     ],
@@ -35,15 +36,15 @@ describe("the moves as they are made", () => {
       "the player takes the pile's card and holds a winning hand",
       {
         ...discardPhase,
-        you: { hand: [card("H", 1)], canClose: true },
-        lastAction: action({ playerId: "u1", source: "discard", card: card("D", 13) }),
+        you: { hand: [card("H1")], canClose: true },
+        lastAction: action({ playerId: "u1", source: "discard", card: card("D13") }),
       },
       c("D", 13),
       "Tu prends le Roi de carreau à la défausse. Main gagnante ! Appuie sur ★ Fermer.",
     ],
     [
       "the player throws",
-      { lastAction: action({ playerId: "u1", type: "discard", card: card("C", 9) }) },
+      { lastAction: action({ playerId: "u1", type: "discard", card: card("C9") }) },
       null,
       "Tu jettes le 9 de trèfle.",
     ],
@@ -80,7 +81,7 @@ describe("whose turn it is", () => {
     ["the player's, with the draw hint", {}, "À toi (25 s) : Mitsabo au talon, ou touche la défausse pour la prendre."],
     [
       "the player's, a joker on the pile in Naturel",
-      { discardTop: card("D", 7) },
+      { discardTop: card("D7") },
       "À toi (25 s) : Mitsabo au talon (un joker jeté ne se prend pas en Naturel).",
     ],
     ["another's", { turn: "u2" }, "Hery joue."],
@@ -140,11 +141,26 @@ describe("the clock", () => {
 });
 
 describe("the round as it is first shown", () => {
+  // The turned-up card agrees with its name: "la Dame … retournée", "le Roi … retourné".
+  it.each([
+    [12, "C", "Dame de trèfle retournée"],
+    [13, "S", "Roi de pique retourné"],
+    [1, "D", "As de carreau retourné"],
+    [11, "H", "Valet de cœur retourné"],
+    [7, "C", "7 de trèfle retourné"],
+  ] as const)("the turned-up %s of %s is read %j", (rank, suit, text) => {
+    expect(turnedUpName(c(suit, rank))).toBe(text);
+  });
+
   it.each([
     [{}, "Manche en cours. Joker : les 7 rouges (7 de trèfle retourné)."],
     [{ lastAction: null }, "Nouvelle manche. Joker : les 7 rouges (7 de trèfle retourné)."],
+    [
+      { joker: { rank: 12, color: "black", revealed: { id: "q", rank: 12, suit: "H" } } },
+      "Manche en cours. Joker : les Dames noires (Dame de cœur retournée).",
+    ],
   ])("%j", (o, text) => {
-    const g = game({ lastAction: { seq: 1, playerId: "u2", type: "discard", card: card("S", 3) }, ...o });
+    const g = game({ lastAction: { seq: 1, playerId: "u2", type: "discard", card: card("S3") }, ...o });
     expect(roundStart(g)).toEqual({ key: "round:g1", text });
   });
 });

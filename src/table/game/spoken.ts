@@ -4,8 +4,8 @@
 // its event, so that a snapshot drawn again says nothing new. What the table also
 // shows as a transient message (a reshuffle, a player out of time, a turn the host
 // played) is said by the message alone.
-import { type Card, type RoundJoker, jokerDescription, spokenCard, spokenCardInSentence } from "../../model/cards";
-import type { GameSnapshot, LastAction } from "../../model/snapshot";
+import { type Card, type RoundJoker, cardName, jokerDescription, spokenCardInSentence } from "../../model/cards";
+import { type GameSnapshot, type LastAction, isRoundOn, isTurnOf } from "../../model/snapshot";
 import { actionBar, countdownBar, turnKey } from "./tableRules";
 
 /** One thing to say and the event it tells, e.g. {key: "action:g1:57", text: "Rivo jette le 7 de pique."}. */
@@ -29,17 +29,21 @@ export function spokenSeconds(total: number): string {
     : `${unit(Math.floor(s / 60), "minute")} ${unit(rest, "seconde")}`;
 }
 
+/** The turned-up card in words, its participle agreeing: "Roi de trèfle retourné", "Dame de pique retournée". */
+export function turnedUpName(card: Card): string {
+  return `${cardName(card)} ${card.rank === 12 ? "retournée" : "retourné"}`;
+}
+
 /**
  * The round as the table first shows it: its jokers and the card turned up, e.g.
  * "Nouvelle manche. Joker : les Rois rouges (Roi de trèfle retourné)."; a round already
  * under way (the table opened again) is "Manche en cours".
  */
 export function roundStart(game: GameSnapshot): Spoken {
-  const turned = spokenCard(game.joker.revealed, null);
   const round = game.lastAction === null ? "Nouvelle manche" : "Manche en cours";
   return {
     key: `round:${game.gameId}`,
-    text: `${round}. Joker : ${jokerDescription(game.joker)} (${turned} retourné).`,
+    text: `${round}. Joker : ${jokerDescription(game.joker)} (${turnedUpName(game.joker.revealed)}).`,
   };
 }
 
@@ -100,9 +104,9 @@ export function spokenAction(
  * or another's, e.g. "Rivo joue.". Nothing once the round is over.
  */
 export function spokenTurn(game: GameSnapshot, myId: string | null, secondsLeft: number): Spoken | null {
-  if (game.status === "finished" || game.phase !== "draw") return null;
+  if (!isRoundOn(game) || game.phase !== "draw") return null;
   const key = `turn:${turnKey(game)}`;
-  if (game.turn === myId) {
+  if (isTurnOf(game, myId)) {
     const me = game.players.find((p) => p.id === myId);
     if (me === undefined || !me.active) return null;
     return { key, text: actionBar(game, myId, null, secondsLeft).status };
@@ -124,7 +128,7 @@ export function spokenClock(
   secondsLeft: number,
   turnStartSeconds: number,
 ): Spoken | null {
-  if (game.status === "finished" || game.turn !== myId || secondsLeft < 1) return null;
+  if (!isTurnOf(game, myId) || secondsLeft < 1) return null;
   if (!countdownBar(secondsLeft, turnStartSeconds).alert) return null;
   const alertFrom = Math.ceil(turnStartSeconds * 0.25) - 1;
   const late = alertFrom > LAST_TEN_AFTER && secondsLeft <= 10;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { type CardId, cardId } from "../../model/cards";
 import { decodeGameSnapshot } from "../../model/snapshot";
-import { card, snapshotJson } from "../../realtime/testkit";
+import { snapshotJson } from "../../testing/scriptedHost";
+import { card } from "../../testing/cards";
 import {
   actionBar,
   countdownBar,
@@ -40,7 +41,7 @@ describe("stake line", () => {
 });
 
 describe("action bar", () => {
-  const joker7h = card("H", 7, "b");
+  const joker7h = card("H7", "b");
   const taken = cardId("a-D5");
   const cases: [string, Record<string, unknown>, CardId | null, Partial<ReturnType<typeof actionBar>>][] = [
     ["finished", { status: "finished" }, null, { status: "Manche terminée", main: "Manary", mainEnabled: false }],
@@ -87,13 +88,13 @@ describe("action bar", () => {
     ],
     [
       "discard of the card just taken",
-      { phase: "discard", you: { hand: [card("H", 1), card("D", 5)], takenFromDiscard: "a-D5" } },
+      { phase: "discard", you: { hand: [card("H1"), card("D5")], takenFromDiscard: "a-D5" } },
       taken,
       { status: "Tu ne peux pas rejeter la carte que tu viens de prendre à la défausse.", mainEnabled: false },
     ],
     [
       "winning hand, whatever is selected",
-      { phase: "discard", you: { hand: [card("H", 1), card("D", 5)], takenFromDiscard: "a-D5", canClose: true } },
+      { phase: "discard", you: { hand: [card("H1"), card("D5")], takenFromDiscard: "a-D5", canClose: true } },
       taken,
       { status: "Main gagnante ! Appuie sur ★ Fermer.", closeEnabled: true, mainEnabled: false },
     ],
@@ -129,9 +130,9 @@ describe("action bar", () => {
 
 describe("piles", () => {
   it.each([
-    ["naturel", card("H", 7, "b"), { stock: true, discard: false }],
-    ["bordel", card("H", 7, "b"), { stock: true, discard: true }],
-    ["naturel", card("S", 7), { stock: true, discard: true }],
+    ["naturel", card("H7", "b"), { stock: true, discard: false }],
+    ["bordel", card("H7", "b"), { stock: true, discard: true }],
+    ["naturel", card("S7"), { stock: true, discard: true }],
     ["naturel", null, { stock: true, discard: false }],
   ])("%s with %j on top", (mode, top, expected) => {
     expect(tappablePiles(game({ mode, discardTop: top }), "u1")).toEqual(expected);
@@ -140,7 +141,7 @@ describe("piles", () => {
   it("nothing is tappable outside the own draw", () => {
     expect(tappablePiles(game({ phase: "discard" }), "u1")).toEqual({ stock: false, discard: false });
     expect(tappablePiles(game({ turn: "u2" }), "u1")).toEqual({ stock: false, discard: false });
-    expect(tappablePiles(game({ mode: "bordel", discardTop: card("S", 7) }), "u1", true)).toEqual({
+    expect(tappablePiles(game({ mode: "bordel", discardTop: card("S7") }), "u1", true)).toEqual({
       stock: false,
       discard: false,
     });

@@ -1,9 +1,9 @@
 // What the game table shows, worked out from the snapshot alone: who sits where,
 // the header's stake line, the action bar and the own countdown bar.
 import type { SeatSide } from "../../graphics/SeatView";
-import { isJoker, type CardId } from "../../model/cards";
+import type { CardId } from "../../model/cards";
 import { formatAmount, secondsLabel } from "../../model/format";
-import { type GameSnapshot, type SeatPlayer, shownGain } from "../../model/snapshot";
+import { type GameSnapshot, type SeatPlayer, isRoundOn, isTurnOf, shownGain } from "../../model/snapshot";
 import {
   canClose,
   canDiscard,
@@ -11,6 +11,7 @@ import {
   canDrawFromStock,
   canPressDraw,
   discardRefusal,
+  forbiddenJokerOnTop,
 } from "../../realtime/offers";
 
 /** An opponent and where that opponent sits. */
@@ -54,11 +55,6 @@ export function modeLine(game: GameSnapshot): string {
   return game.mode === "naturel" ? "Naturel" : "Bordel";
 }
 
-/** The discard pile's top is a joker of the round that Naturel forbids taking. */
-export function forbiddenJokerOnTop(game: GameSnapshot): boolean {
-  return game.discardTop !== null && game.mode === "naturel" && isJoker(game.joker, game.discardTop);
-}
-
 /** What the action bar shows. */
 export interface ActionBar {
   /** The centred bold line, e.g. "Hery joue… 12 s". */
@@ -88,9 +84,7 @@ export function actionBar(
   dealing = false,
 ): ActionBar {
   const bar = turnBar(game, myId, selected, secondsLeft);
-  return dealing && game.status !== "finished"
-    ? { ...bar, status: DEALING_STATUS, accent: false, mainEnabled: false }
-    : bar;
+  return dealing && isRoundOn(game) ? { ...bar, status: DEALING_STATUS, accent: false, mainEnabled: false } : bar;
 }
 
 function turnBar(game: GameSnapshot, myId: string | null, selected: CardId | null, secondsLeft: number): ActionBar {
@@ -98,10 +92,10 @@ function turnBar(game: GameSnapshot, myId: string | null, selected: CardId | nul
   const closeEnabled = canClose(view);
   const me = game.players.find((p) => p.id === myId);
   const idle = { main: "Manary" as const, mainEnabled: false, accent: false, closeEnabled };
-  if (game.status === "finished") return { ...idle, status: "Manche terminée" };
+  if (!isRoundOn(game)) return { ...idle, status: "Manche terminée" };
   if (me === undefined || !me.active) return { ...idle, status: "Tu regardes la fin de la manche." };
   const time = secondsLabel(secondsLeft);
-  if (game.turn === myId) {
+  if (isTurnOf(game, myId)) {
     if (game.phase === "draw") {
       const status = forbiddenJokerOnTop(game)
         ? `À toi (${time}) : Mitsabo au talon (un joker jeté ne se prend pas en Naturel).`

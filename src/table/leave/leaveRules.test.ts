@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Continuation } from "../../model/result";
 import { decodeGameSnapshot } from "../../model/snapshot";
-import { snapshotJson } from "../../realtime/testkit";
+import { snapshotJson } from "../../testing/scriptedHost";
 import {
   closingMessage,
   continuationTexts,

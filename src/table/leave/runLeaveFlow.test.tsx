@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { snapshotJson } from "../../realtime/testkit";
-import { renderInApp, sent, tableRigPerTest, type TableRig, whole } from "../waiting/testRig";
+import { snapshotJson } from "../../testing/scriptedHost";
+import { renderInApp, sent, tableRigPerTest, type TableRig, whole } from "../../testing/tableRig";
 import { runLeaveFlow } from "./runLeaveFlow";
 
 const rig = tableRigPerTest();

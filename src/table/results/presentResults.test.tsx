@@ -2,9 +2,9 @@ import { createHash } from "node:crypto";
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import published from "../../../host/recipe-deals.json";
-import { snapshotJson } from "../../realtime/testkit";
+import { snapshotJson } from "../../testing/scriptedHost";
 import { ContinuationHold } from "../leave/ContinuationHold";
-import { renderInApp, sent, tableRigPerTest, type TableRig, whole } from "../waiting/testRig";
+import { renderInApp, sent, tableRigPerTest, type TableRig, whole } from "../../testing/tableRig";
 import { presentResults } from "./presentResults";
 
 const rig = tableRigPerTest();
@@ -289,7 +289,8 @@ describe("the deal replayed from the seed", () => {
   }
 
   const lied = [...mine.slice(1), { ...mine[0]!, rank: (mine[0]!.rank % 13) + 1 }];
-  const MATCH = "Distribution rejouée ✓ : les 92 cartes vérifiées concordent.";
+  // The hand as dealt and the 78 cards of the stock, the turned-up card last among them.
+  const MATCH = "Distribution rejouée ✓ : les 91 cartes vérifiées concordent.";
   const WARNING = "Attention : ta main de départ ne vient pas de la graine !";
   const FOOTER = "Tu peux quitter à tout moment";
   const VERIFIED = "Partie vérifiée ✓ : la graine révélée correspond à l’empreinte publiée au début.";

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodeRoundResult } from "../../model/result";
 import { decodeGameSnapshot } from "../../model/snapshot";
-import { card, snapshotJson } from "../../realtime/testkit";
+import { snapshotJson } from "../../testing/scriptedHost";
+import { card } from "../../testing/cards";
 import type { DealCheck } from "../../model/dealCheck";
 import {
   dealLine,
@@ -148,9 +149,9 @@ describe("reveal values", () => {
   });
 
   it("the closing card is the discard top only when there are melds", () => {
-    const hand = [{ role: "carre", type: "set", cards: [card("H", 9), card("D", 9), card("C", 9), card("S", 9)] }];
+    const hand = [{ role: "carre", type: "set", cards: [card("H9"), card("D9"), card("C9"), card("S9")] }];
     expect(resultValues(result(), game({ winningHand: hand, mode: "bordel" }), "u1", null)).toMatchObject({
-      closingCard: card("S", 3),
+      closingCard: card("S3"),
       modeLabel: "Bordel",
     });
   });
@@ -164,8 +165,8 @@ describe("reveal values", () => {
     expect(revealFooter(resultValues(result(r), game(), "u1", verdict))).toBe(footer);
   });
 
-  const matched: DealCheck = { failed: null, hand: true, draws: 2, stock: 40 };
-  const lied: DealCheck = { failed: "draws", hand: true, draws: 2, stock: 40 };
+  const matched: DealCheck = { failed: null, hand: true, draws: 2, stock: 40, turnedUpApart: true };
+  const lied: DealCheck = { failed: "draws", hand: true, draws: 2, stock: 40, turnedUpApart: true };
   it.each([
     [matched, "verified", "Tu peux quitter à tout moment · Partie vérifiée ✓", matched],
     [lied, "verified", "Tu peux quitter à tout moment", lied],
@@ -227,12 +228,14 @@ describe("no-winner dialog", () => {
     [{}, "Distribution rejouée ✓ : les 56 cartes vérifiées concordent."],
     [{ hand: false, draws: 0, stock: 0 }, "Distribution rejouée ✓ : la carte vérifiée concorde."],
     [{ hand: false, draws: 1, stock: 0 }, "Distribution rejouée ✓ : les 2 cartes vérifiées concordent."],
+    // The turned-up card is one of the stock left (or of the draws): counted there only.
+    [{ turnedUpApart: false }, "Distribution rejouée ✓ : les 55 cartes vérifiées concordent."],
     [{ failed: "hand" }, "Attention : ta main de départ ne vient pas de la graine !"],
     [{ failed: "turnedUp" }, "Attention : la carte retournée ne vient pas de la graine !"],
     [{ failed: "draws" }, "Attention : une carte piochée ne vient pas de la graine !"],
     [{ failed: "stock" }, "Attention : le talon restant ne vient pas de la graine !"],
   ])("the deal's line for %j reads %s", (check, line) => {
-    expect(dealLine({ failed: null, hand: true, draws: 2, stock: 40, ...check })).toBe(line);
+    expect(dealLine({ failed: null, hand: true, draws: 2, stock: 40, turnedUpApart: true, ...check })).toBe(line);
   });
 
   it("the seed line follows the verdict", () => {

@@ -1,8 +1,11 @@
 // The side-bet badges under the header, the popup of a won bet, the player's
-// own row of recent discards and the discard history panel.
+// own row of recent discards and the discard history panel. The popup and the panel
+// are named dialogs closed by a tap anywhere or by their hint, a button; the panel,
+// opened by the player, takes the focus and gives it back when it closes.
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { CardFace } from "../../graphics/CardFace";
 import { CardStrip } from "../../graphics/CardStrip";
-import type { Card, RoundJoker } from "../../model/cards";
+import { type Card, type RoundJoker, spokenCard } from "../../model/cards";
 import type { GameSnapshot } from "../../model/snapshot";
 import { Amounts } from "../../ui/Amounts";
 import { type SideBetKey, historyView, recentDiscards, sideBetBadges, sideBetPopup } from "./sideBetRules";
@@ -75,7 +78,7 @@ export function SideBetPopup({
   if (v === null) return null;
   return (
     <div class="km-overlay-dim" data-testid="side-bet-popup" onClick={onClose}>
-      <div class="km-overlay-box">
+      <div class="km-overlay-box" role="dialog" aria-label={v.title}>
         <div class="km-popup-title">{v.title}</div>
         <div class="km-popup-line">{v.line}</div>
         <CardRows cards={v.cards} joker={game.joker} width={38} gap={4} />
@@ -84,7 +87,7 @@ export function SideBetPopup({
             <Amounts text={v.amount} />
           </div>
         )}
-        <div class="km-overlay-hint">Touche pour fermer</div>
+        <CloseHint text="Touche pour fermer" onClose={onClose} />
       </div>
     </div>
   );
@@ -105,13 +108,37 @@ export function HistoryPanel({
   if (v === null) return null;
   return (
     <div class="km-overlay-dim" data-testid="discard-history" onClick={onClose}>
-      <div class="km-overlay-box">
+      <div class="km-overlay-box" role="dialog" aria-label={v.title}>
         <div class="km-popup-line">{v.title}</div>
         <div class="km-history-count">{v.count}</div>
         <CardRows cards={v.cards} joker={game.joker} width={46} gap={6} />
-        <div class="km-overlay-hint">Touchez pour fermer</div>
+        <CloseHint text="Touchez pour fermer" onClose={onClose} takeFocus />
       </div>
     </div>
+  );
+}
+
+/** The hint under an overlay, a button that closes it; `takeFocus` moves the focus there while it is open. */
+function CloseHint({ text, onClose, takeFocus = false }: { text: string; onClose: () => void; takeFocus?: boolean }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    if (!takeFocus) return;
+    const before = ref.current?.ownerDocument.activeElement as HTMLElement | null;
+    ref.current?.focus();
+    return () => before?.focus?.();
+  }, [takeFocus]);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      class="km-overlay-hint"
+      onClick={(e) => {
+        e.stopPropagation();
+        onClose();
+      }}
+    >
+      {text}
+    </button>
   );
 }
 
@@ -119,7 +146,14 @@ export function HistoryPanel({
 export function OwnDiscards({ hist, joker, onTap }: { hist: readonly Card[]; joker: RoundJoker; onTap: () => void }) {
   if (hist.length === 0) return null;
   return (
-    <button type="button" class="km-own-discards" onClick={onTap}>
+    <button
+      type="button"
+      class="km-own-discards"
+      aria-label={`Vos défausses : ${recentDiscards(hist)
+        .map((c) => spokenCard(c, joker))
+        .join(" ; ")}`}
+      onClick={onTap}
+    >
       <span>{"Vos défausses  "}</span>
       <CardStrip cards={recentDiscards(hist)} joker={joker} width={22} overlap={0.45} hideJokerMark />
       <span>{"  ›"}</span>

@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { decodeGameSnapshot } from "../../model/snapshot";
-import { card, snapshotJson } from "../../realtime/testkit";
-import { historyView, markWonAsSeen, newlyWon, recentDiscards, sideBetBadges, sideBetPopup } from "./sideBetRules";
+import { snapshotJson } from "../../testing/scriptedHost";
+import { card } from "../../testing/cards";
+import {
+  historyView,
+  markWonAsSeen,
+  newlyWon,
+  recentDiscards,
+  sideBetBadges,
+  sideBetPopup,
+  spokenSideBet,
+} from "./sideBetRules";
 
 const four = [
   { id: "u1", username: "Rado" },
@@ -15,7 +24,7 @@ const won = (winnerId: string, o: Record<string, unknown> = {}) => ({
   stake: 500,
   status: "won",
   winnerId,
-  cards: [card("H", 2), card("H", 3)],
+  cards: [card("H2"), card("H3")],
   ...o,
 });
 
@@ -63,6 +72,13 @@ describe("side-bet popup", () => {
     expect(sideBetPopup(game({ ten: { stake: 500, status: "open" } }), "u1", "ten")).toBeNull();
     expect(sideBetPopup(game({}), "u1", "seven")).toBeNull();
   });
+
+  it("is told to a screen reader in one line, with the amount when there is one", () => {
+    const g = game({ seven: won("u2"), ten: won("u2") });
+    expect(spokenSideBet(g, "u1", "seven")).toBe("7 CARTES ! Hery gagne le pari. − 500 Ar.");
+    expect(spokenSideBet(g, "zz", "ten")).toBe("10 CARTES ! Hery gagne le pari.");
+    expect(spokenSideBet(game({}), "u1", "seven")).toBeNull();
+  });
 });
 
 describe("which won bets pop up", () => {
@@ -80,7 +96,7 @@ describe("which won bets pop up", () => {
 });
 
 describe("discard histories", () => {
-  const hist = (n: number) => Array.from({ length: n }, (_, i) => card("S", i + 1));
+  const hist = (n: number) => Array.from({ length: n }, (_, i) => card(`S${i + 1}`));
   const withHist = (n: number) =>
     game(
       {},

@@ -91,6 +91,13 @@ export function sideBetPopup(game: GameSnapshot, myId: string | null, key: SideB
   };
 }
 
+/** The popup as a screen reader hears it, e.g. "7 CARTES ! Hery gagne le pari. − 500 Ar."; null without a popup. */
+export function spokenSideBet(game: GameSnapshot, myId: string | null, key: SideBetKey): string | null {
+  const v = sideBetPopup(game, myId, key);
+  if (v === null) return null;
+  return [v.title, `${v.line}.`, v.amount === null ? null : `${v.amount}.`].filter((p) => p !== null).join(" ");
+}
+
 /** The entry of a won bet in the seen set, e.g. "g1:seven". */
 export function seenKey(gameId: string, key: SideBetKey): string {
   return `${gameId}:${key}`;

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { until } from "../../realtime/testkit";
+import { until } from "../../testing/scriptedHost";
 import { WaitingView } from "./WaitingView";
-import { renderInApp, sent, tableRigPerTest, type TableRig } from "./testRig";
+import { renderInApp, sent, tableRigPerTest, type TableRig } from "../../testing/tableRig";
 
 const rig = tableRigPerTest();
 afterEach(cleanup);

@@ -1,10 +1,10 @@
 // Whole rounds played by computer players at every seat, with no delays: used by the
 // tests and the benchmarks.
-import { botDecision, type BotDecision } from "./bots";
-import { startRound, type RoundSetup } from "./deal";
-import { play, type GameEvent } from "./moves";
-import type { Rng } from "./rng";
-import type { RoundState } from "./types";
+import { botDecision, type BotDecision } from "../game/bots";
+import { startRound, type RoundSetup } from "../game/deal";
+import { play, type GameEvent } from "../game/moves";
+import type { Rng } from "../game/rng";
+import type { RoundState } from "../game/types";
 
 export interface SimulatedRound {
   /** The finished round. */

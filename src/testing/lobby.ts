@@ -1,5 +1,5 @@
 // Test helpers of the lobby screens: the frames the client wrote and the host's lobby records.
-import type { TestApp } from "../shell/home/testApp";
+import type { TestApp } from "./app";
 
 export type Frame = { readonly type: string; readonly [key: string]: unknown };
 

@@ -5,14 +5,20 @@
 import { afterEach, beforeEach } from "vitest";
 import { WebSocket, WebSocketServer } from "ws";
 import type { AddressInfo } from "node:net";
-import { FakeClock } from "../platform/fakes";
+import { FakeClock } from "./fakes";
 import type { SocketFactory, SocketLike } from "../platform/types";
-import { RealtimeSession } from "./session";
+import { RealtimeSession } from "../realtime/session";
+import { card } from "./cards";
 
-/** A SocketLike over a `ws` client; only text frames reach onmessage, each counted by onFrame. */
+/** A SocketLike over a `ws` client; only text frames reach onmessage. */
 export const wsSocketFactory: SocketFactory = (url) => wsSocket(url, () => {});
 
-function wsSocket(url: string, onFrame: () => void): SocketLike {
+/** As wsSocketFactory, and each text frame is also handed to onFrame once the session has handled it. */
+export function recordingSocketFactory(onFrame: (text: string) => void): SocketFactory {
+  return (url) => wsSocket(url, onFrame);
+}
+
+function wsSocket(url: string, onFrame: (text: string) => void): SocketLike {
   const ws = new WebSocket(url);
   const socket: SocketLike = {
     send: (text) => ws.send(text),
@@ -25,8 +31,9 @@ function wsSocket(url: string, onFrame: () => void): SocketLike {
   ws.on("open", () => socket.onopen?.());
   ws.on("message", (data, isBinary) => {
     if (isBinary) return;
-    socket.onmessage?.(data.toString());
-    onFrame();
+    const text = data.toString();
+    socket.onmessage?.(text);
+    onFrame(text);
   });
   ws.on("error", () => socket.onerror?.());
   ws.on("close", () => socket.onclose?.());
@@ -125,9 +132,9 @@ function listen(port: number): Promise<WebSocketServer> {
   });
 }
 
-/** Waits (real time) until check() holds, failing after 5 s with what was awaited. */
-export async function until(check: () => boolean, what = "condition"): Promise<void> {
-  const end = Date.now() + 5000;
+/** Waits (real time) until check() holds, failing after limitMs (5 s) with what was awaited. */
+export async function until(check: () => boolean, what = "condition", limitMs = 5000): Promise<void> {
+  const end = Date.now() + limitMs;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));
@@ -168,16 +175,11 @@ export async function startRig(): Promise<Rig> {
 }
 
 /** Starts the session and waits until it is connected and the host has its "resync". */
-export async function connect(rig: Rig, token = "tok"): Promise<void> {
+export async function connectRig(rig: Rig, token = "tok"): Promise<void> {
   const resyncs = rig.host.ofType("resync").length;
   rig.session.start(token);
   await until(() => rig.session.status === "connected", "connected");
   await rig.host.waitFor("resync", resyncs + 1);
-}
-
-/** A card as the host sends it, e.g. card("H", 7) → {"id": "a-H7", "rank": 7, "suit": "H"}. */
-export function card(suit: string, rank: number, pack = "a"): { id: string; rank: number; suit: string } {
-  return { id: `${pack}-${suit}${rank}`, rank, suit };
 }
 
 /**
@@ -192,10 +194,10 @@ export function snapshotJson(overrides: Record<string, unknown> = {}): Record<st
     status: "playing",
     turn: "u1",
     phase: "draw",
-    joker: { rank: 7, color: "red", revealed: card("C", 7) },
+    joker: { rank: 7, color: "red", revealed: card("C7") },
     stockCount: 50,
-    discardTop: card("S", 3),
-    you: { hand: [card("H", 1), card("D", 5)], canClose: false },
+    discardTop: card("S3"),
+    you: { hand: [card("H1"), card("D5")], canClose: false },
     players: [
       { id: "u1", username: "Rado", active: true },
       { id: "u2", username: "Hery", active: true },
@@ -210,7 +212,7 @@ export function connectedRigPerTest(): () => Rig {
   let rig: Rig | null = null;
   beforeEach(async () => {
     rig = await startRig();
-    await connect(rig);
+    await connectRig(rig);
   });
   afterEach(async () => {
     rig?.session.stop();

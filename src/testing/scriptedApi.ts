@@ -1,7 +1,7 @@
 // A scripted host for the wallet and profile screen tests: one answer per path,
 // replaceable per test, and the profile record the screen reloads.
-import { jsonResponse, type HttpHandler } from "../../platform/fakes";
-import type { HttpResponse } from "../../platform/types";
+import { jsonResponse, type HttpHandler } from "./fakes";
+import type { HttpResponse } from "../platform/types";
 
 export type Answer = HttpResponse | (() => HttpResponse);
 

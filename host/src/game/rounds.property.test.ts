@@ -6,9 +6,10 @@ import { onDeadline } from "./deadlines";
 import { botDecision } from "./bots";
 import { REFUSALS } from "./errors";
 import { applyCommand } from "./moves";
-import { bruteForceCanClose, judge } from "./oracle";
+import { bruteForceCanClose, judge } from "../testing/oracle";
 import { seededRng, type Rng } from "./rng";
-import { allCards, newRound } from "./testkit";
+import { allCards, newRound } from "../testing/rounds";
+import { FULL_DEPTH, runs } from "../testing/depth";
 import type { Card, GameMode, RoundState } from "./types";
 import { playerView } from "./views";
 
@@ -133,6 +134,7 @@ function playRandomGame(
 
 describe("random games", () => {
   it("survive being saved as JSON, keep all 104 cards, accept only legal moves, refuse with a code and a French text, close only on winning hands", () => {
+    const games = runs(1000, 50);
     let closes = 0;
     fc.assert(
       fc.property(
@@ -144,9 +146,9 @@ describe("random games", () => {
           if (playRandomGame(seed, n, mode, noise).endReason === "close") closes++;
         },
       ),
-      { numRuns: 1000 },
+      { numRuns: games },
     );
-    expect(closes).toBeGreaterThan(500);
+    expect(closes).toBeGreaterThan(games / 2);
   }, 120_000);
 
   it("never show a player another player's cards, the stock, or the seed before the end", () => {
@@ -168,11 +170,12 @@ describe("random games", () => {
           }
         });
       }),
-      { numRuns: 150 },
+      { numRuns: runs(150, 15) },
     );
   }, 120_000);
 
   it("work out canClose exactly as a brute-force search over all partitions does", () => {
+    const games = runs(25, 4);
     let checked = 0;
     let winning = 0;
     fc.assert(
@@ -187,9 +190,16 @@ describe("random games", () => {
           if (expected) winning++;
         });
       }),
-      { numRuns: 25 },
+      // Two games known to end on a close, so that a quick run sees winning hands too.
+      {
+        numRuns: games,
+        examples: [
+          [14, "naturel"],
+          [6, "bordel"],
+        ],
+      },
     );
-    expect(checked).toBeGreaterThan(300);
-    expect(winning).toBeGreaterThan(10);
+    expect(checked).toBeGreaterThan(games * 12);
+    expect(winning).toBeGreaterThan(FULL_DEPTH ? games * 0.4 : 1);
   }, 120_000);
 });

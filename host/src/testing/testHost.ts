@@ -1,8 +1,8 @@
 // Test helpers: a real host on an ephemeral port with an in-memory database, a movable clock,
 // HTTP calls and WebSocket clients that wait for messages.
 import { WebSocket } from "ws";
-import { readSettings, type HostSettings } from "./settings";
-import { startHost, type RunningHost } from "./server";
+import { readSettings, type HostSettings } from "../settings";
+import { startHost, type RunningHost } from "../server";
 
 export interface TestHost extends RunningHost {
   /** Base address. Example: "http://127.0.0.1:43117" */
@@ -61,12 +61,13 @@ export function newSource(): string {
 /**
  * Starts a host. Its clock stands still unless a test moves it (`advance`); with `realClock`
  * it is the wall clock, for tests where time must pass by itself (deadlines under load).
+ * `startAt` sets the clock's first reading (a host started again where an earlier one stopped).
  */
 export async function startTestHost(
   env: Record<string, string> = {},
-  hostOptions: { realClock?: boolean } = {},
+  hostOptions: { realClock?: boolean; startAt?: number } = {},
 ): Promise<TestHost> {
-  let clock = Date.UTC(2026, 11, 20, 8, 0, 0);
+  let clock = hostOptions.startAt ?? Date.UTC(2026, 11, 20, 8, 0, 0);
   let offset = 0;
   const now = hostOptions.realClock ? () => Date.now() + offset : () => clock;
   const logs: string[] = [];

@@ -2,7 +2,7 @@
 // referee's search to test it: every choice of tainy and every split of the other 13
 // cards into a four-card group and three three-card groups; a group is checked by
 // trying every concrete card each wild joker could stand for.
-import type { Card, CardFace, GameMode, RoundJoker } from "./types";
+import type { Card, CardFace, GameMode, RoundJoker } from "../game/types";
 
 const SUIT_LIST = ["H", "D", "C", "S"] as const;
 

@@ -1,7 +1,7 @@
 // Test helpers for the game service: signed-in sockets and a simple player that plays
 // whatever its snapshots allow until the round is over.
-import type { TestHost, TestSocket } from "../testkit";
-import { serviceOf, type GameService } from "./service";
+import type { TestHost, TestSocket } from "./testHost";
+import { serviceOf, type GameService } from "../play/service";
 
 export interface SignedIn {
   socket: TestSocket;
@@ -24,8 +24,8 @@ export async function connect(host: TestHost, token: string, id: string, usernam
   return { socket, id, username, token };
 }
 
-/** Skips messages of a type until one satisfies the check. */
-export async function until(
+/** The next message of a type that satisfies the check; the others of that type are skipped. */
+export async function nextWhere(
   socket: TestSocket,
   type: string,
   check: (m: Record<string, unknown>) => boolean,
@@ -43,7 +43,7 @@ export async function readyPair(host: TestHost): Promise<{ a: SignedIn; b: Signe
   a.socket.send({ type: "table_create", mode: "naturel", stake: 0, size: 2, turnMin: 5 });
   const t = (await a.socket.next("table")).table as { id: string };
   b.socket.send({ type: "table_join", id: t.id });
-  await until(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 2);
+  await nextWhere(a.socket, "table", (m) => (m.table as { players: string[] }).players.length === 2);
   for (const p of [a, b]) p.socket.send({ type: "table_ready", ready: true });
   return { a, b };
 }

@@ -3,20 +3,21 @@
 // text that is not JSON), and a watch that feeds them to a session one at a time
 // and checks, after each, every rule the session keeps. Not part of the app bundle.
 import fc from "fast-check";
-import { DecodeError } from "../model/decode";
+import { DecodeError, isObject } from "../model/decode";
 import { decodeGameSnapshot } from "../model/snapshot";
-import { FakeClock } from "../platform/fakes";
+import { FakeClock } from "./fakes";
 import type { Cancel, Clock } from "../platform/types";
 import { TableController } from "../table/game/TableController";
 import type { ResultsView } from "../table/results/presentResults";
 import { Announcer } from "../ui/announcer";
 import { TransientMessages } from "../ui/messages";
-import { dispatchFrame } from "./dispatch";
-import { JOURNAL_SIZE } from "./journal";
-import { RealtimeSession } from "./session";
-import { CHAT_LIMIT, type ConnStatus } from "./state";
-import { card, snapshotJson } from "./testkit";
-import { SERVER_MESSAGE_TYPES } from "./wire";
+import { dispatchFrame } from "../realtime/dispatch";
+import { JOURNAL_SIZE } from "../realtime/journal";
+import { RealtimeSession } from "../realtime/session";
+import { CHAT_LIMIT, type ConnStatus } from "../realtime/state";
+import { snapshotJson } from "./scriptedHost";
+import { card } from "./cards";
+import { SERVER_MESSAGE_TYPES } from "../realtime/wire";
 
 // ---- frames -----------------------------------------------------------------------------------
 
@@ -70,7 +71,7 @@ export const validMessage: fc.Arbitrary<Record<string, unknown>> = fc.oneof(
       { gameId, status: fc.constantFrom("playing", "finished"), turn: id, seq: int, serverTime: int },
       { requiredKeys: ["gameId", "status", "turn"] },
     )
-    .map((o) => ({ type: "state", state: snapshotJson({ ...o, discardTop: card("H", 7) }) })),
+    .map((o) => ({ type: "state", state: snapshotJson({ ...o, discardTop: card("H7") }) })),
   fc
     .record(
       {
@@ -322,10 +323,6 @@ function parse(textFrame: string): unknown {
   }
 }
 
-function isObj(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 function isInt(v: unknown): boolean {
   return typeof v === "number" && Number.isInteger(v);
 }
@@ -350,6 +347,8 @@ export class DispatchWatch {
   #errors: unknown[] = [];
   /** The chat may exceed 100 only after a history that long, until the next message. */
   #chatCap = CHAT_LIMIT;
+  /** The table screen's game and highest action after the last frame, e.g. {gameId: "g1", actionSeq: 12}. */
+  #seen = { gameId: "", actionSeq: 0 };
   /** Journal events written during the current frame, e.g. ["← auth_ok", "→ resync"]. */
   #appended: string[] = [];
 
@@ -407,7 +406,7 @@ export class DispatchWatch {
     const changed = changedFields(before, after);
     const told = this.#notified - notified;
     const msg = parse(frame);
-    const type = isObj(msg) ? msg["type"] : undefined;
+    const type = isObject(msg) ? msg["type"] : undefined;
 
     for (const e of errors) if (!(e instanceof DecodeError)) fail(`a fault that is not a decoding one: ${String(e)}`);
     if (errors.length > 0) this.undecodable += 1;
@@ -416,7 +415,7 @@ export class DispatchWatch {
     // Nothing changes without a notification: a broken or ignored message leaves the session whole.
     if (told === 0 && changed.length > 0) fail(`fields changed without a notification: ${changed.join(", ")}`);
     if (errors.length > 0 && told > 0) fail("a message that failed to decode was applied");
-    if (!isObj(msg) || typeof type !== "string" || !HANDLED.has(type)) {
+    if (!isObject(msg) || typeof type !== "string" || !HANDLED.has(type)) {
       if (told > 0) fail("a frame the client does not act on notified its observers");
     }
 
@@ -425,7 +424,7 @@ export class DispatchWatch {
     if (lines.length > JOURNAL_SIZE) fail(`the journal holds ${lines.length} lines`);
     const appended = this.#appended.splice(0);
     const received = appended.filter((e) => !e.startsWith("→ ")).length;
-    const wantsLine = isObj(msg) && !(typeof type === "string" && QUIET.has(type));
+    const wantsLine = isObject(msg) && !(typeof type === "string" && QUIET.has(type));
     if (received !== (wantsLine ? 1 : 0)) fail(`${received} journal lines for one received frame`);
     const tail = lines.slice(-appended.length).map((l) => l.slice(9));
     if (appended.length > 0 && tail.join("\n") !== appended.slice(-JOURNAL_SIZE).join("\n"))
@@ -437,7 +436,7 @@ export class DispatchWatch {
       fail(`status went from ${String(before.get("status"))} to ${s.status}`);
 
     // The game is the last snapshot applied, whole, and never the one the player left.
-    if (told === 1 && type === "state" && isObj(msg)) {
+    if (told === 1 && type === "state" && isObject(msg)) {
       const expected = decodeGameSnapshot(msg["state"]);
       if (!deepEqual(s.game, expected)) fail("the game is not the snapshot received, whole");
       if (s.queue !== null || s.currentTable !== null) fail("a snapshot left a queue or a table");
@@ -486,8 +485,11 @@ export class DispatchWatch {
       for (const c of s.game.hand) if (!isInt(c.rank) || typeof c.id !== "string") fail("a card garbled");
     }
 
-    // The table screen follows the session: its current game, a selection in the hand.
+    // The table screen follows the session: its current game, actions seen once, a selection in the hand.
     const c = this.controller;
+    if (c.currentGameId === this.#seen.gameId && c.lastActionSeq < this.#seen.actionSeq)
+      fail(`the last action went back from n°${this.#seen.actionSeq} to n°${c.lastActionSeq} in one game`);
+    this.#seen = { gameId: c.currentGameId, actionSeq: c.lastActionSeq };
     if (s.game !== null && c.currentGameId !== s.game.gameId) fail("the table screen missed a new game");
     if (s.game !== null && c.selectedCardId !== null && !s.game.hand.some((h) => h.id === c.selectedCardId))
       fail("a selected card that is not in the hand");
@@ -524,16 +526,24 @@ export class DispatchWatch {
   }
 
   /**
-   * After a quiet minute only the table screen's ticker and the session's notice
-   * check may still wait; closing the screen leaves at most the notice check.
+   * After a quiet minute only the table screen's ticker and the session's wait for a
+   * notice's end may still be pending; once the screen is closed only the latter, and
+   * the screen no longer follows the session.
    */
   settle(): { waitingAfterQuietMinute: number; waitingAfterClose: number } {
+    const s = this.session;
     this.clock.fake.advance(60_000);
+    const notice = s.notices.announcementUntil !== null || s.notices.maintenanceUntil !== null ? 1 : 0;
     const waitingAfterQuietMinute = this.clock.fake.pending();
     this.controller.detach();
     const waitingAfterClose = this.clock.fake.pending();
-    if (waitingAfterQuietMinute > 2) throw new BrokenRule(`${waitingAfterQuietMinute} timers after a quiet minute`);
-    if (waitingAfterClose > 1) throw new BrokenRule(`${waitingAfterClose} timers once the table screen closed`);
+    if (waitingAfterQuietMinute > 1 + notice)
+      throw new BrokenRule(`${waitingAfterQuietMinute} timers after a quiet minute`);
+    if (waitingAfterClose > notice) throw new BrokenRule(`${waitingAfterClose} timers once the table screen closed`);
+    const followed = this.controller.currentGameId;
+    dispatchFrame(s, JSON.stringify({ type: "state", state: snapshotJson({ gameId: "g-after-close" }) }), () => {});
+    if (this.controller.currentGameId !== followed)
+      throw new BrokenRule("the closed table screen still follows the session");
     return { waitingAfterQuietMinute, waitingAfterClose };
   }
 }

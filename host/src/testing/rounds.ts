@@ -1,7 +1,7 @@
 // Fixtures shared by the referee's tests and benchmark.
-import { startRound, type RoundSetup } from "./deal";
-import { seededRng, type Rng } from "./rng";
-import type { Card, CardFace, RoundState } from "./types";
+import { startRound, type RoundSetup } from "../game/deal";
+import { seededRng, type Rng } from "../game/rng";
+import type { Card, CardFace, RoundState } from "../game/types";
 
 export const T0 = 1_766_198_400_000;
 

@@ -19,8 +19,8 @@ import type {
   SecureStore,
   SocketFactory,
   SocketLike,
-} from "./types";
-import { browserDigest } from "./crypto";
+} from "../platform/types";
+import { browserDigest } from "../platform/crypto";
 
 /** A SecureStore held in a Map; `values` is open for tests to inspect or seed. */
 export class MemoryStore implements SecureStore {

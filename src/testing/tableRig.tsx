@@ -3,20 +3,12 @@
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { afterEach, beforeEach } from "vitest";
-import { ApiClient } from "../../account/api/client";
-import { DeviceIdentity } from "../../account/device";
-import { AccountSession } from "../../account/session";
-import { fakePlatform, type FakePlatform } from "../../platform/fakes";
-import { type Rig, connect, startRig } from "../../realtime/testkit";
-import { AppContext, type App } from "../../shell/context";
-import { createUi, type Ui } from "../../ui/context";
-import { NavigationProvider } from "../../ui/NavigationProvider";
+import { InApp, testApp, type TestApp } from "./app";
+import { fakePlatform, type FakePlatform } from "./fakes";
+import { type Rig, connectRig, startRig } from "./scriptedHost";
 
-export interface TableRig {
+export interface TableRig extends TestApp {
   rig: Rig;
-  app: App;
-  ui: Ui;
-  platform: FakePlatform;
 }
 
 /** A connected session (user "u1" "Rado") and the app around it, fresh for each test of the file. */
@@ -24,22 +16,10 @@ export function tableRigPerTest(): () => TableRig {
   let current: TableRig | null = null;
   beforeEach(async () => {
     const rig = await startRig();
-    await connect(rig);
+    await connectRig(rig);
     const platform: FakePlatform = { ...fakePlatform(), clock: rig.clock };
     platform.motion.reducedMotion = true;
-    const ui = createUi(platform);
-    const device = new DeviceIdentity();
-    const app: App = {
-      account: new AccountSession(platform.store),
-      realtime: rig.session,
-      platform,
-      api: new ApiClient(platform.http, platform.baseUrl, () => device.value),
-      device,
-      nav: ui.navigation,
-      messages: ui.messages,
-      announcer: ui.announcer,
-    };
-    current = { rig, app, ui, platform };
+    current = { rig, ...testApp(platform, rig.session) };
   });
   afterEach(async () => {
     current?.rig.session.stop();
@@ -54,11 +34,7 @@ export function tableRigPerTest(): () => TableRig {
 
 /** Draws the app's root with these children, inside the navigation stack. */
 export function renderInApp(t: TableRig, children: ComponentChildren) {
-  return render(
-    <AppContext.Provider value={t.app}>
-      <NavigationProvider ui={t.ui}>{children}</NavigationProvider>
-    </AppContext.Provider>,
-  );
+  return render(<InApp t={t}>{children}</InApp>);
 }
 
 /** The messages the host received of one type, without their "type". */

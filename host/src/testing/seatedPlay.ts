@@ -1,11 +1,12 @@
 // Helpers of the host harness: players seated the way the app seats them, a round played
 // from whatever each snapshot allows, and the money checks made after each step.
 import { expect } from "vitest";
-import type { StateView } from "./game/views";
-import type { SnapshotWatch } from "./harnessChecks";
-import { gameService, signIn, type SignedIn } from "./play/testPlayers";
-import { moneyFigures } from "./store/games";
-import type { TestHost } from "./testkit";
+import type { StateView } from "../game/views";
+import type { SnapshotWatch } from "./snapshotWatch";
+import { gameService, signIn, type SignedIn } from "./players";
+import { plainMove } from "./plainMove";
+import { moneyFigures } from "../store/games";
+import type { TestHost } from "./testHost";
 
 /** Every balance change is in the ledger, and balances, the house's share and the pots add up to what came from outside. */
 export function expectMoneyAddsUp(host: TestHost): void {
@@ -38,13 +39,8 @@ export async function playRound(
         s = m.state as StateView;
         watch.check(p.id, s);
       }
-      if (s.status === "finished" || s.turn !== p.id || !s.you) continue;
-      if (s.phase === "draw") p.socket.send({ type: "mitsabo", source: "stock" });
-      else if (s.you.canClose) p.socket.send({ type: "fermer" });
-      else {
-        const card = s.you.hand.find((c) => c.id !== s.you?.takenFromDiscard)!;
-        p.socket.send({ type: "manary", card: card.id });
-      }
+      const move = plainMove(s, p.id);
+      if (move) p.socket.send(move);
     }
   };
   await Promise.all(players.map(step));

@@ -1,16 +1,16 @@
 // Test helper: an evening on the real local host (in process, in-memory database),
 // and every text frame one player's socket received, as the host wrote it. The
 // dispatcher's fuzz starts from these. Not part of the app bundle.
-import { startTestHost, type TestHost } from "../../host/src/testkit";
+import { startTestHost, type TestHost } from "../../host/src/testing/testHost";
 import {
   bothBetsHand,
   gameService,
   playToEnd,
   signIn,
   twoPlayerDeck,
-  until,
+  nextWhere,
   type SignedIn,
-} from "../../host/src/play/testPlayers";
+} from "../../host/src/testing/players";
 
 /** A hand far from any meld, so that the games dealt from it last a while (a few hundred snapshots). */
 const SPREAD_HAND = "H1 H5 H9 D2 D6 D10 C3 C7 C11 S4 S8 S12 H13";
@@ -34,7 +34,7 @@ async function signInRecorded(
 
 async function closeAtOnce(first: SignedIn): Promise<void> {
   first.socket.send({ type: "mitsabo", source: "stock" });
-  await until(first.socket, "state", (m) => (m.state as Snap).phase === "discard");
+  await nextWhere(first.socket, "state", (m) => (m.state as Snap).phase === "discard");
   first.socket.send({ type: "fermer" });
 }
 
@@ -60,7 +60,7 @@ export async function recordEvening(): Promise<string[]> {
     rado.socket.send(pool);
     await rado.socket.next("queue");
     hery.socket.send(pool);
-    await until(rado.socket, "table", () => true);
+    await nextWhere(rado.socket, "table", () => true);
     hery.socket.send({ type: "table_chat", text: "Bonne chance !" });
     rado.socket.send({ type: "say", text: "Mandresy!" });
     for (const p of [rado, hery]) p.socket.send({ type: "table_ready", ready: true });
@@ -74,13 +74,13 @@ export async function recordEvening(): Promise<string[]> {
     // Both want a rematch: the table comes back, the next game is played to its end.
     await host.admin("/admin/next-deck", { cards: twoPlayerDeck(SPREAD_HAND, "", "C13") });
     for (const p of [rado, hery]) p.socket.send({ type: "rematch", yes: true });
-    await until(rado.socket, "table", (m) => (m.table as { startAt: number }).startAt > 0);
+    await nextWhere(rado.socket, "table", (m) => (m.table as { startAt: number }).startAt > 0);
     host.advance(5000);
     gameService(host).poke();
     await Promise.all([playToEnd(rado), playToEnd(hery)]);
     rado.socket.send({ type: "rematch", yes: false });
     rado.socket.send({ type: "table_leave" });
-    await until(rado.socket, "table_left", () => true);
+    await nextWhere(rado.socket, "table_left", () => true);
 
     // A solo game against a computer player, to its end.
     await host.admin("/admin/next-deck", { cards: twoPlayerDeck(SPREAD_HAND, "", "D4") });

@@ -1,4 +1,5 @@
-// Small card fixtures for the drawing tests and the gallery.
+// Cards for tests and the gallery, written as the model holds them and the host sends them:
+// card("H7") is {"id": "a-H7", "rank": 7, "suit": "H"}.
 import { type Card, type RoundJoker, cardId } from "../model/cards";
 
 /** A card from its short form: "H12", "D10", "S1"; the id carries a copy letter. */

@@ -1,8 +1,9 @@
 // A reference game for the flood tests: two honest players at a staked table who answer every
 // turn at once and ping every 100 ms, with what they went through recorded.
-import type { StateView } from "./game/views";
-import { signIn, type SignedIn } from "./play/testPlayers";
-import type { TestHost } from "./testkit";
+import type { StateView } from "../game/views";
+import { signIn, type SignedIn } from "./players";
+import { plainMove } from "./plainMove";
+import type { TestHost } from "./testHost";
 
 /** What the reference players saw while they played. */
 export interface ReferenceFigures {
@@ -47,14 +48,8 @@ export async function referenceGame(host: TestHost, stake = 1000): Promise<Refer
       const s = m.state as StateView;
       const last = s.lastAction as { type: string; playerId?: string; reason?: string } | null;
       if (last?.type === "forfeit" && last.reason === "timeout" && last.playerId === p.id) figures.timeouts++;
-      if (s.status === "finished" || s.turn !== p.id || !s.you) return;
-      const you = s.you;
-      const command =
-        s.phase === "draw"
-          ? { type: "mitsabo", source: "stock" }
-          : you.canClose
-            ? { type: "fermer" }
-            : { type: "manary", card: you.hand.find((c) => c.id !== you.takenFromDiscard)!.id };
+      const command = plainMove(s, p.id);
+      if (!command) return;
       sentAt.set(p, performance.now());
       p.socket.send(command);
     });

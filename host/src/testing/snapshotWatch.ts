@@ -2,7 +2,7 @@
 // accounted for, nothing hidden leaked, seq growing, deadlines sane, seed revealed only at the end.
 import { createHash } from "node:crypto";
 import { expect } from "vitest";
-import type { StateView } from "./game/views";
+import type { StateView } from "../game/views";
 
 /** Cards of the two packs. */
 const deckSize = 104;
