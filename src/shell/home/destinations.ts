@@ -1,10 +1,10 @@
 // The pages the home screen opens. A destination that is still null has no screen yet:
-// its tile or button does nothing.
-import { h, type ComponentChildren } from "preact";
-import { LobbyPage, ProfilePage, SetupPage, TablePage } from "../pages";
-
-/** Draws a pushed page; the page closes itself through the navigation stack. */
-export type PageRender = () => ComponentChildren;
+// its tile or button does nothing. The lobby and the solo setup receive the table page
+// from here, so that neither reaches into table/.
+import { h } from "preact";
+import type { PageRender } from "../../ui/navigation";
+import { ProfilePage } from "../../account/pages";
+import { LobbyPage, SetupPage, TablePage } from "../pages";
 
 export interface HomeDestinations {
   /** The player's profile (balance, avatar, password, sign-out). */
@@ -17,9 +17,12 @@ export interface HomeDestinations {
   table: PageRender | null;
 }
 
+/** The table screen, opened by the home, the lobby and the setups. */
+const tablePage: PageRender = () => h(TablePage, {});
+
 export const HOME_DESTINATIONS: HomeDestinations = {
   profile: () => h(ProfilePage, {}),
-  lobby: () => h(LobbyPage, {}),
-  soloSetup: () => h(SetupPage, { mode: "bots" }),
-  table: () => h(TablePage, {}),
+  lobby: () => h(LobbyPage, { table: tablePage }),
+  soloSetup: () => h(SetupPage, { mode: "bots", table: tablePage }),
+  table: tablePage,
 };
