@@ -5,7 +5,9 @@ import { canAfford, insufficientFunds } from "../play/money";
 import type { TableSettings } from "../play/records";
 import { startFirstRound } from "../play/roundStart";
 import { poolKey } from "./pools";
-import { freeAccount, newTable, refuseEntry, seat, seatFor, sendQueueStatus } from "./seating";
+import { freeAccount, refuseEntry } from "./leaving";
+import { sendQueueStatus } from "./queue";
+import { newTable, seat, seatFor } from "./seats";
 
 /** Matchmaking: an automatic table with a free seat, or the pool until it fills a table. */
 export function joinPool(desk: LobbyDesk, userId: number, settings: TableSettings): void {

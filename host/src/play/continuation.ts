@@ -66,3 +66,22 @@ export function matchOverText(received: number): string {
     ? `Tes adversaires sont partis : ce qui restait en jeu (${formatAmount(received)} Ar) est pour toi.`
     : "Tes adversaires sont partis : la partie s’arrête là.";
 }
+
+/** A player walks away from a continuing match: what is in play stays for the others. */
+export function leaveContinuation(desk: Desk, table: TableRecord, userId: number): void {
+  const cont = table.cont;
+  if (!cont || table.phase !== "cont") return;
+  const id = String(userId);
+  desk.seatOf.delete(userId);
+  if (!cont.left.includes(id)) cont.left.push(id);
+  if (!table.gone.includes(userId)) table.gone.push(userId);
+  const name = table.seats.find((s) => s.id === id)?.username ?? "Un joueur";
+  const stayers = cont.next.players.filter((p) => !cont.left.includes(p.id)).map((p) => p.id);
+  for (const u of watchers(table)) desk.send(u, { type: "cont_left", name });
+  if (stayers.length >= 2) {
+    desk.save(table);
+    return;
+  }
+  // Not enough players for another round: what was carried goes to whoever stayed.
+  endMatch(desk, table, stayers);
+}

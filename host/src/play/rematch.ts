@@ -1,5 +1,7 @@
-// The rematch vote after a round between people.
-import type { Desk } from "./desk";
+// The rematch vote after a round between people, and the answer to it (which, during the countdown
+// of a continued match, can only be a refusal to stay).
+import { tableOf, type Desk } from "./desk";
+import { leaveContinuation } from "./continuation";
 import { watchers, type TableRecord } from "./records";
 
 /** What every player of the table reads when the rematch does not happen. */
@@ -38,4 +40,12 @@ export function cancelRematch(desk: Desk, table: TableRecord): void {
   for (const userId of watchers(table)) desk.send(userId, { type: "rematch_cancel", message: rematchCancelText });
   desk.drop(table);
   desk.lobbyChanged();
+}
+
+/** The rematch answer, or a refusal to stay for a continuation. */
+export function answerRematch(desk: Desk, userId: number, yes: boolean): void {
+  const table = tableOf(desk, userId);
+  if (!table) return;
+  if (table.phase === "rematch") vote(desk, table, userId, yes);
+  else if (table.phase === "cont" && !yes) leaveContinuation(desk, table, userId);
 }
