@@ -8,13 +8,22 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { handlers } from "../host/src/ws/handlers";
 import type { ClientMessage as HostClientMessage, ServerMessage as HostServerMessage } from "../host/src/ws/protocol";
-import { REFUSALS, applyCommand, botDecision, isJoker, onDeadline, playerView, seededRng } from "../host/src/game";
+import {
+  REFUSALS,
+  applyCommand,
+  botDecision,
+  isJoker,
+  onDeadline,
+  playerView,
+  seededRng,
+  type Command,
+} from "../host/src/game";
 import { newRound, rig } from "../host/src/testing/rounds";
 import type { GameMode, RoundState } from "../host/src/game/types";
 import { groupKind } from "../host/src/game/groups";
 import { SUITS, type Suit } from "../host/src/game/types";
 import { chatMax, sayMax } from "../host/src/lobby/chat";
-import { rematchCancelText } from "../host/src/play/rounds";
+import { rematchCancelText } from "../host/src/play/rematch";
 import { accountRoutes } from "../host/src/http/accountRoutes";
 import { phoneRoutes } from "../host/src/http/phoneRoutes";
 import { profileRoutes } from "../host/src/http/profileRoutes";
@@ -237,7 +246,7 @@ describe("solo games on the real host", () => {
 function offersAndVerdicts(state: RoundState, playerId: string, nowMs: number): [string, boolean, boolean][] {
   const game = decodeGameSnapshot(JSON.parse(JSON.stringify(playerView(state, playerId, { nowMs }))));
   const view = { game, myId: playerId };
-  const accepts = (command: unknown) => applyCommand(state, playerId, command, nowMs).ok;
+  const accepts = (command: Command) => applyCommand(state, playerId, command, nowMs).ok;
   return [
     ["mitsabo stock", canPressDraw(view), accepts({ type: "mitsabo", source: "stock" })],
     ["mitsabo discard", canDrawFromDiscard(view), accepts({ type: "mitsabo", source: "discard" })],

@@ -2,30 +2,26 @@
 // and leaving whatever the player is in, whatever its phase.
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { accountById } from "../store/accounts";
-import { canAfford } from "../play/money";
-import type { Desk } from "../play/desk";
+import { canAfford, insufficientFunds } from "../play/money";
+import type { LobbyDesk } from "./lobbyDesk";
+import type { Refusal } from "../play/desk";
+import { LOBBY_REFUSALS } from "./refusals";
 import {
   humans,
-  seatCost,
+  watchers,
   type SeatRecord,
   type TableKind,
   type TablePassword,
   type TableRecord,
   type TableSettings,
 } from "../play/records";
-import {
-  cancelRematch,
-  endMatch,
-  insufficientFunds,
-  playAt,
-  startFirstRound,
-  tableOf,
-  vote,
-  watchers,
-} from "../play/rounds";
+import { tableOf } from "../play/desk";
+import { startFirstRound } from "../play/roundStart";
+import { playAt } from "../play/turns";
+import { endMatch } from "../play/continuation";
+import { cancelRematch, vote } from "../play/rematch";
 import { chatView, tableSummary } from "../play/views";
-import { toHex } from "../game/rng";
-import { secureRng } from "../game";
+import { secureRng, toHex } from "../game";
 import { poolKey } from "./pools";
 
 /** Wrong passwords after which an account may not try that table again. */
@@ -44,7 +40,7 @@ function passwordMatches(password: string, stored: TablePassword): boolean {
 
 const newTableId = (): string => `t_${toHex(secureRng().bytes(5))}`;
 
-export function seatFor(desk: Desk, userId: number): SeatRecord | null {
+export function seatFor(desk: LobbyDesk, userId: number): SeatRecord | null {
   const account = accountById(desk.ctx.db, userId);
   if (!account) return null;
   return {
@@ -57,7 +53,7 @@ export function seatFor(desk: Desk, userId: number): SeatRecord | null {
   };
 }
 
-export function newTable(desk: Desk, kind: TableKind, name: string, settings: TableSettings): TableRecord {
+export function newTable(desk: LobbyDesk, kind: TableKind, name: string, settings: TableSettings): TableRecord {
   const table: TableRecord = {
     v: 1,
     id: newTableId(),
@@ -94,18 +90,18 @@ export function newTable(desk: Desk, kind: TableKind, name: string, settings: Ta
  * queued or seated", so the host makes it true: out of its pool and off a table still
  * gathering players (a running game, a rematch vote or a continuation is kept).
  */
-export function refuseEntry(desk: Desk, userId: number, code: string, message: string): void {
+export function refuseEntry(desk: LobbyDesk, userId: number, refusal: Refusal): void {
   leavePool(desk, userId, false);
   if (tableOf(desk, userId)?.phase === "waiting") leaveTable(desk, userId, false);
-  desk.refuse(userId, code, message);
+  desk.refuse(userId, refusal);
 }
 
-export function freeAccount(desk: Desk, userId: number): boolean {
+export function freeAccount(desk: LobbyDesk, userId: number): boolean {
   const table = tableOf(desk, userId);
   if (table?.phase === "playing") {
     const me = table.round?.players.find((p) => p.id === String(userId));
     if (me?.active) {
-      desk.refuse(userId, "already_playing", "Tu joues déjà une partie : termine-la ou quitte-la d’abord.");
+      desk.refuse(userId, LOBBY_REFUSALS.already_playing);
       return false;
     }
   }
@@ -115,7 +111,7 @@ export function freeAccount(desk: Desk, userId: number): boolean {
 }
 
 /** Seats an account at a table, sends it the table and its chat, and starts the ready phase when full. */
-export function seat(desk: Desk, table: TableRecord, seatRecord: SeatRecord): void {
+export function seat(desk: LobbyDesk, table: TableRecord, seatRecord: SeatRecord): void {
   table.seats.push(seatRecord);
   if (seatRecord.userId !== null) {
     desk.seatOf.set(seatRecord.userId, table.id);
@@ -131,21 +127,21 @@ export function seat(desk: Desk, table: TableRecord, seatRecord: SeatRecord): vo
   desk.lobbyChanged();
 }
 
-function startReadyPhase(desk: Desk, table: TableRecord): void {
+function startReadyPhase(desk: LobbyDesk, table: TableRecord): void {
   table.readyDeadline = desk.ctx.now() + desk.ctx.settings.readySeconds * 1000;
   for (const s of table.seats) s.ready = false;
   armReady(desk, table);
 }
 
 /** Sets the ready-phase timer of a table (also after a restart). */
-export function armReady(desk: Desk, table: TableRecord): void {
+export function armReady(desk: LobbyDesk, table: TableRecord): void {
   if (table.readyDeadline === 0) return;
   desk.timers.at(`${table.id}:ready`, table.readyDeadline, () => {
     if (desk.tables.get(table.id) !== table || table.phase !== "waiting" || table.readyDeadline === 0) return;
     const late = humans(table).filter((s) => !s.ready);
     for (const s of late) {
       removeSeat(desk, table, s.userId);
-      desk.refuse(s.userId, "not_ready", "Tu n’as pas confirmé à temps : tu as quitté la table.");
+      desk.refuse(s.userId, LOBBY_REFUSALS.not_ready);
     }
     table.readyDeadline = 0;
     for (const s of table.seats) s.ready = false;
@@ -153,13 +149,13 @@ export function armReady(desk: Desk, table: TableRecord): void {
   });
 }
 
-function removeSeat(desk: Desk, table: TableRecord, userId: number): void {
+function removeSeat(desk: LobbyDesk, table: TableRecord, userId: number): void {
   table.seats = table.seats.filter((s) => s.userId !== userId);
   if (desk.seatOf.get(userId) === table.id) desk.seatOf.delete(userId);
 }
 
 /** After a seat was freed in the waiting room: refill an automatic table from its pool, or close an empty one. */
-function afterSeatsChanged(desk: Desk, table: TableRecord): void {
+function afterSeatsChanged(desk: LobbyDesk, table: TableRecord): void {
   if (table.seats.length < table.settings.size) {
     table.readyDeadline = 0;
     desk.timers.cancel(`${table.id}:ready`);
@@ -184,7 +180,7 @@ function afterSeatsChanged(desk: Desk, table: TableRecord): void {
 }
 
 /** Leaves the table the account is at, whatever it is doing there. */
-export function leaveTable(desk: Desk, userId: number, tell: boolean): void {
+export function leaveTable(desk: LobbyDesk, userId: number, tell: boolean): void {
   const table = tableOf(desk, userId);
   if (!table) {
     if (tell) desk.send(userId, { type: "table_left" });
@@ -222,7 +218,7 @@ export function leaveTable(desk: Desk, userId: number, tell: boolean): void {
 }
 
 /** A player walks away from a continuing match: what is in play stays for the others. */
-export function leaveContinuation(desk: Desk, table: TableRecord, userId: number): void {
+export function leaveContinuation(desk: LobbyDesk, table: TableRecord, userId: number): void {
   const cont = table.cont;
   if (!cont || table.phase !== "cont") return;
   const id = String(userId);
@@ -241,14 +237,14 @@ export function leaveContinuation(desk: Desk, table: TableRecord, userId: number
 }
 
 export function createTable(
-  desk: Desk,
+  desk: LobbyDesk,
   userId: number,
   settings: TableSettings,
   name: string | null,
   password: string | null,
 ): void {
   if (!canAfford(desk.ctx.db, userId, settings)) {
-    refuseEntry(desk, userId, "insufficient_funds", insufficientFunds(seatCost(settings)));
+    refuseEntry(desk, userId, insufficientFunds(settings));
     return;
   }
   if (!freeAccount(desk, userId)) return;
@@ -259,43 +255,43 @@ export function createTable(
   seat(desk, table, me);
 }
 
-export function joinTable(desk: Desk, userId: number, id: string, password: string | null): void {
+export function joinTable(desk: LobbyDesk, userId: number, id: string, password: string | null): void {
   const table = desk.tables.get(id);
   if (tableOf(desk, userId) === table && table) {
     desk.pushTable(table);
     return;
   }
   if (!table || table.kind !== "friendly" || table.phase !== "waiting" || table.startAt > 0) {
-    refuseEntry(desk, userId, "table_gone", "Ce salon n’existe plus.");
+    refuseEntry(desk, userId, LOBBY_REFUSALS.table_gone);
     return;
   }
   if (table.kicked.includes(userId)) {
-    refuseEntry(desk, userId, "kicked", "L’hôte t’a retiré de ce salon : tu ne peux pas y revenir.");
+    refuseEntry(desk, userId, LOBBY_REFUSALS.kicked_for_good);
     return;
   }
   if (table.seats.length >= table.settings.size) {
-    refuseEntry(desk, userId, "table_full", "Ce salon est complet.");
+    refuseEntry(desk, userId, LOBBY_REFUSALS.table_full);
     return;
   }
   if (table.password) {
     const tries = table.badTries[userId] ?? 0;
     if (tries >= maxPasswordTries) {
-      refuseEntry(desk, userId, "too_many_attempts", "Trop d’essais : tu ne peux plus entrer dans ce salon.");
+      refuseEntry(desk, userId, LOBBY_REFUSALS.too_many_attempts);
       return;
     }
     if (password === null || !passwordMatches(password, table.password)) {
       table.badTries[userId] = tries + 1;
       desk.save(table);
       if (tries + 1 >= maxPasswordTries) {
-        refuseEntry(desk, userId, "too_many_attempts", "Trop d’essais : tu ne peux plus entrer dans ce salon.");
+        refuseEntry(desk, userId, LOBBY_REFUSALS.too_many_attempts);
       } else {
-        refuseEntry(desk, userId, "bad_password", "Mot de passe incorrect.");
+        refuseEntry(desk, userId, LOBBY_REFUSALS.bad_password);
       }
       return;
     }
   }
   if (!canAfford(desk.ctx.db, userId, table.settings)) {
-    refuseEntry(desk, userId, "insufficient_funds", insufficientFunds(seatCost(table.settings)));
+    refuseEntry(desk, userId, insufficientFunds(table.settings));
     return;
   }
   if (!freeAccount(desk, userId)) return;
@@ -303,14 +299,14 @@ export function joinTable(desk: Desk, userId: number, id: string, password: stri
   if (me) seat(desk, table, me);
 }
 
-export function setReady(desk: Desk, userId: number, ready: boolean): void {
+export function setReady(desk: LobbyDesk, userId: number, ready: boolean): void {
   const table = tableOf(desk, userId);
   if (!table || table.phase !== "waiting" || table.startAt > 0) {
-    desk.refuse(userId, "not_at_table", "Tu n’es à aucune table en attente.");
+    desk.refuse(userId, LOBBY_REFUSALS.not_at_waiting_table);
     return;
   }
   if (table.seats.length < table.settings.size || table.readyDeadline === 0) {
-    desk.refuse(userId, "table_not_full", "La table n’est pas encore complète.");
+    desk.refuse(userId, LOBBY_REFUSALS.table_not_full);
     return;
   }
   const mine = table.seats.find((s) => s.userId === userId);
@@ -331,16 +327,16 @@ export function setReady(desk: Desk, userId: number, ready: boolean): void {
 }
 
 /** The friendly table the account hosts, or null after refusing. */
-function hostedTable(desk: Desk, userId: number): TableRecord | null {
+function hostedTable(desk: LobbyDesk, userId: number): TableRecord | null {
   const table = tableOf(desk, userId);
   if (!table || table.kind !== "friendly" || table.seats[0]?.userId !== userId) {
-    desk.refuse(userId, "not_host", "Seul l’hôte du salon peut faire cela.");
+    desk.refuse(userId, LOBBY_REFUSALS.not_host);
     return null;
   }
   return table;
 }
 
-export function lockTable(desk: Desk, userId: number, password: string | null): void {
+export function lockTable(desk: LobbyDesk, userId: number, password: string | null): void {
   const table = hostedTable(desk, userId);
   if (!table) return;
   table.password = password === null ? null : hashTablePassword(password);
@@ -350,32 +346,32 @@ export function lockTable(desk: Desk, userId: number, password: string | null): 
   desk.lobbyChanged();
 }
 
-export function kick(desk: Desk, userId: number, seatIndex: number, name: string): void {
+export function kick(desk: LobbyDesk, userId: number, seatIndex: number, name: string): void {
   const table = hostedTable(desk, userId);
   if (!table) return;
   const target = table.seats[seatIndex];
   if (table.phase !== "waiting" || table.startAt > 0) {
-    desk.refuse(userId, "not_waiting", "On ne peut retirer un joueur qu’avant le début de la partie.");
+    desk.refuse(userId, LOBBY_REFUSALS.not_waiting);
     return;
   }
   if (seatIndex === 0 || !target || target.userId === null || target.username !== name) {
-    desk.refuse(userId, "bad_seat", "Ce joueur n’est plus à cette place.");
+    desk.refuse(userId, LOBBY_REFUSALS.bad_seat);
     return;
   }
   table.kicked.push(target.userId);
   removeSeat(desk, table, target.userId);
-  desk.refuse(target.userId, "kicked", "L’hôte t’a retiré du salon.");
+  desk.refuse(target.userId, LOBBY_REFUSALS.kicked);
   afterSeatsChanged(desk, table);
 }
 
 /** Tells everyone waiting in a pool how many wait. */
-export function sendQueueStatus(desk: Desk, key: string): void {
+export function sendQueueStatus(desk: LobbyDesk, key: string): void {
   const waiting = desk.pools.waiting(key);
   const size = Number(key.split(":")[2]);
   for (const id of waiting) desk.send(id, { type: "queue", waiting: waiting.length, size });
 }
 
-export function leavePool(desk: Desk, userId: number, tell: boolean): void {
+export function leavePool(desk: LobbyDesk, userId: number, tell: boolean): void {
   const key = desk.pools.leave(userId);
   if (key !== null) {
     sendQueueStatus(desk, key);
@@ -385,7 +381,7 @@ export function leavePool(desk: Desk, userId: number, tell: boolean): void {
 }
 
 /** The rematch answer, or a refusal to stay for a continuation. */
-export function answerRematch(desk: Desk, userId: number, yes: boolean): void {
+export function answerRematch(desk: LobbyDesk, userId: number, yes: boolean): void {
   const table = tableOf(desk, userId);
   if (!table) return;
   if (table.phase === "rematch") vote(desk, table, userId, yes);

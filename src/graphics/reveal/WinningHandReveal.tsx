@@ -1,30 +1,28 @@
 // The end-of-round scene: the winner, the winning hand card by card, the
 // closing card and the result panel, on one 4.4 s timeline.
 import { memo } from "../../ui/memo";
-import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { meldLabels } from "../../model/snapshot";
 import { useBackHandler } from "../../ui/context";
 import { PlainBack } from "../CardBack";
 import { CardFace } from "../CardFace";
 import { currentCardBack } from "../cardBacks";
 import { useFrameLoop, useMotion } from "../timeline";
+import { ANIMATES_NATIVELY, TrackPlayer } from "../trackPlayer";
 import { useBoxSize } from "../useBoxSize";
 import { useStagedBuild } from "../useStagedBuild";
+import { ClosingGlow } from "./ClosingGlow";
 import { makeConfetti } from "./confetti";
 import { ResultContent, TitleContent, resultPanelExtra } from "./RevealPanels";
-import { CREAM, MOVING, abs, applyRevealFrame } from "./revealDom";
+import { CREAM, abs } from "./revealDom";
 import type { WinningHandRevealProps } from "./revealProps";
-import { CANVAS, GLOW_SECONDS, REVEAL_SECONDS, closingGlow, revealFrame, revealSchedule } from "./revealTimeline";
+import { CANVAS, RESULT_TAPPABLE_AT, REVEAL_SECONDS, revealSchedule, revealTracks } from "./revealTimeline";
 import { DARK, MUTED, RED, revealHeading, revealTitle } from "./revealTexts";
 
 const Face = memo(CardFace);
 const Back = memo(PlainBack);
-const ring = (g: number): string => {
-  const { opacity, blur } = closingGlow(g);
-  return `0 0 0 3px ${RED}, 0 0 ${blur}px rgba(208,35,28,${opacity})`;
-};
-/** The closing card's glow cycle runs in CSS, so the scene stops redrawing once it has ended. */
-const GLOW_CSS = `@keyframes km-closing-glow { from { box-shadow: ${ring(0)}; } to { box-shadow: ${ring(1)}; } }`;
+
+const REPORTED_INSTANTS = [RESULT_TAPPABLE_AT];
 
 export type { WinningHandRevealProps };
 
@@ -35,25 +33,36 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
   const schedule = useMemo(() => revealSchedule(melds, closingCard !== null), [melds, closingCard]);
   const confetti = useMemo(() => makeConfetti(won ? 30 : 0), [won]);
 
-  // The scene is built once; each frame only writes transforms and opacities.
-  const tRef = useRef(0);
-  const els = useRef(new Map<string, HTMLElement>()).current;
-  const reg =
-    (key: string) =>
-    (el: HTMLElement | null): void => {
-      if (el) els.set(key, el);
-      else els.delete(key);
-    };
-  const apply = (t: number): void => {
-    tRef.current = t;
-    applyRevealFrame(els, revealFrame(schedule, t), confetti, t);
+  // The scene is built once; its moves are played by the browser's animation engine
+  // (transforms and opacities, on the compositor), all from the scene's start.
+  const player = useMemo(() => new TrackPlayer(revealTracks(schedule, confetti), 1000), [schedule, confetti]);
+  useEffect(() => () => player.stop(), [player]);
+  const reg = (key: string) => player.ref(key);
+  const canvasRef = useRef<HTMLDivElement>(null);
+  const clock = useRef<[t: number, startedAt: number | null]>([0, null]);
+  const apply = (t: number, startedAt: number | null): void => {
+    clock.current = [t, startedAt];
+    canvasRef.current?.setAttribute("data-t", t.toFixed(3));
+    const result = player.element("result");
+    const events = t >= RESULT_TAPPABLE_AT ? "auto" : "none";
+    if (result && result.style.pointerEvents !== events) result.style.pointerEvents = events;
+    if (startedAt === null) player.hold(t);
+    else player.run(startedAt, t);
   };
   useFrameLoop(
-    { duration: REVEAL_SECONDS, perMs: 0.001, finished: tapped || reduced, frozenAt: props.frozenAt ?? null },
+    {
+      duration: REVEAL_SECONDS,
+      perMs: 0.001,
+      finished: tapped || reduced,
+      frozenAt: props.frozenAt ?? null,
+      // Played by the browser, the scene needs its clock only when the result panel
+      // starts answering taps, and at its end.
+      onlyAt: ANIMATES_NATIVELY ? REPORTED_INSTANTS : null,
+    },
     apply,
   );
   // A rebuild (new size, new props) keeps showing the current instant.
-  useLayoutEffect(() => apply(tRef.current));
+  useLayoutEffect(() => apply(...clock.current));
 
   const back = (): void => (props.backAction ? props.backAction() : props.onQuit());
   const latestBack = useRef(back);
@@ -104,7 +113,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
       role="dialog"
       aria-label={revealTitle(won, winnerName)}
       onClick={() => {
-        if (tRef.current < REVEAL_SECONDS) setTapped(true);
+        if (clock.current[0] < REVEAL_SECONDS) setTapped(true);
       }}
       style={{
         position: "fixed",
@@ -117,9 +126,8 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
       }}
     >
       <div ref={outer} style={{ position: "relative", width: "100%", height: "100%" }}>
-        <style>{GLOW_CSS}</style>
         <div
-          ref={reg("canvas")}
+          ref={canvasRef}
           class="km-reveal-canvas"
           style={{
             position: "absolute",
@@ -138,7 +146,6 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
               height: "340px",
               borderRadius: "50%",
               background: `radial-gradient(circle closest-side, rgba(255,236,170,${68 / 255}) 0%, rgba(255,236,170,0) 65%)`,
-              willChange: "transform",
             })}
           />
           <div
@@ -150,7 +157,6 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
               borderRadius: "22px",
               background: CREAM,
               boxShadow: `inset 0 0 0 2px #C9A24A, 0 14px 30px rgba(0,0,0,${115 / 255})`,
-              ...MOVING,
             })}
           >
             {title}
@@ -163,7 +169,6 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
               borderRadius: "22px",
               background: "rgba(252,249,242,0.95)",
               boxShadow: `0 12px 30px rgba(0,0,0,${97 / 255})`,
-              ...MOVING,
             })}
           />
           <div
@@ -193,7 +198,6 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
                 fontWeight: 700,
                 color: MUTED,
                 lineHeight: 1.4,
-                ...MOVING,
               })}
             >
               Aucune main à montrer :<br />
@@ -206,7 +210,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
                 key={`l${j}`}
                 ref={reg(`label:${j}`)}
                 class="km-reveal-label"
-                style={abs(24, (schedule.rowTops[j] ?? 0) + 22, { width: "110px", ...MOVING })}
+                style={abs(24, (schedule.rowTops[j] ?? 0) + 22, { width: "110px" })}
               >
                 <div
                   style={{ fontSize: "11px", fontWeight: 800, color: DARK, letterSpacing: "0.88px", lineHeight: 1.2 }}
@@ -223,7 +227,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
             if (!rowBuilt(slot.meld)) return null;
             const card = schedule.melds[slot.meld]!.cards[slot.index]!;
             return (
-              <div key={`c${i}`} ref={reg(`card:${i}`)} class="km-reveal-card" style={abs(slot.x, slot.y, MOVING)}>
+              <div key={`c${i}`} ref={reg(`card:${i}`)} class="km-reveal-card" style={abs(slot.x, slot.y)}>
                 {/* Opacity would flatten the 3-D turn, so the turn sits one level in. Both sides
                     stay mounted: the turn itself shows the back, then the face. */}
                 <div ref={reg(`turn:${i}`)} style={{ transformStyle: "preserve-3d" }}>
@@ -246,7 +250,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
           })}
           {built >= rows + 2 && closing && closingCard && (
             <>
-              <div ref={reg("closing-label")} style={abs(24, schedule.closingTop + 22, { width: "110px", ...MOVING })}>
+              <div ref={reg("closing-label")} style={abs(24, schedule.closingTop + 22, { width: "110px" })}>
                 <div
                   style={{ fontSize: "11px", fontWeight: 800, color: RED, letterSpacing: "0.88px", lineHeight: 1.2 }}
                 >
@@ -263,11 +267,11 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
                   width: "50px",
                   height: "71px",
                   borderRadius: "7px",
-                  boxShadow: ring(0),
-                  animation: reduced ? undefined : `km-closing-glow ${GLOW_SECONDS}s linear infinite`,
-                  willChange: "transform, opacity",
+                  // The glow lies under the face, within the card's own stacking.
+                  isolation: "isolate",
                 })}
               >
+                <ClosingGlow radius={7} still={reduced} />
                 <Face card={closingCard} width={50} joker={joker} />
               </div>
               <div
@@ -278,7 +282,6 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
                   fontWeight: 600,
                   color: DARK,
                   lineHeight: 1.25,
-                  ...MOVING,
                 })}
               >
                 La carte jetée
@@ -291,7 +294,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
             ref={reg("result")}
             class="km-reveal-result"
             onClick={(e) => {
-              if (tRef.current < 0.5) e.stopPropagation();
+              if (clock.current[0] < RESULT_TAPPABLE_AT) e.stopPropagation();
             }}
             style={abs(0, 616 - extra, {
               width: "390px",
@@ -299,7 +302,6 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
               background: CREAM,
               borderRadius: "26px 26px 0 0",
               boxShadow: `0 -10px 30px rgba(0,0,0,${97 / 255})`,
-              ...MOVING,
             })}
           >
             {resultInner}
@@ -319,9 +321,6 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
                     height: `${piece.height}px`,
                     borderRadius: "2px",
                     background: piece.colour,
-                    visibility: "hidden",
-                    // Moved at every frame: its own small layer, not a repaint of the scene.
-                    willChange: "transform",
                   })}
                 />
               ))}

@@ -1,46 +1,36 @@
 // The game service: owns every table, pool and lobby subscription of a running host,
 // keeps tables in the database (whole, or the moves since, see store/games.ts), restores
 // them after a restart, and answers the lobby, table and game commands.
-import type { HostContext } from "../context";
-import type { Connection } from "../ws/connection";
-import type { ServerMessage } from "../ws/protocol";
-import { deleteTable, loadTables, logStep, saveTable } from "../store/games";
-import { secureRng, type CardFace, type Rng } from "../game";
-import { Pools } from "../lobby/pools";
-import { armReady, leavePool, leaveTable } from "../lobby/seating";
-import { LobbyFeed } from "../lobby/feed";
-import { RateLimits } from "../lobby/chat";
-import type { Desk, TestDeal } from "./desk";
-import { timerPrefix } from "./desk";
-import { humans, type RoundStep, type TableRecord } from "./records";
-import { replaySteps } from "./replay";
-import {
-  arm,
-  cancelRematch,
-  sendState,
-  shownOnline,
-  startContinuation,
-  startFirstRound,
-  stateFor,
-  tableOf,
-  watchers,
-} from "./rounds";
-import { Scheduler } from "./scheduler";
-import { heartbeatMs, noteAlive, restartShiftMs, shiftDeadlines } from "./downtime";
-import { carriedTotal, potsOf } from "./money";
-import { tableSummary, chatView } from "./views";
-import { gameOverView } from "../game";
-import type { GameOverMessage } from "../ws/playProtocol";
+import type { HostCore } from "./context";
+import type { Connection } from "./ws/connection";
+import type { ServerMessage } from "./ws/protocol";
+import { deleteTable, loadTables, logStep, saveTable } from "./store/games";
+import { secureRng, type CardFace, type Rng } from "./game";
+import { Pools } from "./lobby/pools";
+import { armReady, leavePool, leaveTable } from "./lobby/seating";
+import { LobbyFeed } from "./lobby/feed";
+import { RateLimits } from "./lobby/chat";
+import type { Refusal, TestDeal } from "./play/desk";
+import type { LobbyDesk } from "./lobby/lobbyDesk";
+import { tableOf, timerPrefix } from "./play/desk";
+import { humans, readTableRecord, watchers, type RoundStep, type TableRecord } from "./play/records";
+import { replaySteps } from "./play/replay";
+import { armTurn } from "./play/turns";
+import { startFirstRound } from "./play/roundStart";
+import { cancelRematch } from "./play/rematch";
+import { startContinuation } from "./play/continuation";
+import { sendState, shownOnline, stateFor } from "./play/snapshots";
+import { Scheduler } from "./play/scheduler";
+import { heartbeatMs, noteAlive, restartShiftMs, shiftDeadlines } from "./play/downtime";
+import { carriedTotal, potsOf } from "./play/money";
+import { tableSummary, chatView } from "./play/views";
+import { gameOverView } from "./game";
+import type { GameOverMessage } from "./ws/playProtocol";
 
 /** Sees every message the service sends, with the account it goes to (tests and the benchmark). */
 export type SendTap = (userId: number, message: ServerMessage) => void;
 
-const services = new WeakMap<HostContext, GameService>();
-
-/** The game service plugged into a host, if any. */
-export const serviceOf = (ctx: HostContext): GameService | undefined => services.get(ctx);
-
-export class GameService implements Desk {
+export class GameService implements LobbyDesk {
   readonly tables = new Map<string, TableRecord>();
   readonly seatOf = new Map<number, string>();
   readonly pools = new Pools();
@@ -53,7 +43,7 @@ export class GameService implements Desk {
   private nextDeal: TestDeal | null = null;
 
   constructor(
-    readonly ctx: HostContext,
+    readonly ctx: HostCore,
     readonly rng: Rng = secureRng(),
   ) {
     this.timers = new Scheduler(ctx.now, (error) =>
@@ -67,7 +57,7 @@ export class GameService implements Desk {
     this.ctx.sockets.sendToUser(userId, message);
   }
 
-  refuse(userId: number, code: string, message: string): void {
+  refuse(userId: number, { code, message }: Refusal): void {
     this.send(userId, { type: "error", code, message });
   }
 
@@ -130,11 +120,17 @@ export class GameService implements Desk {
     connection.send(message);
   }
 
+  /** Answers "resync", then lets the lobby's figures catch up (the player counts as online again). */
+  resync(connection: Connection): void {
+    this.answerResync(connection);
+    this.feed.changed();
+  }
+
   /**
    * Answers "resync" on the asking connection only: its queue entry, its table, its game. The
    * other players get a new snapshot only when they last saw this player offline.
    */
-  resync(connection: Connection): void {
+  private answerResync(connection: Connection): void {
     const userId = connection.userId;
     if (userId === null) return;
     const pool = this.pools.of(userId);
@@ -218,9 +214,9 @@ export class GameService implements Desk {
    * the host was stopped (the clocks stood still while nobody could play), or back with a clock
    * that was set back.
    */
-  restore(): void {
+  private restore(): void {
     const { db } = this.ctx;
-    const { tables, broken, steps } = loadTables(db);
+    const { tables, broken, steps } = loadTables(db, readTableRecord);
     for (const id of broken) this.ctx.log(`Table illisible ignorée : ${id}`);
     const shift = restartShiftMs(db, this.ctx.now());
     if (shift !== 0 && tables.length > 0) {
@@ -242,18 +238,20 @@ export class GameService implements Desk {
       this.tables.set(table.id, table);
       for (const seat of humans(table)) if (!table.gone.includes(seat.userId)) this.seatOf.set(seat.userId, table.id);
     }
-    for (const table of tables) this.rearm(table);
+    for (const table of tables) this.armTimers(table);
   }
 
-  private rearm(table: TableRecord): void {
+  /** Sets the timers of the table's phase, as it is now (after each change of phase, and after a restart). */
+  armTimers(table: TableRecord): void {
     switch (table.phase) {
       case "playing":
-        if (table.round?.status === "playing") arm(this, table);
+        if (table.round?.status === "playing") armTurn(this, table);
         break;
       case "waiting":
         if (table.startAt > 0) {
           this.timers.at(`${table.id}:start`, table.startAt, () => {
-            if (this.tables.get(table.id) === table && table.phase === "waiting") startFirstRound(this, table);
+            if (this.tables.get(table.id) === table && table.phase === "waiting" && table.startAt > 0)
+              startFirstRound(this, table);
           });
         } else armReady(this, table);
         break;
@@ -292,8 +290,9 @@ export class GameService implements Desk {
 
   private heartbeat: NodeJS.Timeout | null = null;
 
-  /** Notes the time now and every few seconds, for the downtime a restart gives back. */
-  startHeartbeat(): void {
+  /** Restores the saved tables, and notes the time now and every few seconds, for the downtime a restart gives back. */
+  start(): void {
+    this.restore();
     noteAlive(this.ctx.db, this.ctx.now());
     this.heartbeat = setInterval(() => noteAlive(this.ctx.db, this.ctx.now()), heartbeatMs);
     this.heartbeat.unref();
@@ -308,20 +307,4 @@ export class GameService implements Desk {
     this.timers.stop();
     this.feed.stop();
   }
-}
-
-/** Starts the game service on a host: restores saved tables and plugs into the connections. */
-export function startGameService(ctx: HostContext, rng?: Rng): GameService {
-  const service = new GameService(ctx, rng);
-  services.set(ctx, service);
-  service.restore();
-  service.startHeartbeat();
-  ctx.hooks = {
-    resync: (connection) => {
-      service.resync(connection);
-      service.feed.changed();
-    },
-    disconnected: (connection) => service.disconnected(connection),
-  };
-  return service;
 }
