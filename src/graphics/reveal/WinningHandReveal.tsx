@@ -1,76 +1,33 @@
 // The end-of-round scene: the winner, the winning hand card by card, the
-// closing card and the result panel, on one 4.4 s timeline.
-import { memo } from "../../ui/memo";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { meldLabels } from "../../model/snapshot";
-import { useBackHandler } from "../../ui/context";
-import { PlainBack } from "../CardBack";
-import { CardFace } from "../CardFace";
-import { currentCardBack } from "../cardBacks";
-import { useFrameLoop, useMotion } from "../timeline";
-import { ANIMATES_NATIVELY, TrackPlayer } from "../trackPlayer";
+// closing card and the result panel, on one 4.4 s timeline, drawn on a 390 × 844
+// canvas scaled to the screen. The scene shows; the screen that opens it answers
+// the back gesture.
+import { useMemo, useRef } from "preact/hooks";
+import { useMotion } from "../timeline";
 import { useBoxSize } from "../useBoxSize";
 import { useStagedBuild } from "../useStagedBuild";
-import { ClosingGlow } from "./ClosingGlow";
 import { makeConfetti } from "./confetti";
+import { RevealConfetti } from "./RevealConfetti";
+import { NoHand, RevealClosing, RevealMelds } from "./RevealHand";
 import { ResultContent, TitleContent, resultPanelExtra } from "./RevealPanels";
-import { CREAM, abs } from "./revealDom";
 import type { WinningHandRevealProps } from "./revealProps";
-import { CANVAS, RESULT_TAPPABLE_AT, REVEAL_SECONDS, revealSchedule, revealTracks } from "./revealTimeline";
-import { DARK, MUTED, RED, revealHeading, revealTitle } from "./revealTexts";
-
-const Face = memo(CardFace);
-const Back = memo(PlainBack);
-
-const REPORTED_INSTANTS = [RESULT_TAPPABLE_AT];
+import { CREAM, abs } from "./revealStyles";
+import { CANVAS, RESULT_TAPPABLE_AT, revealSchedule } from "./revealTimeline";
+import { MUTED, revealHeading, revealTitle } from "./revealTexts";
+import { useRevealClock } from "./useRevealClock";
 
 export type { WinningHandRevealProps };
 
 export function WinningHandReveal(props: WinningHandRevealProps) {
   const { won, winnerName, melds, closingCard, joker } = props;
   const reduced = useMotion(props.motion).reduced();
-  const [tapped, setTapped] = useState(false);
   const schedule = useMemo(() => revealSchedule(melds, closingCard !== null), [melds, closingCard]);
   const confetti = useMemo(() => makeConfetti(won ? 30 : 0), [won]);
+  const clock = useRevealClock(schedule, confetti, { reduced, frozenAt: props.frozenAt ?? null });
+  const reg = clock.ref;
 
-  // The scene is built once; its moves are played by the browser's animation engine
-  // (transforms and opacities, on the compositor), all from the scene's start.
-  const player = useMemo(() => new TrackPlayer(revealTracks(schedule, confetti), 1000), [schedule, confetti]);
-  useEffect(() => () => player.stop(), [player]);
-  const reg = (key: string) => player.ref(key);
-  const canvasRef = useRef<HTMLDivElement>(null);
-  const clock = useRef<[t: number, startedAt: number | null]>([0, null]);
-  const apply = (t: number, startedAt: number | null): void => {
-    clock.current = [t, startedAt];
-    canvasRef.current?.setAttribute("data-t", t.toFixed(3));
-    const result = player.element("result");
-    const events = t >= RESULT_TAPPABLE_AT ? "auto" : "none";
-    if (result && result.style.pointerEvents !== events) result.style.pointerEvents = events;
-    if (startedAt === null) player.hold(t);
-    else player.run(startedAt, t);
-  };
-  useFrameLoop(
-    {
-      duration: REVEAL_SECONDS,
-      perMs: 0.001,
-      finished: tapped || reduced,
-      frozenAt: props.frozenAt ?? null,
-      // Played by the browser, the scene needs its clock only when the result panel
-      // starts answering taps, and at its end.
-      onlyAt: ANIMATES_NATIVELY ? REPORTED_INSTANTS : null,
-    },
-    apply,
-  );
-  // A rebuild (new size, new props) keeps showing the current instant.
-  useLayoutEffect(() => apply(...clock.current));
-
-  const back = (): void => (props.backAction ? props.backAction() : props.onQuit());
-  const latestBack = useRef(back);
-  latestBack.current = back;
-  useBackHandler(() => {
-    latestBack.current();
-    return true;
-  });
+  const latestClose = useRef(props.backAction ?? props.onQuit);
+  latestClose.current = props.backAction ?? props.onQuit;
 
   const outer = useRef<HTMLDivElement>(null);
   const box = useBoxSize(outer);
@@ -78,7 +35,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
   const shorter = Math.min(box.width, box.height) || CANVAS.width;
 
   const title = useMemo(
-    () => <TitleContent {...props} onClose={() => latestBack.current()} />,
+    () => <TitleContent {...props} onClose={() => latestClose.current()} />,
     [won, winnerName, props.winnerAvatar, props.amountWon, props.modeLabel],
   );
   const resultInner = useMemo(
@@ -97,24 +54,18 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
   );
   // A money line or a footer's note makes the result panel taller, and the hand panel above it shorter.
   const extra = resultPanelExtra(props);
-  const meldLabelsView = schedule.melds.map((m) => meldLabels(m));
-  const closing = schedule.closingStart !== null;
   // Playing from its start, the scene is built over a few frames, not all in the first
   // one: the panels, then each meld's row (their cards fly in from 0.75 s), the closing
   // card, and the confetti.
   const rows = schedule.melds.length;
-  const built = useStagedBuild(rows + 3, !reduced && !tapped && props.frozenAt == null);
-  /** Meld j's row is drawn from part j + 2. */
-  const rowBuilt = (j: number): boolean => built >= j + 2;
+  const built = useStagedBuild(rows + 3, clock.playing);
 
   return (
     <div
       class="km-reveal"
       role="dialog"
       aria-label={revealTitle(won, winnerName)}
-      onClick={() => {
-        if (clock.current[0] < REVEAL_SECONDS) setTapped(true);
-      }}
+      onClick={clock.tap}
       style={{
         position: "fixed",
         inset: 0,
@@ -127,7 +78,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
     >
       <div ref={outer} style={{ position: "relative", width: "100%", height: "100%" }}>
         <div
-          ref={canvasRef}
+          ref={clock.canvasRef}
           class="km-reveal-canvas"
           style={{
             position: "absolute",
@@ -187,114 +138,17 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
           >
             {revealHeading(won, winnerName)}
           </div>
-          {schedule.melds.length === 0 && (
-            <div
-              ref={reg("nohand")}
-              class="km-reveal-nohand"
-              style={abs(30, 250, {
-                width: "330px",
-                textAlign: "center",
-                fontSize: "14px",
-                fontWeight: 700,
-                color: MUTED,
-                lineHeight: 1.4,
-              })}
-            >
-              Aucune main à montrer :<br />
-              la manche s’est terminée avant la fermeture.
-            </div>
-          )}
-          {schedule.melds.map((_, j) =>
-            !rowBuilt(j) ? null : (
-              <div
-                key={`l${j}`}
-                ref={reg(`label:${j}`)}
-                class="km-reveal-label"
-                style={abs(24, (schedule.rowTops[j] ?? 0) + 22, { width: "110px" })}
-              >
-                <div
-                  style={{ fontSize: "11px", fontWeight: 800, color: DARK, letterSpacing: "0.88px", lineHeight: 1.2 }}
-                >
-                  {meldLabelsView[j]!.title}
-                </div>
-                <div style={{ marginTop: "2px", fontSize: "10px", fontWeight: 700, color: MUTED, lineHeight: 1.2 }}>
-                  {meldLabelsView[j]!.subtitle}
-                </div>
-              </div>
-            ),
-          )}
-          {schedule.cards.map((slot, i) => {
-            if (!rowBuilt(slot.meld)) return null;
-            const card = schedule.melds[slot.meld]!.cards[slot.index]!;
-            return (
-              <div key={`c${i}`} ref={reg(`card:${i}`)} class="km-reveal-card" style={abs(slot.x, slot.y)}>
-                {/* Opacity would flatten the 3-D turn, so the turn sits one level in. Both sides
-                    stay mounted: the turn itself shows the back, then the face. */}
-                <div ref={reg(`turn:${i}`)} style={{ transformStyle: "preserve-3d" }}>
-                  <div style={{ backfaceVisibility: "hidden" }}>
-                    <Face card={card} width={slot.width} joker={joker} />
-                  </div>
-                  <div
-                    style={{
-                      position: "absolute",
-                      inset: 0,
-                      transform: "rotateY(180deg)",
-                      backfaceVisibility: "hidden",
-                    }}
-                  >
-                    <Back choice={currentCardBack.choice} width={slot.width} shadow="0 3px 5px rgba(0,0,0,0.32)" />
-                  </div>
-                </div>
-              </div>
-            );
-          })}
-          {built >= rows + 2 && closing && closingCard && (
-            <>
-              <div ref={reg("closing-label")} style={abs(24, schedule.closingTop + 22, { width: "110px" })}>
-                <div
-                  style={{ fontSize: "11px", fontWeight: 800, color: RED, letterSpacing: "0.88px", lineHeight: 1.2 }}
-                >
-                  TAINY
-                </div>
-                <div style={{ marginTop: "2px", fontSize: "10px", fontWeight: 700, color: MUTED, lineHeight: 1.2 }}>
-                  fermeture
-                </div>
-              </div>
-              <div
-                ref={reg("closing-card")}
-                class="km-reveal-closing"
-                style={abs(136, schedule.closingTop, {
-                  width: "50px",
-                  height: "71px",
-                  borderRadius: "7px",
-                  // The glow lies under the face, within the card's own stacking.
-                  isolation: "isolate",
-                })}
-              >
-                <ClosingGlow radius={7} still={reduced} />
-                <Face card={closingCard} width={50} joker={joker} />
-              </div>
-              <div
-                ref={reg("closing-text")}
-                style={abs(204, schedule.closingTop + 12, {
-                  width: "160px",
-                  fontSize: "14px",
-                  fontWeight: 600,
-                  color: DARK,
-                  lineHeight: 1.25,
-                })}
-              >
-                La carte jetée
-                <br />
-                qui ferme la manche.
-              </div>
-            </>
+          {rows === 0 && <NoHand reg={reg} />}
+          {/* Meld j's row is drawn from part j + 2. */}
+          <RevealMelds schedule={schedule} rows={Math.max(0, Math.min(rows, built - 1))} joker={joker} reg={reg} />
+          {built >= rows + 2 && schedule.closingStart !== null && closingCard && (
+            <RevealClosing top={schedule.closingTop} card={closingCard} joker={joker} still={reduced} reg={reg} />
           )}
           <div
             ref={reg("result")}
             class="km-reveal-result"
             onClick={(e) => {
-              if (clock.current[0] < RESULT_TAPPABLE_AT) e.stopPropagation();
+              if (clock.now() < RESULT_TAPPABLE_AT) e.stopPropagation();
             }}
             style={abs(0, 616 - extra, {
               width: "390px",
@@ -306,25 +160,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
           >
             {resultInner}
           </div>
-          <div
-            aria-hidden="true"
-            style={abs(0, 0, { width: "390px", height: "844px", pointerEvents: "none", overflow: "visible" })}
-          >
-            {built >= rows + 3 &&
-              confetti.map((piece, i) => (
-                <div
-                  key={i}
-                  ref={reg(`confetti:${i}`)}
-                  class="km-confetti"
-                  style={abs(-piece.width / 2, -piece.height / 2, {
-                    width: `${piece.width}px`,
-                    height: `${piece.height}px`,
-                    borderRadius: "2px",
-                    background: piece.colour,
-                  })}
-                />
-              ))}
-          </div>
+          <RevealConfetti pieces={confetti} shown={built >= rows + 3} reg={reg} />
         </div>
       </div>
     </div>

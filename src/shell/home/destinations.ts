@@ -1,6 +1,6 @@
 // The pages the home screen opens. A destination that is still null has no screen yet:
-// its tile or button does nothing. The lobby and the solo setup receive the table page
-// from here, so that neither reaches into table/.
+// its tile or button does nothing. The lobby's screens receive the table page they push
+// from the page registry (../pages.ts), so that lobby/ never reaches into table/.
 import { h } from "preact";
 import type { PageRender } from "../../ui/navigation";
 import { ProfilePage } from "../../account/pages";
@@ -17,12 +17,9 @@ export interface HomeDestinations {
   table: PageRender | null;
 }
 
-/** The table screen, opened by the home, the lobby and the setups. */
-const tablePage: PageRender = () => h(TablePage, {});
-
 export const HOME_DESTINATIONS: HomeDestinations = {
   profile: () => h(ProfilePage, {}),
-  lobby: () => h(LobbyPage, { table: tablePage }),
-  soloSetup: () => h(SetupPage, { mode: "bots", table: tablePage }),
-  table: tablePage,
+  lobby: () => h(LobbyPage, {}),
+  soloSetup: () => h(SetupPage, { mode: "bots" }),
+  table: () => h(TablePage, {}),
 };
