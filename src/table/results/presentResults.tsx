@@ -29,7 +29,7 @@ import {
   spokenResults,
   revealTag,
   roundMoney,
-} from "./resultRules";
+} from "./resultLogic";
 
 /** What the presenter needs of the app. */
 export interface ResultsApp {
