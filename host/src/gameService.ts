@@ -1,20 +1,20 @@
-// The game service: owns every table, pool and lobby subscription of a running host,
-// keeps tables in the database (whole, or the moves since, see store/games.ts), restores
-// them after a restart, and answers the lobby, table and game commands.
+// The game service (ctx.games): owns every table, pool and lobby subscription of a running
+// host, keeps tables in the database (whole, or the moves since, see store/games.ts), restores
+// them after a restart, and is the desk the lobby's and the rounds' operations work with when
+// they answer the lobby, table and game commands.
 import type { HostCore } from "./context";
 import type { Connection } from "./ws/connection";
 import type { ServerMessage } from "./ws/protocol";
 import { deleteTable, loadTables, logStep, saveTable } from "./store/games";
-import { secureRng, type CardFace, type Rng } from "./game";
+import { gameOverView, secureRng, type CardFace, type Rng } from "./game";
 import { Pools } from "./lobby/pools";
 import { armReady } from "./lobby/seats";
 import { leaveTable } from "./lobby/leaving";
 import { leavePool } from "./lobby/queue";
 import { LobbyFeed } from "./lobby/feed";
 import { RateLimits } from "./lobby/chat";
-import type { Refusal, TestDeal } from "./play/desk";
 import type { LobbyDesk } from "./lobby/lobbyDesk";
-import { tableOf, timerPrefix } from "./play/desk";
+import { tableOf, timerPrefix, type Refusal, type TestDeal } from "./play/desk";
 import { humans, readTableRecord, watchers, type RoundStep, type TableRecord } from "./play/records";
 import { replaySteps } from "./play/replay";
 import { armTurn } from "./play/turns";
@@ -26,7 +26,6 @@ import { Scheduler } from "./play/scheduler";
 import { heartbeatMs, noteAlive, restartShiftMs, shiftDeadlines } from "./play/downtime";
 import { carriedTotal, potsOf } from "./play/money";
 import { tableSummary, chatView } from "./play/views";
-import { gameOverView } from "./game";
 import type { GameOverMessage } from "./ws/playProtocol";
 
 /** Sees every message the service sends, with the account it goes to (tests and the benchmark). */
