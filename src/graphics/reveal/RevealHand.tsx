@@ -2,7 +2,7 @@
 // turns over as it flies in), the closing card with its glow, or a line when there
 // is no hand to show. Where things start and when they move is the timeline's.
 import type { Card, RoundJoker } from "../../model/cards";
-import { meldLabels } from "../../model/snapshot";
+import { meldLabels } from "../meldLabels";
 import { memo } from "../../ui/memo";
 import { PlainBack } from "../CardBack";
 import { CardFace } from "../CardFace";

@@ -7,7 +7,8 @@ import { formatAmount } from "../../model/format";
 import { type DealCheck, type DealPart, checkedCards } from "../../model/dealCheck";
 import type { FairnessStatus, RoundResult } from "../../model/result";
 import { roundResult } from "../../graphics/reveal/revealTexts";
-import { type GameSnapshot, type MeldGroup, type SideBet, meldLabels } from "../../model/snapshot";
+import { meldLabels } from "../../graphics/meldLabels";
+import type { GameSnapshot, MeldGroup, SideBet } from "../../model/snapshot";
 
 /** The answers a results view closes with; null when it closed without one. */
 export type ResultsAnswer = "cont" | "room" | "again" | "quit";
