@@ -26,6 +26,7 @@
 //
 //   npm run bench host
 //   BENCH_LEVELS=125,500 BENCH_RUNS=1 BENCH_WINDOW_MS=10000 npm run bench host
+//   BENCH_LEVELS= BENCH_COMPARE=/tmp/other-checkout npm run bench host   (bytes per game only)
 //   BENCH_CORE=7  (the host's core; default: the least busy one)   BENCH_DEAL_PAUSE=0  BENCH_BYTES=0
 //   BENCH_COMPARE=/tmp/other-checkout  (also measures that checkout's host, run in turn with this
 //   one on the same core: a baseline taken under the same noise)
@@ -49,7 +50,11 @@ import type { Job, PlayersReport } from "./hostLoad/players";
 import { pickDiscard } from "./baseline-bot";
 import type { Card } from "../host/src/game";
 
-const levels = (process.env.BENCH_LEVELS ?? "125,250,500,750,1000,1500").split(",").map(Number);
+// BENCH_LEVELS= (empty): the bytes per game only.
+const levels = (process.env.BENCH_LEVELS ?? "125,250,500,750,1000,1500")
+  .split(",")
+  .filter((l) => l.trim() !== "")
+  .map(Number);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const windowMs = Number(process.env.BENCH_WINDOW_MS ?? 20_000);
 const warmupMs = Number(process.env.BENCH_WARMUP_MS ?? 20_000);
@@ -475,6 +480,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_BYTES !== "0")
     for (const tree of trees) await bytesPerGame(core, tree.root, trees.length > 1 ? `${tree.label}: ` : "");
 
+  if (levels.length === 0) return;
   const rows: Row[] = [];
   const failures: string[] = [];
   const labelled = trees.length > 1;

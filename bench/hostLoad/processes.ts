@@ -3,7 +3,7 @@
 // the cores' use (how much of the host's core other programs took).
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { createWriteStream, readFileSync } from "node:fs";
 import { createInterface } from "node:readline";
 import { openDatabase } from "../../host/src/store/db";
 import type { ProbeReport } from "../../host/src/probe";
@@ -128,7 +128,9 @@ export function startHost(
       const m = /http:\/\/localhost:(\d+)/.exec(out);
       if (!m) return;
       child.stdout!.off("data", onData);
-      child.stdout!.resume();
+      // BENCH_HOST_OUT=/tmp/hote.log keeps what the host prints (e.g. with --trace-gc in BENCH_HOST_NODE_OPTIONS).
+      if (process.env.BENCH_HOST_OUT) child.stdout!.pipe(createWriteStream(process.env.BENCH_HOST_OUT, { flags: "a" }));
+      else child.stdout!.resume();
       resolve({
         child,
         url: `ws://127.0.0.1:${m[1]}/ws`,

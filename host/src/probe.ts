@@ -3,7 +3,12 @@
 // garbage collector's pauses, the event loop's delay, the process's CPU time and memory. In
 // service the probe is off and nothing is recorded. The benchmark asks for the figures over the
 // IPC channel of the child process it started (see `answerProbe`).
-import { monitorEventLoopDelay, PerformanceObserver, type IntervalHistogram } from "node:perf_hooks";
+import {
+  constants as perfConstants,
+  monitorEventLoopDelay,
+  PerformanceObserver,
+  type IntervalHistogram,
+} from "node:perf_hooks";
 
 /** What the probe gives for the time since it was last taken. */
 export interface ProbeReport {
@@ -25,8 +30,13 @@ export interface ProbeReport {
   gauges: { games: number; sockets: number };
 }
 
-/** perf_hooks' kinds of collection (NODE_PERFORMANCE_GC_*). */
-const gcKindNames: Record<number, string> = { 1: "minor", 2: "major", 4: "incremental", 8: "weak" };
+/** perf_hooks' kinds of collection, by their NODE_PERFORMANCE_GC_* numbers. */
+const gcKindNames: Record<number, string> = {
+  [perfConstants.NODE_PERFORMANCE_GC_MINOR]: "minor",
+  [perfConstants.NODE_PERFORMANCE_GC_MAJOR]: "major",
+  [perfConstants.NODE_PERFORMANCE_GC_INCREMENTAL]: "incremental",
+  [perfConstants.NODE_PERFORMANCE_GC_WEAKCB]: "weak",
+};
 
 export class HostProbe {
   private commands: number[] = [];
