@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { DecodeError } from "./decode";
 import {
   type GameSnapshot,
-  type MeldGroup,
   decodeGameSnapshot,
   isTurnOf,
   mainStakeAtRisk,
