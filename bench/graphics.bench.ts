@@ -21,6 +21,7 @@
 // spent their time on printed beside the figures (BENCH_TRACE_JS=1: and which script
 // functions, from the sampling profiler; best with a build made with --minify false),
 // and each span's long frames, on the trace's clock, in <subject>-x<rate>.long.json.
+// BENCH_LONG=1: when each long frame came, in ms from its span's start (and how long it was).
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
@@ -227,8 +228,14 @@ async function measureGame(
     reveal: { from: closed, to: ended },
   };
   const figures = {} as GameFigures;
-  for (const [name, span] of Object.entries(spans))
+  for (const [name, span] of Object.entries(spans)) {
     figures[name as SpanName] = await framesBetween(page, span.from, span.to);
+    if (process.env.BENCH_LONG) {
+      const long = await longFrames(page, span.from, span.to);
+      const at = long.map((w) => `+${Math.round(w.from - span.from)} (${Math.round(w.to - w.from)})`);
+      console.log(`  ${name} long frames at: ${at.join(", ")}`);
+    }
+  }
   return { figures, spans };
 }
 

@@ -93,14 +93,13 @@ export class TrackPlayer {
     let list = this.#animations.get(target);
     if (list === undefined) {
       const ms = this.#msPerUnit;
-      list = tracks.map((track) => {
-        // Each runs only while its element moves: a still element costs the page nothing.
-        const { keyframes, delay, duration } = effectOf(track);
-        const a = el.animate(keyframes, { delay: delay * ms, duration: duration * ms, fill: "both" });
-        // Cancelling rejects `finished`: that is no error of the page's.
-        a.finished.catch(() => undefined);
-        return a;
-      });
+      // One animation per element, whatever it moves: each costs the page at its start
+      // and at every frame while it runs.
+      const { keyframes, delay, duration } = effectOf(tracks);
+      const a = el.animate(keyframes, { delay: delay * ms, duration: duration * ms, fill: "both" });
+      // Cancelling rejects `finished`: that is no error of the page's.
+      a.finished.catch(() => undefined);
+      list = [a];
       this.#animations.set(target, list);
     }
     for (const a of list) {

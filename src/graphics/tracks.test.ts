@@ -37,7 +37,7 @@ describe("tracks", () => {
   });
 
   it("hands the browser an effect that runs from the first key to the last", () => {
-    expect(effectOf(move)).toEqual({
+    expect(effectOf([move])).toEqual({
       delay: 1,
       duration: 1,
       keyframes: [
@@ -45,13 +45,35 @@ describe("tracks", () => {
         { offset: 1, transform: "translateX(0px)", easing: "linear" },
       ],
     });
-    const { delay, duration, keyframes } = effectOf(blink);
+    const { delay, duration, keyframes } = effectOf([blink]);
     expect([delay, duration]).toEqual([1, 2]);
     expect(keyframes.map((k) => [k.offset, k.opacity])).toEqual([
       [0, "0"],
       [0, "1"],
       [1, "1"],
       [1, "0"],
+    ]);
+  });
+
+  it("plays an element's tracks as one effect, each holding its ends over the other's span", () => {
+    // The move runs over [1, 2], the blink over [1, 3]: one effect over [1, 3].
+    const { delay, duration, keyframes } = effectOf([move, blink]);
+    expect([delay, duration]).toEqual([1, 2]);
+    expect(keyframes.map((k) => [k.offset, k.transform ?? k.opacity])).toEqual([
+      [0, "translateX(-100px)"],
+      [0, "0"],
+      [0, "1"],
+      [0.5, "translateX(0px)"],
+      [1, "translateX(0px)"],
+      [1, "1"],
+      [1, "0"],
+    ]);
+    // The later fade starts from its first value, not from the element's still style.
+    const late = effectOf([move, fadeIn("card", 1.5, 2, EASE_OUT)]).keyframes.filter((k) => k.opacity !== undefined);
+    expect(late.map((k) => [k.offset, k.opacity])).toEqual([
+      [0, "0"],
+      [0.5, "0"],
+      [1, "1"],
     ]);
   });
 });

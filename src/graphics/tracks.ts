@@ -52,27 +52,47 @@ export function cssAt(track: Track, t: number): string {
   return track.css(valuesAt(track, t));
 }
 
-/** A track as one Web Animations effect: its keyframes and when it runs, in the keys' unit. */
+/** An element's tracks as one Web Animations effect: its keyframes and when it runs, in the keys' unit. */
 export interface TrackEffect {
   keyframes: Keyframe[];
-  /** When its first key comes, e.g. 0.75. */
+  /** When the first key of any track comes, e.g. 0.75. */
   delay: number;
-  /** From its first key to its last, e.g. 0.62. */
+  /** From that first key to the last key of any track, e.g. 0.62. */
   duration: number;
 }
 
 /**
- * The track as a browser animation that runs only between its first and last keys
- * (held before and after by filling both ways), each key's curve as its CSS easing.
+ * The tracks of one element (each moving another property) as one browser animation
+ * that runs from the earliest key to the latest (held before and after by filling
+ * both ways), each key's curve as its CSS easing. A track that starts later or ends
+ * sooner holds its first and last values up to the animation's ends: the browser
+ * would otherwise ease that property from and to its still style.
  */
-export function effectOf(track: Track): TrackEffect {
-  const first = track.keys[0]?.at ?? 0;
-  const duration = (track.keys.at(-1)?.at ?? first) - first;
-  const keyframes = track.keys.map((key, i): Keyframe => ({
-    offset: duration > 0 ? clamp((key.at - first) / duration, 0, 1) : i === 0 ? 0 : 1,
-    [track.property]: track.css(key.values),
-    easing: key.easing?.css ?? "linear",
-  }));
+export function effectOf(tracks: readonly Track[]): TrackEffect {
+  const ats = tracks.flatMap((t) => t.keys.map((k) => k.at));
+  const first = ats.length > 0 ? Math.min(...ats) : 0;
+  const duration = (ats.length > 0 ? Math.max(...ats) : first) - first;
+  const offset = (at: number, i: number): number =>
+    duration > 0 ? clamp((at - first) / duration, 0, 1) : i === 0 ? 0 : 1;
+  const keyframes: Keyframe[] = [];
+  for (const track of tracks) {
+    const keys = track.keys;
+    const head = keys[0];
+    const tail = keys.at(-1);
+    if (head === undefined || tail === undefined) continue;
+    if (head.at > first) keyframes.push({ offset: 0, [track.property]: track.css(head.values), easing: "linear" });
+    keys.forEach((key, i) =>
+      keyframes.push({
+        offset: offset(key.at, i),
+        [track.property]: track.css(key.values),
+        easing: key.easing?.css ?? "linear",
+      }),
+    );
+    if (tail.at < first + duration)
+      keyframes.push({ offset: 1, [track.property]: track.css(tail.values), easing: "linear" });
+  }
+  // In offset order; the sort keeps the order of one track's keys at one instant (a jump).
+  keyframes.sort((a, b) => (a.offset as number) - (b.offset as number));
   return { keyframes, delay: first, duration };
 }
 

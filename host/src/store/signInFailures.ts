@@ -70,7 +70,8 @@ export function notePlace(db: Db, userId: number, place: Place, now: number): vo
     "INSERT INTO sign_in_places (user_id, place, at) VALUES (?, ?, ?) ON CONFLICT(user_id, place) DO UPDATE SET at = excluded.at",
   );
   for (const key of placeKeys(place)) upsert.run(userId, key, now);
-  db.prepare(
+  statement(
+    db,
     "DELETE FROM sign_in_places WHERE rowid IN (SELECT rowid FROM sign_in_places WHERE user_id = ? ORDER BY at DESC, rowid DESC LIMIT -1 OFFSET ?)",
   ).run(userId, placesKept);
 }
@@ -81,10 +82,11 @@ export type KnownPlace = "device" | "source" | null;
 /** Whether the account was signed in since `since` on this device, or else from this address. */
 export function knownPlace(db: Db, userId: number, place: Place, since: number): KnownPlace {
   const keys = placeKeys(place);
-  const known = db
-    .prepare(
-      `SELECT place FROM sign_in_places WHERE user_id = ? AND at > ? AND place IN (${keys.map(() => "?").join(", ")})`,
-    )
+  // One statement per number of keys (1 or 2), used by this function alone, always plucked.
+  const known = statement(
+    db,
+    `SELECT place FROM sign_in_places WHERE user_id = ? AND at > ? AND place IN (${keys.map(() => "?").join(", ")})`,
+  )
     .pluck()
     .all(userId, since, ...keys) as string[];
   if (known.some((k) => k.startsWith("device:"))) return "device";

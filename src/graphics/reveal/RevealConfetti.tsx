@@ -8,8 +8,8 @@ export function RevealConfetti({
   reg,
 }: {
   pieces: readonly ConfettiPiece[];
-  /** The pieces are in the page (the scene's last part is built). */
-  shown: boolean;
+  /** How many of the pieces are in the page yet, e.g. 20. */
+  shown: number;
   reg: (key: string) => (el: HTMLElement | null) => void;
 }) {
   return (
@@ -17,20 +17,19 @@ export function RevealConfetti({
       aria-hidden="true"
       style={abs(0, 0, { width: "390px", height: "844px", pointerEvents: "none", overflow: "visible" })}
     >
-      {shown &&
-        pieces.map((piece, i) => (
-          <div
-            key={i}
-            ref={reg(`confetti:${i}`)}
-            class="km-confetti"
-            style={abs(-piece.width / 2, -piece.height / 2, {
-              width: `${piece.width}px`,
-              height: `${piece.height}px`,
-              borderRadius: "2px",
-              background: piece.colour,
-            })}
-          />
-        ))}
+      {pieces.slice(0, shown).map((piece, i) => (
+        <div
+          key={i}
+          ref={reg(`confetti:${i}`)}
+          class="km-confetti"
+          style={abs(-piece.width / 2, -piece.height / 2, {
+            width: `${piece.width}px`,
+            height: `${piece.height}px`,
+            borderRadius: "2px",
+            background: piece.colour,
+          })}
+        />
+      ))}
     </div>
   );
 }
