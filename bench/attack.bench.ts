@@ -16,6 +16,7 @@ import { join } from "node:path";
 import { WebSocket } from "ws";
 import { plainMove, type PlainView } from "../host/src/testing/plainMove";
 import { prepareAccounts } from "./hostLoad/processes";
+import { hostNodeFlags } from "../host/src/nodeFlags";
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const baselineMs = Number(process.env.BENCH_BASELINE_MS ?? 3000);
@@ -60,7 +61,7 @@ function prepareDatabase(dataDir: string): Tokens {
 }
 
 function startHostProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "host/src/main.ts"], {
+  const child = spawn(process.execPath, [...hostNodeFlags, "--import", "tsx", "host/src/main.ts"], {
     env: {
       ...process.env,
       PORT: "0",

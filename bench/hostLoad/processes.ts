@@ -7,6 +7,7 @@ import { createWriteStream, readFileSync } from "node:fs";
 import { createInterface } from "node:readline";
 import { openDatabase } from "../../host/src/store/db";
 import type { ProbeReport } from "../../host/src/probe";
+import { hostNodeFlags } from "../../host/src/nodeFlags";
 import type { Job, PlayersInput, PlayersReport } from "./players";
 
 /** This checkout. */
@@ -90,6 +91,8 @@ export function startHost(
       "-c",
       String(core),
       process.execPath,
+      // The host's own Node options, for a BENCH_COMPARE checkout's host too: the same runtime for both.
+      ...hostNodeFlags,
       "--expose-gc",
       // e.g. BENCH_HOST_NODE_OPTIONS="--cpu-prof --cpu-prof-dir=/tmp/profils" to see where the host's time goes.
       ...(process.env.BENCH_HOST_NODE_OPTIONS?.split(" ").filter(Boolean) ?? []),
