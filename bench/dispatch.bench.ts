@@ -3,17 +3,18 @@
 // way (keys removed or retyped, hostile values, deep nesting, cut-off JSON, text
 // that is not JSON), with the player's own actions in between and a table screen's
 // controller observing. After every frame the watch checks each rule the session
-// keeps (src/realtime/frameFuzz.ts). Prints the figures; fails when a rule broke or
+// keeps (src/testing/frameFuzz.ts). Prints the figures (frames by kind, rule checks,
+// exceptions escaped, time); fails when a rule broke, an exception escaped, or
 // when the run measured nothing.
 import fc from "fast-check";
-import { BrokenRule, DispatchWatch, episodeArbitrary } from "../src/testing/frameFuzz";
+import { BrokenRule, DispatchWatch, type FrameKind, madeEpisodeArbitrary } from "../src/testing/frameFuzz";
 import { recordEvening } from "../src/testing/recordedFrames";
 
 const FRAMES = Number(process.env.FUZZ_FRAMES ?? 100_000);
 const SEED = Number(process.env.FUZZ_SEED ?? 18);
 
 const recorded = await recordEvening();
-const episodes = episodeArbitrary(recorded);
+const episodes = madeEpisodeArbitrary(recorded);
 const watch = new DispatchWatch();
 const broken = new Map<string, { count: number; first: string }>();
 const note = (e: unknown): void => {
@@ -25,25 +26,26 @@ const note = (e: unknown): void => {
   else broken.set(rule, { count: 1, first: e.message.slice(0, 300) });
 };
 
-const started = performance.now();
-let round = 0;
-for (const frame of recorded) {
+/** Frames fed, by how they were made. */
+const fed: Record<FrameKind, number> = { valid: 0, broken: 0, random: 0 };
+const feed = (kind: FrameKind, frame: string, advanceMs: number): void => {
+  fed[kind] += 1;
   try {
-    watch.feed(frame, 50);
+    watch.feed(frame, advanceMs);
   } catch (e) {
     note(e);
   }
-}
+};
+
+const started = performance.now();
+let round = 0;
+for (const frame of recorded) feed("valid", frame, 50);
 while (watch.frames < FRAMES) {
   // In chunks with seeds of their own, so that the whole run is never held in memory.
   for (const episode of fc.sample(episodes, { numRuns: 500, seed: SEED * 1000 + round })) {
     for (const frame of episode) {
       if (watch.frames >= FRAMES) break;
-      try {
-        watch.feed(frame, 300);
-      } catch (e) {
-        note(e);
-      }
+      feed(frame.kind, frame.text, 300);
     }
     try {
       if (watch.frames % 25 === 0) watch.act(watch.frames / 25);
@@ -65,11 +67,16 @@ const s = watch.session;
 console.log(
   `frames fed: ${watch.frames} (${recorded.length} recorded from a real evening on the local host, seed ${SEED})`,
 );
+console.log(
+  `  by kind: ${fed.valid} valid (well-formed or recorded), ${fed.broken} broken in one place or cut short, ${fed.random} random (any JSON, any text)`,
+);
 console.log(`  applied (observers told once): ${watch.applied}`);
 console.log(`  refused as undecodable (reported, nothing changed): ${watch.undecodable}`);
 console.log(
   `  dropped or ignored (not JSON, not an object, unknown type, ignored game): ${watch.frames - watch.applied - watch.undecodable}`,
 );
+console.log(`rule checks run: ${watch.checks} (${(watch.checks / watch.frames).toFixed(1)} a frame)`);
+console.log(`exceptions escaped (dispatcher, timers, player's actions): ${watch.escaped}`);
 console.log(`time: ${seconds.toFixed(1)} s, ${Math.round(watch.frames / seconds)} frames/s with every check`);
 console.log(
   `most timers waiting at once: ${watch.mostTimers}; after a quiet minute: ${settled.waitingAfterQuietMinute}; once the table screen closed: ${settled.waitingAfterClose}`,
@@ -80,6 +87,11 @@ else {
   console.log(`rules broken: ${[...broken.values()].reduce((n, b) => n + b.count, 0)} times`);
   for (const [rule, b] of broken) console.log(`  ${b.count} × ${rule}\n      first: ${b.first}`);
 }
-const measuredNothing = watch.frames < FRAMES || watch.applied === 0 || watch.undecodable === 0;
+const measuredNothing =
+  watch.frames < FRAMES ||
+  watch.applied === 0 ||
+  watch.undecodable === 0 ||
+  watch.checks < watch.frames ||
+  Object.values(fed).some((n) => n === 0);
 if (measuredNothing) console.log("FAILED: the run did not feed, apply and refuse frames as it should");
 process.exit(broken.size === 0 && !measuredNothing ? 0 : 1);

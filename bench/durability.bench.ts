@@ -13,7 +13,7 @@ import { openDatabase } from "../host/src/store/db";
 import { logStep, saveTable } from "../host/src/store/games";
 import { checkpointInBackground } from "../host/src/store/checkpoints";
 import { botDecision } from "../host/src/game/bots";
-import { play } from "../host/src/game/moves";
+import { applyCommand } from "../host/src/game/moves";
 import { seededRng } from "../host/src/game/rng";
 import { startRound } from "../host/src/game/deal";
 import type { RoundState } from "../host/src/game/types";
@@ -32,7 +32,7 @@ function recordedRound(n: number): { start: RoundState; moves: { step: RoundStep
   let state = started.state;
   for (let at = 1; state.status === "playing"; at++) {
     const decision = botDecision(state, state.turn, rng)!;
-    const result = play(state, state.turn, decision.command, at);
+    const result = applyCommand(state, state.turn, decision.command, at);
     if (!result.ok) throw new Error(result.error.code);
     moves.push({ step: { k: "move", player: state.turn, command: decision.command, at }, after: result.state });
     state = result.state;

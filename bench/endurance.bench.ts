@@ -12,9 +12,9 @@
 // Uses a fresh build of the client (dist/) and Debian's Chromium at 393×851 with touch.
 // ENDURANCE_GAMES and ENDURANCE_REMATCHES change the numbers of games; ENDURANCE_TRACE=1
 // lists where the pending timers and frames were asked for and saves the page's markup at
-// each measure under test-results/; ENDURANCE_HEAP=1 lists what
-// grew most in the heap snapshots from game 2 on; ENDURANCE_SHOTS=1 saves screenshots
-// under test-results/.
+// each measure under test-results/; ENDURANCE_HEAP=1 splits each heap snapshot by part
+// (the page's own objects, compiled code, the browser's buffers) and lists what grew most
+// in them from game 2 on; ENDURANCE_SHOTS=1 saves screenshots under test-results/.
 import { type BrowserContext, type CDPSession, chromium, expect, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -29,6 +29,7 @@ import {
   type LiveTimers,
   type PageCounts,
   heapGrowth,
+  heapParts,
   instrumentScript,
   measure,
 } from "./liveCounts";
@@ -382,6 +383,14 @@ async function main(): Promise<void> {
         mkdirSync(join(root, "test-results"), { recursive: true });
         const html = await page.evaluate(() => document.documentElement.outerHTML);
         writeFileSync(join(root, "test-results", `endurance-dom-${name}-${row.game}.html`), html);
+      }
+      if (HEAP) {
+        const kb = (n: number): string => `${(n / 1024).toFixed(0)} KB`;
+        const p = heapParts(heapObjects);
+        console.log(
+          `heap snapshot: page's own ${kb(p.own)}, compiled code ${kb(p.code)}, browser buffers ${kb(p.buffers)} ` +
+            `(${p.biggestBuffers.join(", ")}), other ${kb(p.other)}`,
+        );
       }
       if (HEAP && row.game >= 2) {
         const at2 = heapAt2.get(name);

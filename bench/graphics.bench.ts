@@ -19,10 +19,12 @@
 // BENCH_ROUNDS (3), BENCH_RATES ("1,4"); BENCH_TRACE: a folder where each subject's
 // first game at each rate is traced (devtools timeline), with what its long frames
 // spent their time on printed beside the figures (BENCH_TRACE_JS=1: and which script
-// functions, from the sampling profiler; best with a build made with --minify false).
+// functions, from the sampling profiler; best with a build made with --minify false),
+// and each span's long frames, on the trace's clock, in <subject>-x<rate>.long.json.
+// BENCH_LONG=1: when each long frame came, in ms from its span's start (and how long it was).
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { planDeck } from "../host/src/game/cards";
 import { chromiumPath } from "../e2e/chromium";
@@ -226,8 +228,14 @@ async function measureGame(
     reveal: { from: closed, to: ended },
   };
   const figures = {} as GameFigures;
-  for (const [name, span] of Object.entries(spans))
+  for (const [name, span] of Object.entries(spans)) {
     figures[name as SpanName] = await framesBetween(page, span.from, span.to);
+    if (process.env.BENCH_LONG) {
+      const long = await longFrames(page, span.from, span.to);
+      const at = long.map((w) => `+${Math.round(w.from - span.from)} (${Math.round(w.to - w.from)})`);
+      console.log(`  ${name} long frames at: ${at.join(", ")}`);
+    }
+  }
   return { figures, spans };
 }
 
@@ -257,13 +265,17 @@ async function tracedGame(
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   const clock = pageClock(trace.traceEvents, "km-bench-clock", markAt);
   console.log(`trace: ${path}`);
+  const sidecar: Record<string, { fromUs: number; toUs: number }[]> = {};
   for (const [name, span] of Object.entries(spans)) {
     const long = await longFrames(page, span.from, span.to);
+    sidecar[name] = long.map((w) => ({ fromUs: clock.offsetUs + w.from * 1000, toUs: clock.offsetUs + w.to * 1000 }));
     const { main, raster } = costsIn(trace.traceEvents, clock, long);
     console.log(`  ${name}: ${long.length} long frames; main thread: ${costLine(main)}; raster ${raster.toFixed(1)}`);
     if (process.env.BENCH_TRACE_JS)
       console.log(`    script: ${costLine(scriptIn(trace.traceEvents, clock, long), 12)}`);
   }
+  // Each span's long frames on the trace's own clock, to look at one by one.
+  writeFileSync(path.replace(/\.json$/, ".long.json"), JSON.stringify(sidecar));
   return figures;
 }
 

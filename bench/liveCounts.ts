@@ -341,6 +341,32 @@ export function scriptBytes(summary: HeapSummary): number {
   return bytes;
 }
 
+/**
+ * Bytes of the heap snapshot by part: the page's own objects, compiled code, the
+ * browser's buffers (with the biggest kinds of them), the rest.
+ */
+export function heapParts(summary: HeapSummary): {
+  own: number;
+  code: number;
+  buffers: number;
+  other: number;
+  biggestBuffers: string[];
+} {
+  const parts = { own: 0, code: 0, buffers: 0, other: 0 };
+  const buffers: [string, number][] = [];
+  for (const [key, entry] of summary) {
+    const buffer = BROWSER_BUFFERS.test(key);
+    const part = pageOwn(key) ? "own" : key.startsWith("code ") ? "code" : buffer ? "buffers" : "other";
+    parts[part] += entry.bytes;
+    if (buffer) buffers.push([`${key.replace(/^native /, "")} ×${entry.count}`, entry.bytes]);
+  }
+  const biggestBuffers = buffers
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([k, bytes]) => `${k} ${(bytes / 1024).toFixed(0)} KB`);
+  return { ...parts, biggestBuffers };
+}
+
 /** The kinds of the page's own objects that grew most in bytes from `before` to `after`. */
 export function heapGrowth(before: HeapSummary, after: HeapSummary, top = 15): string[] {
   const rows = [...after]

@@ -8,13 +8,22 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { handlers } from "../host/src/ws/handlers";
 import type { ClientMessage as HostClientMessage, ServerMessage as HostServerMessage } from "../host/src/ws/protocol";
-import { REFUSALS, applyCommand, botDecision, isJoker, onDeadline, playerView, seededRng } from "../host/src/game";
+import {
+  REFUSALS,
+  applyCommand,
+  botDecision,
+  isJoker,
+  onDeadline,
+  playerView,
+  seededRng,
+  type Command,
+} from "../host/src/game";
 import { newRound, rig } from "../host/src/testing/rounds";
 import type { GameMode, RoundState } from "../host/src/game/types";
 import { groupKind } from "../host/src/game/groups";
 import { SUITS, type Suit } from "../host/src/game/types";
 import { chatMax, sayMax } from "../host/src/lobby/chat";
-import { rematchCancelText } from "../host/src/play/rounds";
+import { rematchCancelText } from "../host/src/play/rematch";
 import { accountRoutes } from "../host/src/http/accountRoutes";
 import { phoneRoutes } from "../host/src/http/phoneRoutes";
 import { profileRoutes } from "../host/src/http/profileRoutes";
@@ -23,25 +32,25 @@ import { walletRoutes } from "../host/src/http/walletRoutes";
 import { startTestHost, type TestHost } from "../host/src/testing/testHost";
 import { FULL_DEPTH, runs } from "../host/src/testing/depth";
 
-import { ApiClient, ApiError, type AuthResult } from "../src/account/api/client";
-import { login, register } from "../src/account/api/auth";
-import { changePassword, requestTemporaryPassword } from "../src/account/api/password";
-import { sendPhoneCode, verifyPhoneCode } from "../src/account/api/phone";
-import { fetchPlayerCard } from "../src/account/api/player";
-import { fetchProfile } from "../src/account/api/profile";
-import { saveAvatar } from "../src/account/api/avatar";
-import { acceptTerms, fetchTerms } from "../src/account/api/terms";
-import { DOWNLOAD_PATH, readAppVersion } from "../src/account/api/appVersion";
-import { sendProblemReport } from "../src/account/api/report";
-import { readWallet } from "../src/account/api/wallet";
-import { requestDeposit, requestWithdrawal } from "../src/account/api/payments";
-import { fetchResponsiblePlay } from "../src/account/api/responsible";
+import { ApiClient, ApiError, type AuthResult } from "../src/api/client";
+import { login, register } from "../src/api/auth";
+import { changePassword, requestTemporaryPassword } from "../src/api/password";
+import { sendPhoneCode, verifyPhoneCode } from "../src/api/phone";
+import { fetchPlayerCard } from "../src/api/player";
+import { fetchProfile } from "../src/api/profile";
+import { saveAvatar } from "../src/api/avatar";
+import { acceptTerms, fetchTerms } from "../src/api/terms";
+import { DOWNLOAD_PATH, readAppVersion } from "../src/api/appVersion";
+import { sendProblemReport } from "../src/api/report";
+import { readWallet } from "../src/api/wallet";
+import { requestDeposit, requestWithdrawal } from "../src/api/payments";
+import { fetchResponsiblePlay } from "../src/api/responsible";
 import { checkSignIn, EMPTY_SIGN_IN } from "../src/account/signInForm";
-import { checkForgotPassword } from "../src/account/ForgotPasswordRules";
-import { checkPayment } from "../src/account/wallet/walletRules";
+import { checkForgotPassword } from "../src/account/forgotPasswordForm";
+import { checkPayment } from "../src/account/wallet/walletLogic";
 import { MIN_PASSWORD_LENGTH } from "../src/account/credentials";
-import { PASSWORD_LENGTH_ERROR, TABLE_NAME_MAX } from "../src/lobby/setupRules";
-import { TABLE_PASSWORD_MAX, TABLE_PASSWORD_MIN } from "../src/lobby/PasswordPrompt";
+import { PASSWORD_LENGTH_ERROR, TABLE_NAME_MAX } from "../src/lobby/setupLogic";
+import { TABLE_PASSWORD_MAX, TABLE_PASSWORD_MIN } from "../src/ui/PasswordPrompt";
 import { type Card, type RoundJoker, cardId } from "../src/model/cards";
 import { classify } from "../src/model/melds";
 import { fairnessStatus } from "../src/model/result";
@@ -237,7 +246,7 @@ describe("solo games on the real host", () => {
 function offersAndVerdicts(state: RoundState, playerId: string, nowMs: number): [string, boolean, boolean][] {
   const game = decodeGameSnapshot(JSON.parse(JSON.stringify(playerView(state, playerId, { nowMs }))));
   const view = { game, myId: playerId };
-  const accepts = (command: unknown) => applyCommand(state, playerId, command, nowMs).ok;
+  const accepts = (command: Command) => applyCommand(state, playerId, command, nowMs).ok;
   return [
     ["mitsabo stock", canPressDraw(view), accepts({ type: "mitsabo", source: "stock" })],
     ["mitsabo discard", canDrawFromDiscard(view), accepts({ type: "mitsabo", source: "discard" })],

@@ -49,7 +49,7 @@ async function androidPage(page: Page, baseUrl: string, state?: Parameters<typeo
     content: `
       import * as bridge from "/src/platform/android/bridge.ts";
       import * as platform from "/src/platform/android/platform.ts";
-      import * as api from "/src/account/api/client.ts";
+      import * as api from "/src/api/client.ts";
       import * as nav from "/src/ui/navigation.ts";
       import * as clock from "/src/platform/clock.ts";
       const found = bridge.findAndroidBridge();
@@ -61,7 +61,7 @@ async function androidPage(page: Page, baseUrl: string, state?: Parameters<typeo
 }
 
 type Kma = typeof import("../src/platform/android/bridge") &
-  typeof import("../src/account/api/client") &
+  typeof import("../src/api/client") &
   typeof import("../src/ui/navigation") &
   typeof import("../src/platform/clock") & {
     found: import("../src/platform/android/bridge").BridgeClient;

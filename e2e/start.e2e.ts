@@ -1,7 +1,7 @@
 // The start as a player on a phone meets it: the page's own first frame, the app
 // taking it over, the other pages' code fetched ahead, and a page whose code cannot
 // be fetched (no network) saying so, then opening on Réessayer with its styles.
-import { readFileSync } from "node:fs";
+import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "./fixtures";
 import { screenShot } from "./journey";
@@ -50,6 +50,17 @@ test("the page draws the splash by itself, the app takes it over, and every page
       }, ahead),
     )
     .toEqual([]);
+});
+
+test("the client's build holds nothing of the component gallery: no page, no chunk, none of its code", () => {
+  // The gallery (gallery.html, src/gallery.tsx) is built apart into dist-gallery/; a chunk
+  // of it in dist/ would be listed above and fetched ahead by every phone.
+  const files = readdirSync(dist, { recursive: true, encoding: "utf8" });
+  expect(files).toContain("index.html");
+  expect(files.filter((f) => /galler|galerie/i.test(f))).toEqual([]);
+  const texts = files.filter((f) => /\.(?:html|js|css|json|webmanifest)$/.test(f));
+  expect(texts.some((f) => /^assets\/main-.+\.js$/.test(f))).toBe(true);
+  expect(texts.filter((f) => /galler|galerie/i.test(readFileSync(join(dist, f), "utf8")))).toEqual([]);
 });
 
 test("on a line that saves data, nothing is fetched ahead: a page’s code comes when it opens", async ({

@@ -14,8 +14,10 @@ import { createTable, joinTable, test } from "./twoPhones";
 
 const shot = (page: Page, name: string) => screenShot(page, `table-${name}`);
 
-// Short decisions: a round nobody plays ends on time within seconds.
-test.use({ hostEnv: { TURN_SECONDS: "8" } });
+// Short decisions: a round nobody plays ends on time within seconds. The rematch vote outlasts
+// the pictures taken while it runs (a picture's accessibility check can take seconds on a
+// loaded machine).
+test.use({ hostEnv: { TURN_SECONDS: "8", REMATCH_SECONDS: "40" } });
 
 /** The table records a page's socket received, newest last. */
 function watchTables(page: Page): { id: string; players: string[] }[] {

@@ -10,7 +10,7 @@ import {
 } from "./platform/browser";
 import type { Platform } from "./platform/types";
 import { startApp } from "./shell/startup";
-import { handleUncaughtError } from "./shell/errors";
+import { handleUncaughtError } from "./app/errors";
 
 function run(platform: Platform): void {
   startApp(platform, {

@@ -4,18 +4,11 @@ import type { Db } from "./store/db";
 import type { SmsOutbox } from "./services/sms";
 import type { NoticeBoard } from "./services/notices";
 import type { SocketRegistry } from "./ws/registry";
-import type { Connection } from "./ws/connection";
 import type { HostProbe } from "./probe";
+import type { GameService } from "./gameService";
 
-/** Hooks through which the lobby and game service plugs into the connection life cycle. */
-export interface SessionHooks {
-  /** The player asked to be sent again their queue entry, table and game. */
-  resync(connection: Connection): void;
-  /** A connection ended (closed or lost). */
-  disconnected(connection: Connection): void;
-}
-
-export interface HostContext {
+/** What the host gives its parts before the game service exists (the service itself works with this). */
+export interface HostCore {
   /** Settings read at start-up. */
   readonly settings: HostSettings;
   /** The open database. */
@@ -28,8 +21,6 @@ export interface HostContext {
   readonly notices: NoticeBoard;
   /** Open realtime connections. */
   readonly sockets: SocketRegistry;
-  /** Lobby and game hooks; no-ops until that service is plugged in. */
-  hooks: SessionHooks;
   /** Writes one line to the host's console. */
   readonly log: (line: string) => void;
   /** Runs a callback later; every pending one is cancelled when the host closes. */
@@ -38,4 +29,9 @@ export interface HostContext {
   readonly notifyWallet: (userId: number) => void;
   /** The capacity benchmark's measurements, null in service (setting BENCH_PROBE). */
   readonly probe: HostProbe | null;
+}
+
+export interface HostContext extends HostCore {
+  /** The lobby, the tables and their games. */
+  readonly games: GameService;
 }

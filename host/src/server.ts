@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import type { HostSettings } from "./settings";
-import type { HostContext, SessionHooks } from "./context";
+import type { HostContext, HostCore } from "./context";
 import { openDatabase } from "./store/db";
 import { checkpointInBackground } from "./store/checkpoints";
 import { balanceOf } from "./store/ledger";
@@ -22,10 +22,9 @@ import { walletRoutes } from "./http/walletRoutes";
 import { profileRoutes } from "./http/profileRoutes";
 import { adminRoutes } from "./http/adminRoutes";
 import { resumePendingPayments } from "./services/operator";
-import { startGameService } from "./play/service";
+import { GameService } from "./gameService";
 import { nextDeckRoutes } from "./play/nextDeckRoute";
 import { abortRoutes } from "./play/abortRoute";
-import { plugins } from "./plugins";
 import { housekeepingMs, tidy } from "./store/housekeeping";
 import { HostProbe } from "./probe";
 
@@ -33,7 +32,7 @@ import { HostProbe } from "./probe";
 export interface RunningHost {
   /** The port it listens on. Example: 43117 */
   port: number;
-  /** Shared state, for tests and for the game service to plug in. */
+  /** Shared state, the game service included (tests reach the service through it). */
   ctx: HostContext;
   /** Stops listening, closes every connection, cancels timers and closes the database. */
   close(): Promise<void>;
@@ -47,8 +46,6 @@ export interface HostOptions {
   log?: (line: string) => void;
 }
 
-const noHooks: SessionHooks = { resync: () => {}, disconnected: () => {} };
-
 export async function startHost(settings: HostSettings, options: HostOptions = {}): Promise<RunningHost> {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
@@ -59,10 +56,8 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
       : await checkpointInBackground(db, (error) => log(`Erreur du fil de recopie du journal : ${error.message}`));
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new SocketRegistry();
-  /** Rounds being played, once the game service runs (for the benchmark's probe). */
-  let running = (): number => 0;
 
-  const ctx: HostContext = {
+  const core: HostCore = {
     settings,
     db,
     now,
@@ -70,7 +65,6 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     sms: new SmsOutbox(log, settings.dataDir === ":memory:" ? null : join(settings.dataDir, SMS_OUTBOX_FILE)),
     notices: new NoticeBoard(db),
     sockets,
-    hooks: noHooks,
     later(ms, run) {
       const timer = setTimeout(() => {
         timers.delete(timer);
@@ -85,8 +79,11 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     notifyWallet(userId) {
       sockets.sendToUser(userId, { type: "wallet", balance: balanceOf(db, userId) });
     },
-    probe: settings.probe ? new HostProbe(() => ({ games: running(), sockets: sockets.all().length })) : null,
+    probe: settings.probe
+      ? new HostProbe(() => ({ games: ctx.games.runningGames(), sockets: sockets.all().length }))
+      : null,
   };
+  const ctx: HostContext = Object.assign(core, { games: new GameService(core) });
 
   const routes: Route[] = [
     ...accountRoutes(),
@@ -98,11 +95,8 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
     ...nextDeckRoutes(),
     ...abortRoutes(),
   ];
-  const installed = plugins.map((plugin) => plugin(ctx));
-  for (const service of installed) routes.push(...(service.routes ?? []));
   resumePendingPayments(ctx);
-  const games = startGameService(ctx);
-  running = () => games.runningGames();
+  ctx.games.start();
   tidy(db, now());
   const housekeeping = setInterval(() => tidy(db, now()), housekeepingMs);
   housekeeping.unref();
@@ -156,10 +150,9 @@ export async function startHost(settings: HostSettings, options: HostOptions = {
       clearInterval(housekeeping);
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      games.stop();
+      ctx.games.stop();
       ctx.probe?.stop();
       await closeRealtime();
-      for (const service of installed) await service.close?.();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await checkpoints?.stop();

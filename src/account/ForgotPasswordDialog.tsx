@@ -1,15 +1,15 @@
 // "Mot de passe oublié": asks for a temporary password by SMS, then says what to do with it.
 import { useEffect, useId, useRef, useState } from "preact/hooks";
-import { useApp } from "../shell/context";
+import { useApp } from "../app/context";
 import { Button } from "../ui/Button";
 import { useEntry } from "../ui/context";
 import { PersonIcon, PhoneIcon } from "../ui/icons";
 import { Dialog } from "../ui/Surfaces";
 import { TextField } from "../ui/TextField";
-import { ApiError } from "./api/client";
-import { requestTemporaryPassword } from "./api/password";
-import { checkForgotPassword, forgotPasswordPrefill, type ForgotPasswordCheck } from "./ForgotPasswordRules";
-import { LetterReadIcon } from "./PhoneVerificationIcons";
+import { ApiError } from "../api/client";
+import { requestTemporaryPassword } from "../api/password";
+import { checkForgotPassword, forgotPasswordPrefill, type ForgotPasswordCheck } from "./forgotPasswordForm";
+import { LetterReadIcon } from "./phoneVerificationIcons";
 import "./ForgotPasswordDialog.css";
 
 export interface ForgotPasswordDialogProps {

@@ -1,16 +1,16 @@
 // Choosing a new password: forced after a sign-in with a temporary password (shown by
 // the gate), or voluntary from the profile (a pushed page).
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useApp } from "../shell/context";
+import { useApp } from "../app/context";
 import { Button } from "../ui/Button";
 import { useEntry, useMessages, useNavigation } from "../ui/context";
 import { LockIcon } from "../ui/icons";
 import { Page } from "../ui/Surfaces";
 import { TextField } from "../ui/TextField";
-import { ApiError } from "./api/client";
-import { changePassword } from "./api/password";
-import { checkPasswordChange, currentAsSent, hasErrors, type PasswordChangeErrors } from "./PasswordChangeRules";
-import { LockResetIcon, SmsIcon } from "./PhoneVerificationIcons";
+import { ApiError } from "../api/client";
+import { changePassword } from "../api/password";
+import { checkPasswordChange, currentAsSent, hasErrors, type PasswordChangeErrors } from "./passwordChangeForm";
+import { LockResetIcon, SmsIcon } from "./phoneVerificationIcons";
 import { endSession } from "./profile/endSession";
 import "./PhoneVerificationScreen.css";
 

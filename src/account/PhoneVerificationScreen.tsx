@@ -1,22 +1,22 @@
 // The phone gate: a six-digit code sent by SMS confirms the account's number.
 import { useEffect, useMemo, useState } from "preact/hooks";
-import { useApp } from "../shell/context";
+import { useApp } from "../app/context";
 import { Button } from "../ui/Button";
 import { useEntry, useNavigation } from "../ui/context";
 import { PhoneIcon } from "../ui/icons";
 import { useObserved } from "../ui/observable";
 import { Dialog } from "../ui/Surfaces";
 import { TextField, digitsOnly } from "../ui/TextField";
-import { CODE_LENGTH, PhoneVerificationFlow } from "./PhoneVerificationFlow";
-import { SmsIcon } from "./PhoneVerificationIcons";
+import { CODE_LENGTH, PhoneVerificationController } from "./PhoneVerificationController";
+import { SmsIcon } from "./phoneVerificationIcons";
 import "./PhoneVerificationScreen.css";
 
 export function PhoneVerificationScreen() {
   const { account, api, platform } = useApp();
   const nav = useNavigation();
-  const flow = useMemo(
+  const controller = useMemo(
     () =>
-      new PhoneVerificationFlow({
+      new PhoneVerificationController({
         api,
         account,
         clock: platform.clock,
@@ -27,22 +27,22 @@ export function PhoneVerificationScreen() {
       }),
     [api, account, platform, nav],
   );
-  useObserved(flow);
+  useObserved(controller);
   useObserved(account);
 
   useEffect(() => {
     // After the first frame: take the session's number and ask for a code.
-    void flow.open();
-    return () => flow.dispose();
-  }, [flow]);
+    void controller.open();
+    return () => controller.dispose();
+  }, [controller]);
 
   const changeNumber = async () => {
     const phone = await nav.dialog<string>((handle) => <ChangeNumberDialog onSend={(text) => handle.close(text)} />);
     const trimmed = phone?.trim() ?? "";
-    if (trimmed !== "") void flow.send(trimmed);
+    if (trimmed !== "") void controller.send(trimmed);
   };
 
-  const busy = flow.busy;
+  const busy = controller.busy;
   return (
     <main class="km-gate km-pv">
       <div class="km-gate-column">
@@ -52,40 +52,40 @@ export function PhoneVerificationScreen() {
         <h1 class="km-gate-title">Confirme ton numéro</h1>
         <p class="km-gate-text">
           Bonjour {account.username ?? ""} ! Pour protéger ton compte, nous envoyons un code à 6 chiffres par SMS au{" "}
-          {flow.phone ?? "numéro de ton compte"}.
+          {controller.phone ?? "numéro de ton compte"}.
         </p>
         <div class="km-pv-code">
           <TextField
-            value={flow.code}
-            onInput={(text) => flow.setCode(text)}
+            value={controller.code}
+            onInput={(text) => controller.setCode(text)}
             filter={digitsOnly}
             maxLength={CODE_LENGTH}
             hint="••••••"
             inputMode="numeric"
             autocomplete="one-time-code"
             enterKeyHint="done"
-            onSubmit={() => void flow.verify()}
-            disabled={flow.verifying}
+            onSubmit={() => void controller.verify()}
+            disabled={controller.verifying}
             name="code"
           />
         </div>
-        {flow.error !== null ? (
+        {controller.error !== null ? (
           <p class="km-gate-error" role="alert">
-            {flow.error}
+            {controller.error}
           </p>
         ) : (
-          flow.info !== null && <p class="km-gate-info">{flow.info}</p>
+          controller.info !== null && <p class="km-gate-info">{controller.info}</p>
         )}
-        <Button full busy={flow.verifying} disabled={flow.sending} onClick={() => void flow.verify()}>
+        <Button full busy={controller.verifying} disabled={controller.sending} onClick={() => void controller.verify()}>
           Valider
         </Button>
-        <Button full variant="outlined" disabled={!flow.canSend} onClick={() => void flow.send()}>
-          {flow.sendLabel}
+        <Button full variant="outlined" disabled={!controller.canSend} onClick={() => void controller.send()}>
+          {controller.sendLabel}
         </Button>
         <Button variant="text" disabled={busy} onClick={() => void changeNumber()}>
           Ce n’est pas mon numéro
         </Button>
-        <Button variant="text" class="km-gate-signout" disabled={busy} onClick={() => void flow.signOutNow()}>
+        <Button variant="text" class="km-gate-signout" disabled={busy} onClick={() => void controller.signOutNow()}>
           Se déconnecter
         </Button>
       </div>

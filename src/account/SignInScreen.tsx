@@ -1,16 +1,16 @@
 // The first screen without a session: sign in with a pseudo or a Telma number,
 // or create an account. Saving the answer lets the gate move on by itself.
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useApp } from "../shell/context";
-import { handleUncaughtError } from "../shell/errors";
-import { Logo } from "../shell/Logo";
-import { ForgotPasswordPage, TermsPage } from "../shell/pages";
+import { useApp } from "../app/context";
+import { handleUncaughtError } from "../app/errors";
+import { Logo } from "../ui/Logo";
+import { ForgotPasswordPage, TermsPage } from "./pages";
 import { Button } from "../ui/Button";
 import { Checkbox, Segmented } from "../ui/Choice";
 import { LockIcon, PersonIcon, PhoneIcon } from "../ui/icons";
 import { TextField } from "../ui/TextField";
-import { login, register } from "./api/auth";
-import { ApiError } from "./api/client";
+import { login, register } from "../api/auth";
+import { ApiError } from "../api/client";
 import { normalizeTelmaNumber } from "./phone";
 import { EMPTY_SIGN_IN, checkSignIn, hasSignInErrors, type SignInErrors, type SignInFields } from "./signInForm";
 import "./SignInScreen.css";

@@ -2,14 +2,14 @@
 // (shown by the gate while the current version is not accepted).
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DecodeError } from "../model/decode";
-import { useApp } from "../shell/context";
+import { useApp } from "../app/context";
 import { Button } from "../ui/Button";
 import { Checkbox } from "../ui/Choice";
 import { useMessages, useNavigation } from "../ui/context";
 import { Spinner } from "../ui/Progress";
 import { Page } from "../ui/Surfaces";
-import { ApiError } from "./api/client";
-import { acceptTerms, fetchTerms, type TermsDocument } from "./api/terms";
+import { ApiError } from "../api/client";
+import { acceptTerms, fetchTerms, type TermsDocument } from "../api/terms";
 import "./TermsScreen.css";
 
 const NOTICE_MS = 4000;

@@ -1,6 +1,6 @@
 // The five card-back colours and the player's choice, shared by every back on screen.
 import type { SecureStore } from "../platform/types";
-import { Observable } from "../ui/observable";
+import { Observable } from "../base/observable";
 
 export interface CardBackChoice {
   /** Stored under "card_back", e.g. "bleu". */

@@ -46,14 +46,29 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
   };
 }
 
+/** A curve with the CSS text that draws the same one, for the browser's own animations. */
+export interface Easing {
+  readonly curve: Curve;
+  /** e.g. "cubic-bezier(0.215, 0.61, 0.355, 1)". */
+  readonly css: string;
+}
+
+export function bezierEasing(x1: number, y1: number, x2: number, y2: number): Easing {
+  return { curve: cubicBezier(x1, y1, x2, y2), css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})` };
+}
+
+export const EASE_OUT: Easing = bezierEasing(0.215, 0.61, 0.355, 1);
+export const OVERSHOOT: Easing = bezierEasing(0.175, 0.885, 0.32, 1.275);
+export const LINEAR: Easing = { curve: (p) => p, css: "linear" };
+
 /** Fast start, gentle landing: the default of every time window. */
-export const easeOut: Curve = cubicBezier(0.215, 0.61, 0.355, 1);
+export const easeOut: Curve = EASE_OUT.curve;
 /** Passes 1 and settles back. */
-export const overshoot: Curve = cubicBezier(0.175, 0.885, 0.32, 1.275);
+export const overshoot: Curve = OVERSHOOT.curve;
 export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
 /** Starts fast and slows at the end: hand cards moving, the ace dropping in. */
 export const easeOutSoft: Curve = cubicBezier(0, 0, 0.58, 1);
-export const linear: Curve = (p) => p;
+export const linear: Curve = LINEAR.curve;
 
 export function clamp(x: number, lo: number, hi: number): number {
   return x < lo ? lo : x > hi ? hi : x;

@@ -1,25 +1,35 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { type FrameApi, type TimelineOptions, useTimeline } from "./timeline";
+import { type FrameApi, type TimelineOptions, useFrameLoop, useTimeline } from "./timeline";
+
+const INSTANTS = [0.5];
 
 afterEach(cleanup);
 
 /** Frames that come only when the test calls frame(ms). */
 function fakeFrames() {
   let queue: ((now: number) => void)[] = [];
+  let timers: { at: number; cb: () => void }[] = [];
   let now = 1000;
   const api: FrameApi = {
     request: (cb) => queue.push(cb),
     cancel: () => {},
     now: () => now,
+    later: (cb, ms) => timers.push({ at: now + ms, cb }),
+    cancelLater: () => {},
   };
   const frame = (advanceMs: number): void => {
     now += advanceMs;
     const due = queue;
     queue = [];
-    act(() => due.forEach((cb) => cb(now)));
+    const fired = timers.filter((t) => t.at <= now);
+    timers = timers.filter((t) => t.at > now);
+    act(() => {
+      fired.forEach((t) => t.cb());
+      due.forEach((cb) => cb(now));
+    });
   };
-  return { api, frame, pending: () => queue.length };
+  return { api, frame, pending: () => queue.length, timers: () => timers.length };
 }
 
 function Probe({ options, frames }: { options: TimelineOptions; frames: FrameApi }) {
@@ -39,6 +49,32 @@ describe("useTimeline", () => {
     f.frame(5000);
     expect(view.container.textContent).toBe("4.400");
     expect(f.pending()).toBe(0);
+  });
+
+  it("played by the browser, reports only its start, the chosen instants and its end, asking for no frame between", () => {
+    const f = fakeFrames();
+    const seen: [number, number | null][] = [];
+    function Scene() {
+      useFrameLoop(
+        { duration: 4.4, perMs: 0.001, onlyAt: INSTANTS },
+        (t, startedAt) => seen.push([t, startedAt]),
+        f.api,
+      );
+      return null;
+    }
+    render(<Scene />);
+    f.frame(16);
+    f.frame(16); // the clock starts at 1032
+    expect(f.pending()).toBe(0);
+    expect(f.timers()).toBe(2);
+    f.frame(600);
+    f.frame(4000);
+    expect(seen).toEqual([
+      [0, null],
+      [0, 1032],
+      [0.5, 1032],
+      [4.4, null],
+    ]);
   });
 
   it("wraps a repeating timeline", () => {

@@ -7,7 +7,7 @@ import { ChoiceChips } from "../ui/Choice";
 import { LockIcon } from "../ui/icons";
 import { Spinner } from "../ui/Progress";
 import { NoConnectionIcon, TableIcon } from "./lobbyIcons";
-import { MODE_FILTERS, filterTables, isFull, modeLabel, stakeLabel, type ModeFilter } from "./lobbyRules";
+import { MODE_FILTERS, filterTables, isFull, modeLabel, stakeLabel, type ModeFilter } from "./lobbyLogic";
 
 export interface FriendlyTabProps {
   realtime: RealtimeSession;

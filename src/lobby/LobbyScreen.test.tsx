@@ -2,13 +2,14 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact
 import { afterEach, describe, expect, it } from "vitest";
 import { connectApp, push, renderApp, settle, type RenderedApp } from "../testing/app";
 import { LobbyScreen } from "./LobbyScreen";
+import { TableScreen } from "../table/TableScreen";
 import { commands, commandsOf, tableJson } from "../testing/lobby";
 
 afterEach(cleanup);
 
 /** The lobby as the first screen, connected, with the host's list when given. */
 async function lobby(tables?: Record<string, unknown>[], extra: Record<string, unknown> = {}): Promise<RenderedApp> {
-  const t = await renderApp(<LobbyScreen />);
+  const t = await renderApp(<LobbyScreen table={() => <TableScreen />} />);
   act(() => connectApp(t));
   if (tables) act(() => push(t, { type: "tables", tables, games: 3, online: 12, ...extra }));
   return t;
@@ -53,7 +54,7 @@ describe("counters and balance", () => {
 
 describe("friendly list", () => {
   it("goes from no connection to loading to the list, and comes back after a loss of connection", async () => {
-    const t = await renderApp(<LobbyScreen />);
+    const t = await renderApp(<LobbyScreen table={() => <TableScreen />} />);
     friendlyTab();
     expect(screen.getByText("Connexion au serveur…")).toBeTruthy();
     expect(button("Créer un salon").disabled).toBe(true);
@@ -284,7 +285,7 @@ describe("staked form", () => {
   });
 
   it("searches only while connected", async () => {
-    const t = await renderApp(<LobbyScreen />);
+    const t = await renderApp(<LobbyScreen table={() => <TableScreen />} />);
     act(() => t.app.account.setBalance(10000));
     expect(button("Chercher une table").disabled).toBe(true);
     act(() => connectApp(t));

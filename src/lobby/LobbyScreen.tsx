@@ -4,17 +4,17 @@
 import { BalanceChip } from "../ui/BalanceChip";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { TableSummary } from "../realtime/records";
-import { useApp } from "../shell/context";
+import { useApp } from "../app/context";
 import { useObserved } from "../ui/observable";
+import type { PageRender } from "../ui/navigation";
 import { TopBar } from "../ui/Surfaces";
 import { FriendlyTab } from "./FriendlyTab";
 import { NOTICE_MS } from "./lobbyNotice";
-import { countersLine, type LobbyTab, type ModeFilter } from "./lobbyRules";
-import { askTablePassword } from "./PasswordPrompt";
+import { countersLine, type LobbyTab, type ModeFilter } from "./lobbyLogic";
+import { askTablePassword } from "../ui/PasswordPrompt";
 import { SetupScreen } from "./SetupScreen";
 import { StakedFooter, StakedForm } from "./StakedForm";
-import { INITIAL_STAKED_CHOICE, formulaCost, insufficientBalanceText, stakedSettings } from "./stakedRules";
-import { tablePage } from "./tablePage";
+import { INITIAL_STAKED_CHOICE, formulaCost, insufficientBalanceText, stakedSettings } from "./stakedLogic";
 import "./lobby.css";
 
 const TABS: readonly { value: LobbyTab; label: string }[] = [
@@ -22,7 +22,12 @@ const TABS: readonly { value: LobbyTab; label: string }[] = [
   { value: "friendly", label: "Amical" },
 ];
 
-export function LobbyScreen() {
+export interface LobbyScreenProps {
+  /** The table screen, pushed after each entry request (the home hands it over). */
+  table: PageRender;
+}
+
+export function LobbyScreen({ table }: LobbyScreenProps) {
   const { realtime, account, nav, messages } = useApp();
   useObserved(realtime);
   useObserved(account);
@@ -42,15 +47,15 @@ export function LobbyScreen() {
 
   const connected = realtime.status === "connected";
 
-  const join = async (table: TableSummary) => {
+  const join = async (summary: TableSummary) => {
     let password: string | undefined;
-    if (table.locked) {
+    if (summary.locked) {
       const typed = await askTablePassword(nav, "Partie privée", "Entrer");
       if (typed === null || !shown.current) return;
       password = typed;
     }
-    realtime.joinTable(table, password);
-    void nav.push(tablePage);
+    realtime.joinTable(summary, password);
+    void nav.push(table);
   };
 
   const search = () => {
@@ -62,7 +67,7 @@ export function LobbyScreen() {
       return;
     }
     realtime.joinPool(stakedSettings(choice));
-    void nav.push(tablePage);
+    void nav.push(table);
   };
 
   return (
@@ -96,8 +101,8 @@ export function LobbyScreen() {
             realtime={realtime}
             filter={filter}
             onFilter={setFilter}
-            onCreate={() => void nav.push(() => <SetupScreen mode="create" />)}
-            onQuick={() => void nav.push(() => <SetupScreen mode="quick" />)}
+            onCreate={() => void nav.push(() => <SetupScreen mode="create" table={table} />)}
+            onQuick={() => void nav.push(() => <SetupScreen mode="quick" table={table} />)}
             onJoin={(t) => void join(t)}
           />
         )}

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { SIGNED_IN, connectApp, renderApp, settle, type RenderedApp } from "../testing/app";
-import type { LobbyMode } from "./setupRules";
+import type { LobbyMode } from "./setupLogic";
 import { SetupScreen } from "./SetupScreen";
+import { TableScreen } from "../table/TableScreen";
 import { commands } from "../testing/lobby";
 
 afterEach(cleanup);
@@ -11,7 +12,7 @@ afterEach(cleanup);
 async function setup(mode: LobbyMode, opts: { connected?: boolean; stored?: Record<string, string> } = {}) {
   const t = await renderApp(<p>accueil</p>, opts.stored ?? SIGNED_IN);
   if (opts.connected !== false) act(() => connectApp(t));
-  act(() => void t.app.nav.push(() => <SetupScreen mode={mode} />));
+  act(() => void t.app.nav.push(() => <SetupScreen mode={mode} table={() => <TableScreen />} />));
   await settle();
   return t;
 }

@@ -3,13 +3,13 @@
 // sends the request and puts the table screen in its place.
 import { useState } from "preact/hooks";
 import { CardBackPicker } from "../graphics";
-import { useApp } from "../shell/context";
+import { useApp } from "../app/context";
 import { Button } from "../ui/Button";
 import { Segmented } from "../ui/Choice";
 import { Page } from "../ui/Surfaces";
 import { TextField } from "../ui/TextField";
 import { NOTICE_MS } from "./lobbyNotice";
-import { TABLE_PASSWORD_MAX } from "./PasswordPrompt";
+import { TABLE_PASSWORD_MAX } from "../ui/PasswordPrompt";
 import {
   FRIENDLY_NOTE,
   HOW_IT_STARTS,
@@ -23,12 +23,18 @@ import {
   setupPassword,
   setupSettings,
   type LobbyMode,
-} from "./setupRules";
+} from "./setupLogic";
+import type { PageRender } from "../ui/navigation";
 import { RULE_SETS, TABLE_SIZES } from "./StakedForm";
-import { tablePage } from "./tablePage";
 import "./lobby.css";
 
-export function SetupScreen({ mode }: { mode: LobbyMode }) {
+export interface SetupScreenProps {
+  mode: LobbyMode;
+  /** The table screen, which takes this one's place once the request is sent. */
+  table: PageRender;
+}
+
+export function SetupScreen({ mode, table }: SetupScreenProps) {
   const { realtime, account, platform, nav, messages } = useApp();
   const [choice, setChoice] = useState(INITIAL_SETUP_CHOICE);
   const [name, setName] = useState(() => defaultTableName(account.username));
@@ -49,7 +55,7 @@ export function SetupScreen({ mode }: { mode: LobbyMode }) {
     } else {
       realtime.queueJoin(settings);
     }
-    void nav.replace(tablePage);
+    void nav.replace(table);
   };
 
   return (

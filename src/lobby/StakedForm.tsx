@@ -21,7 +21,7 @@ import {
   waitingLine,
   winningsLine,
   type StakedChoice,
-} from "./stakedRules";
+} from "./stakedLogic";
 
 export const RULE_SETS: readonly ChoiceOption<string>[] = [
   { value: "naturel", label: "Naturel" },

@@ -1,7 +1,15 @@
 // The deal check against rounds played out by the host's own referee (in process): an honest
 // host matches whatever the player missed, and each way a host can lie is caught.
 import { describe, expect, it } from "vitest";
-import { applyCommand, gameOverView, planDeck, playerView, startRound, type RoundSetup } from "../../host/src/game";
+import {
+  applyCommand,
+  gameOverView,
+  planDeck,
+  playerView,
+  readCommand,
+  startRound,
+  type RoundSetup,
+} from "../../host/src/game";
 import { seededRng } from "../../host/src/game/rng";
 import { browserDigest } from "../platform/crypto";
 import { type DealCheck, checkDeal, checkedCards } from "./dealCheck";
@@ -42,7 +50,7 @@ function playRound(players: number, seed: string, extra: Partial<RoundSetup> = {
   let state = started.state;
   const snapshots = [json(playerView(state, "p0", { nowMs: T0 }))];
   const move = (who: string, command: Json): boolean => {
-    const r = applyCommand(state, who, command, T0);
+    const r = applyCommand(state, who, readCommand(command), T0);
     if (!r.ok) return false;
     state = r.state;
     snapshots.push(json(playerView(state, "p0", { nowMs: T0 })));

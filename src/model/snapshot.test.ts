@@ -2,11 +2,9 @@ import { describe, expect, it } from "vitest";
 import { DecodeError } from "./decode";
 import {
   type GameSnapshot,
-  type MeldGroup,
   decodeGameSnapshot,
   isTurnOf,
   mainStakeAtRisk,
-  meldLabels,
   roundHalfAwayFromZero,
   shownGain,
 } from "./snapshot";
@@ -300,20 +298,5 @@ describe("derived values", () => {
     [-0.2, 0],
   ])("rounds %s half away from zero to %s", (x, want) => {
     expect(Object.is(roundHalfAwayFromZero(x), want)).toBe(true);
-  });
-});
-
-describe("meldLabels", () => {
-  it.each([
-    ["tri_joker", "set", "TRI JOKER", "avec un joker", "Tri joker"],
-    ["tri_joker", "run", "TRI JOKER", "avec un joker", "Tri joker"],
-    ["carre", "set", "CARRÉ", "4 identiques", "Carré (4 identiques)"],
-    ["carre", "run", "CARRÉ", "escalier de 4", "Carré (escalier de 4)"],
-    ["tri", "set", "TRI", "même valeur", "Tri"],
-    ["tri", "run", "ESCALIER", "qui se suivent", "Escalier"],
-    ["other", "seq", "ESCALIER", "qui se suivent", "Escalier"],
-  ])("%s / %s", (role, type, title, subtitle, label) => {
-    const group: MeldGroup = { role, type, cards: [] };
-    expect(meldLabels(group)).toEqual({ title, subtitle, label });
   });
 });

@@ -3,7 +3,7 @@
 // modules (connection, dispatcher, commands) write them.
 
 import type { Cancel, Clock } from "../platform/types";
-import { Observable } from "../ui/observable";
+import { Observable } from "../base/observable";
 import { type GameSnapshot, isRoundOn } from "../model/snapshot";
 import type { RoundResult } from "../model/result";
 import type { DealWitness } from "../model/dealWitness";

@@ -5,11 +5,11 @@ import { MotionContext } from "../graphics/timeline";
 import type { Ui } from "../ui/context";
 import { EXIT_MS } from "../ui/navigation";
 import { NavigationProvider } from "../ui/NavigationProvider";
-import { AppContext, type App } from "./context";
-import { ErrorBoundary } from "./errors";
+import { AppContext, type App } from "../app/context";
+import { ErrorBoundary } from "../app/errors";
 import type { SplashState } from "./gate";
 import { HomeScreen } from "./home/HomeScreen";
-import { PasswordChangePage, PhoneVerificationPage, TermsPage } from "./pages";
+import { PasswordChangePage, PhoneVerificationPage, TermsPage } from "../account/pages";
 import { StartGate, type GateScreens } from "./StartGate";
 import "./shell.css";
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { ErrorReporter, installErrorReporter } from "../account/errorReport";
+import { ErrorReporter, installErrorReporter } from "../api/errorReport";
 import { fakePlatform, jsonResponse, type FakePlatform } from "../testing/fakes";
 import { SignInScreen } from "../account/SignInScreen";
 import { AppRoot } from "./App";

@@ -3,8 +3,8 @@
 // realtime connection in step with the account and handles the host's refusals.
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { handleUncaughtError, ErrorBoundary } from "./errors";
-import { useApp } from "./context";
+import { handleUncaughtError, ErrorBoundary } from "../app/errors";
+import { useApp } from "../app/context";
 import { GateController, chooseGateView, type GateView, type SplashState } from "./gate";
 import { SplashScreen } from "./SplashScreen";
 import { useObserved } from "../ui/observable";

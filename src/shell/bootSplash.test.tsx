@@ -5,7 +5,7 @@ import { render } from "preact";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
-import { installErrorReporter } from "../account/errorReport";
+import { installErrorReporter } from "../api/errorReport";
 import { fakePlatform } from "../testing/fakes";
 import { startApp } from "./startup";
 

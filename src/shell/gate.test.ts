@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AccountSession } from "../account/session";
-import type { AuthResult } from "../account/api/client";
+import { AccountSession } from "../app/session";
+import type { AuthResult } from "../api/client";
 import { fakePlatform, type FakeSocket } from "../testing/fakes";
 import { RealtimeSession } from "../realtime/session";
 import { GateController, chooseGateView, type GateInputs, type GateView } from "./gate";

@@ -1,8 +1,8 @@
 // The gate's decisions: which screen the player sees, when the realtime
 // connection runs, and how the host's account refusals change the session.
-import type { AccountSession } from "../account/session";
+import type { AccountSession } from "../app/session";
 import type { RealtimeSession } from "../realtime/session";
-import { Observable } from "../ui/observable";
+import { Observable } from "../base/observable";
 
 export type GateView = "splash" | "loading" | "signIn" | "passwordChange" | "phoneVerification" | "home" | "terms";
 

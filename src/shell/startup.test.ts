@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { installErrorReporter, reportClientError } from "../account/errorReport";
+import { installErrorReporter, reportClientError } from "../api/errorReport";
 import { fakePlatform, jsonResponse } from "../testing/fakes";
 import { startApp } from "./startup";
 

@@ -2,7 +2,7 @@
 // a game, the game table while one is held. It owns the table's local state
 // for its whole life and hands the results, leave and quick messages to their flows.
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { useApp } from "../shell/context";
+import { useApp } from "../app/context";
 import { useBackHandler, useEntry } from "../ui/context";
 import { useObserved } from "../ui/observable";
 import { GameTable } from "./game/GameTable";

@@ -3,14 +3,14 @@
 // driven through its fake socket.
 import { render, type RenderResult } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
-import { ApiClient } from "../account/api/client";
-import { DeviceIdentity } from "../account/device";
-import { AccountSession } from "../account/session";
+import { ApiClient } from "../api/client";
+import { DeviceIdentity } from "../app/device";
+import { AccountSession } from "../app/session";
 import { fakePlatform, jsonResponse, type FakePlatform, type HttpHandler } from "./fakes";
 import { RealtimeSession } from "../realtime/session";
 import { createUi, type Ui } from "../ui/context";
 import { NavigationProvider } from "../ui/NavigationProvider";
-import { AppContext, type App } from "../shell/context";
+import { AppContext, type App } from "../app/context";
 
 export interface TestApp {
   app: App;

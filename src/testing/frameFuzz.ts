@@ -196,11 +196,24 @@ function withDeep(message: Record<string, unknown>, pick: number): string {
   return JSON.stringify(placed).replace(`"${marker}"`, nest);
 }
 
+/** How a frame was made: a well-formed or recorded message, one broken in one place, or noise. */
+export type FrameKind = "valid" | "broken" | "random";
+
+/** A frame and how it was made, e.g. {kind: "broken", text: '{"type":"state","state":[]}'}. */
+export interface MadeFrame {
+  kind: FrameKind;
+  text: string;
+}
+
+const made =
+  (kind: FrameKind) =>
+  (text: string): MadeFrame => ({ kind, text });
+
 /**
- * Frames of every kind. `recorded` are real frames as the host wrote them (replayed
- * as they are, and broken in one place); the rest are made up.
+ * Frames of every kind, with how each was made. `recorded` are real frames as the
+ * host wrote them (replayed as they are, and broken in one place); the rest are made up.
  */
-export function frameArbitrary(recorded: readonly string[] = []): fc.Arbitrary<string> {
+export function madeFrameArbitrary(recorded: readonly string[] = []): fc.Arbitrary<MadeFrame> {
   const real = recorded.map((f) => JSON.parse(f) as Record<string, unknown>);
   const message = real.length === 0 ? validMessage : fc.oneof(validMessage, fc.constantFrom(...real));
   const safe = (m: unknown): string => {
@@ -210,59 +223,80 @@ export function frameArbitrary(recorded: readonly string[] = []): fc.Arbitrary<s
       return "{}";
     }
   };
-  const kinds: fc.WeightedArbitrary<string>[] = [
-    { weight: 6, arbitrary: validMessage.map((m) => JSON.stringify(m)) },
+  const kinds: fc.WeightedArbitrary<MadeFrame>[] = [
+    { weight: 6, arbitrary: validMessage.map((m) => JSON.stringify(m)).map(made("valid")) },
     // A key removed or given another value anywhere in the message.
     {
       weight: 6,
       arbitrary: fc
         .tuple(message, fc.nat(), anyValue, fc.boolean())
-        .map(([m, pick, value, remove]) => safe(mutate(m, pick, value, remove))),
+        .map(([m, pick, value, remove]) => safe(mutate(m, pick, value, remove)))
+        .map(made("broken")),
     },
     // A known type with the body of another, or an unknown type.
     {
       weight: 1,
       arbitrary: fc
         .tuple(message, fc.oneof(fc.constantFrom(...SERVER_MESSAGE_TYPES), hostileValue, text))
-        .map(([m, type]) => safe({ ...m, type })),
+        .map(([m, type]) => safe({ ...m, type }))
+        .map(made("broken")),
     },
-    { weight: 1, arbitrary: fc.tuple(message, fc.nat()).map(([m, pick]) => withDeep(m, pick)) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .tuple(message, fc.nat())
+        .map(([m, pick]) => withDeep(m, pick))
+        .map(made("broken")),
+    },
     // Cut short, as a frame broken in transit would be.
     {
       weight: 1,
-      arbitrary: fc.tuple(message, fc.nat()).map(([m, at]) => {
-        const t = JSON.stringify(m);
-        return t.slice(0, at % t.length);
-      }),
+      arbitrary: fc
+        .tuple(message, fc.nat())
+        .map(([m, at]) => {
+          const t = JSON.stringify(m);
+          return t.slice(0, at % t.length);
+        })
+        .map(made("broken")),
     },
-    { weight: 1, arbitrary: fc.json({ maxDepth: 3 }) },
-    { weight: 1, arbitrary: fc.string({ unit: "binary", maxLength: 40 }) },
+    { weight: 1, arbitrary: fc.json({ maxDepth: 3 }).map(made("random")) },
+    { weight: 1, arbitrary: fc.string({ unit: "binary", maxLength: 40 }).map(made("random")) },
   ];
-  if (recorded.length > 0) kinds.push({ weight: 8, arbitrary: fc.constantFrom(...recorded) });
+  if (recorded.length > 0) kinds.push({ weight: 8, arbitrary: fc.constantFrom(...recorded).map(made("valid")) });
   return fc.oneof(...kinds);
 }
 
+/** Frames of every kind (see madeFrameArbitrary). */
+export function frameArbitrary(recorded: readonly string[] = []): fc.Arbitrary<string> {
+  return madeFrameArbitrary(recorded).map((f) => f.text);
+}
+
 /**
- * Runs of frames: mostly one frame of any kind, sometimes a stretch of the recorded
- * evening in its order (a deal, a game's moves, its end) or a burst of chat longer
- * than the chat keeps.
+ * Runs of frames, with how each was made: mostly one frame of any kind, sometimes a
+ * stretch of the recorded evening in its order (a deal, a game's moves, its end) or a
+ * burst of chat longer than the chat keeps.
  */
-export function episodeArbitrary(recorded: readonly string[] = []): fc.Arbitrary<string[]> {
-  const one = frameArbitrary(recorded).map((f) => [f]);
+export function madeEpisodeArbitrary(recorded: readonly string[] = []): fc.Arbitrary<MadeFrame[]> {
+  const one = madeFrameArbitrary(recorded).map((f) => [f]);
   const chat = fc
     .array(chatJson, { minLength: CHAT_LIMIT, maxLength: CHAT_LIMIT + 30 })
-    .map((ms) => ms.map((message) => JSON.stringify({ type: "table_chat", message })));
-  const kinds: fc.WeightedArbitrary<string[]>[] = [
+    .map((ms) => ms.map((message) => made("valid")(JSON.stringify({ type: "table_chat", message }))));
+  const kinds: fc.WeightedArbitrary<MadeFrame[]>[] = [
     { weight: 400, arbitrary: one },
     { weight: 1, arbitrary: chat },
   ];
   if (recorded.length > 0) {
     const stretch = fc
       .tuple(fc.nat({ max: recorded.length - 1 }), fc.integer({ min: 5, max: 200 }))
-      .map(([at, n]) => recorded.slice(at, at + n));
+      .map(([at, n]) => recorded.slice(at, at + n).map(made("valid")));
     kinds.push({ weight: 4, arbitrary: stretch });
   }
   return fc.oneof(...kinds);
+}
+
+/** Runs of frames (see madeEpisodeArbitrary). */
+export function episodeArbitrary(recorded: readonly string[] = []): fc.Arbitrary<string[]> {
+  return madeEpisodeArbitrary(recorded).map((episode) => episode.map((f) => f.text));
 }
 
 // ---- the watch ------------------------------------------------------------------------------
@@ -343,6 +377,10 @@ export class DispatchWatch {
   undecodable = 0;
   /** Largest number of timers waiting at once, e.g. 33. */
   mostTimers = 0;
+  /** Checks of a rule made so far, one per rule per frame (and per chat line, card, counter), e.g. 4 000 000. */
+  checks = 0;
+  /** Exceptions thrown out of the dispatcher, a timer or a player's action, e.g. 0. */
+  escaped = 0;
   #notified = 0;
   #errors: unknown[] = [];
   /** The chat may exceed 100 only after a history that long, until the next message. */
@@ -395,9 +433,16 @@ export class DispatchWatch {
     const fail = (rule: string): never => {
       throw new BrokenRule(`frame ${this.frames} (${frame.slice(0, 160)}): ${rule}`);
     };
+    /** Counts one check of a rule; true when the rule is broken. */
+    const broke = (broken: boolean): boolean => {
+      this.checks += 1;
+      return broken;
+    };
     try {
       dispatchFrame(s, frame, (e) => this.#errors.push(e));
     } catch (e) {
+      if (e instanceof BrokenRule) fail(e.message);
+      this.escaped += 1;
       fail(`an exception escaped the dispatcher: ${String(e)}`);
     }
     this.frames += 1;
@@ -408,55 +453,57 @@ export class DispatchWatch {
     const msg = parse(frame);
     const type = isObject(msg) ? msg["type"] : undefined;
 
-    for (const e of errors) if (!(e instanceof DecodeError)) fail(`a fault that is not a decoding one: ${String(e)}`);
+    for (const e of errors)
+      if (broke(!(e instanceof DecodeError))) fail(`a fault that is not a decoding one: ${String(e)}`);
     if (errors.length > 0) this.undecodable += 1;
-    if (told > 1) fail(`${told} notifications for one frame`);
+    if (broke(told > 1)) fail(`${told} notifications for one frame`);
     if (told === 1) this.applied += 1;
     // Nothing changes without a notification: a broken or ignored message leaves the session whole.
-    if (told === 0 && changed.length > 0) fail(`fields changed without a notification: ${changed.join(", ")}`);
-    if (errors.length > 0 && told > 0) fail("a message that failed to decode was applied");
+    if (broke(told === 0 && changed.length > 0)) fail(`fields changed without a notification: ${changed.join(", ")}`);
+    if (broke(errors.length > 0 && told > 0)) fail("a message that failed to decode was applied");
     if (!isObject(msg) || typeof type !== "string" || !HANDLED.has(type)) {
-      if (told > 0) fail("a frame the client does not act on notified its observers");
+      if (broke(told > 0)) fail("a frame the client does not act on notified its observers");
     }
 
     // The journal: one line per received object (but the frequent types), at most 40.
     const lines = s.journal.lines();
-    if (lines.length > JOURNAL_SIZE) fail(`the journal holds ${lines.length} lines`);
+    if (broke(lines.length > JOURNAL_SIZE)) fail(`the journal holds ${lines.length} lines`);
     const appended = this.#appended.splice(0);
     const received = appended.filter((e) => !e.startsWith("→ ")).length;
     const wantsLine = isObject(msg) && !(typeof type === "string" && QUIET.has(type));
-    if (received !== (wantsLine ? 1 : 0)) fail(`${received} journal lines for one received frame`);
+    if (broke(received !== (wantsLine ? 1 : 0))) fail(`${received} journal lines for one received frame`);
     const tail = lines.slice(-appended.length).map((l) => l.slice(9));
-    if (appended.length > 0 && tail.join("\n") !== appended.slice(-JOURNAL_SIZE).join("\n"))
+    if (broke(appended.length > 0 && tail.join("\n") !== appended.slice(-JOURNAL_SIZE).join("\n")))
       fail("the journal does not end with the lines just written");
-    if (appended.length === 0 && lines.join("\n") !== journal.join("\n")) fail("the journal changed by itself");
+    if (broke(appended.length === 0 && lines.join("\n") !== journal.join("\n"))) fail("the journal changed by itself");
 
-    if (!STATUSES.includes(s.status)) fail(`status ${String(s.status)}`);
-    if (s.status !== before.get("status") && !(type === "auth_ok" && s.status === "connected"))
+    if (broke(!STATUSES.includes(s.status))) fail(`status ${String(s.status)}`);
+    if (broke(s.status !== before.get("status") && !(type === "auth_ok" && s.status === "connected")))
       fail(`status went from ${String(before.get("status"))} to ${s.status}`);
 
     // The game is the last snapshot applied, whole, and never the one the player left.
     if (told === 1 && type === "state" && isObject(msg)) {
       const expected = decodeGameSnapshot(msg["state"]);
-      if (!deepEqual(s.game, expected)) fail("the game is not the snapshot received, whole");
-      if (s.queue !== null || s.currentTable !== null) fail("a snapshot left a queue or a table");
-      if (previousGame?.gameId !== expected.gameId && (s.result !== null || s.quickMessages.size > 0))
+      if (broke(!deepEqual(s.game, expected))) fail("the game is not the snapshot received, whole");
+      if (broke(s.queue !== null || s.currentTable !== null)) fail("a snapshot left a queue or a table");
+      if (broke(previousGame?.gameId !== expected.gameId && (s.result !== null || s.quickMessages.size > 0)))
         fail("a new game kept the last result or the quick messages");
-    } else if (s.game !== previousGame && s.game !== null) fail("the game changed without a snapshot");
+    } else if (broke(s.game !== previousGame && s.game !== null)) fail("the game changed without a snapshot");
     if (s.ignoredGameId !== null) {
-      if (s.game?.gameId === s.ignoredGameId) fail("the game left is held again");
-      if (s.result?.gameId === s.ignoredGameId) fail("the result of the game left is held");
+      if (broke(s.game?.gameId === s.ignoredGameId)) fail("the game left is held again");
+      if (broke(s.result?.gameId === s.ignoredGameId)) fail("the result of the game left is held");
     }
 
     if (told === 1 && type === "table_chat") {
       this.#chatCap = CHAT_LIMIT;
-      if (s.chat.length > CHAT_LIMIT) fail(`the chat holds ${s.chat.length} messages`);
+      if (broke(s.chat.length > CHAT_LIMIT)) fail(`the chat holds ${s.chat.length} messages`);
     }
     if (told === 1 && type === "table_chat_history") this.#chatCap = Math.max(CHAT_LIMIT, s.chat.length);
-    if (s.chat.length > this.#chatCap) fail(`the chat holds ${s.chat.length} messages`);
+    if (broke(s.chat.length > this.#chatCap)) fail(`the chat holds ${s.chat.length} messages`);
     for (const m of s.chat)
-      if (typeof m.text !== "string" || (m.from !== null && typeof m.from !== "string")) fail("a chat line garbled");
-    if (told === 1 && type === "table" && s.chatTableId !== s.currentTable?.id)
+      if (broke(typeof m.text !== "string" || (m.from !== null && typeof m.from !== "string")))
+        fail("a chat line garbled");
+    if (broke(told === 1 && type === "table" && s.chatTableId !== s.currentTable?.id))
       fail("the chat belongs to another table");
 
     for (const [k, v] of [
@@ -467,37 +514,39 @@ export class DispatchWatch {
       ["attempts", s.attempts],
       ["walletPushes", s.walletPushes],
     ] as const)
-      if (!isInt(v)) fail(`${k} is ${v}`);
-    if (s.attempts < 0 || s.walletPushes < 0) fail("a counter went below zero");
-    if (!Number.isFinite(s.commission)) fail(`commission ${s.commission}`);
-    if (s.balance !== null && !isInt(s.balance)) fail(`balance ${s.balance}`);
-    for (const y of s.rematchYes) if (typeof y !== "string") fail("a rematch vote that is not a text");
+      if (broke(!isInt(v))) fail(`${k} is ${v}`);
+    if (broke(s.attempts < 0 || s.walletPushes < 0)) fail("a counter went below zero");
+    if (broke(!Number.isFinite(s.commission))) fail(`commission ${s.commission}`);
+    if (broke(s.balance !== null && !isInt(s.balance))) fail(`balance ${s.balance}`);
+    for (const y of s.rematchYes) if (broke(typeof y !== "string")) fail("a rematch vote that is not a text");
     if (s.hideOthersQuickMessages)
       for (const k of s.quickMessages.keys())
-        if (k !== s.myId && !(before.get("quickMessages") as Map<string, unknown>).has(k))
+        if (broke(k !== s.myId && !(before.get("quickMessages") as Map<string, unknown>).has(k)))
           fail("a hidden player's quick message was kept");
     if (told === 1 && type === "notice") {
       const now = s.serverNow();
       const { announcementUntil: a, maintenanceUntil: m } = s.notices;
-      if ((a !== null && a <= now) || (m !== null && m <= now)) fail("a notice kept past its end");
+      if (broke((a !== null && a <= now) || (m !== null && m <= now))) fail("a notice kept past its end");
     }
     if (s.game !== null) {
-      for (const c of s.game.hand) if (!isInt(c.rank) || typeof c.id !== "string") fail("a card garbled");
+      for (const c of s.game.hand) if (broke(!isInt(c.rank) || typeof c.id !== "string")) fail("a card garbled");
     }
 
     // The table screen follows the session: its current game, actions seen once, a selection in the hand.
     const c = this.controller;
-    if (c.currentGameId === this.#seen.gameId && c.lastActionSeq < this.#seen.actionSeq)
+    if (broke(c.currentGameId === this.#seen.gameId && c.lastActionSeq < this.#seen.actionSeq))
       fail(`the last action went back from n°${this.#seen.actionSeq} to n°${c.lastActionSeq} in one game`);
     this.#seen = { gameId: c.currentGameId, actionSeq: c.lastActionSeq };
-    if (s.game !== null && c.currentGameId !== s.game.gameId) fail("the table screen missed a new game");
-    if (s.game !== null && c.selectedCardId !== null && !s.game.hand.some((h) => h.id === c.selectedCardId))
+    if (broke(s.game !== null && c.currentGameId !== s.game.gameId)) fail("the table screen missed a new game");
+    if (broke(s.game !== null && c.selectedCardId !== null && !s.game.hand.some((h) => h.id === c.selectedCardId)))
       fail("a selected card that is not in the hand");
 
     if (advanceMs > 0) {
       try {
         this.clock.fake.advance(advanceMs);
       } catch (e) {
+        if (e instanceof BrokenRule) fail(e.message);
+        this.escaped += 1;
         fail(`a timer failed: ${String(e)}`);
       }
     }
@@ -520,6 +569,7 @@ export class DispatchWatch {
     try {
       actions[pick % actions.length]!();
     } catch (e) {
+      this.escaped += 1;
       throw new BrokenRule(`after ${this.frames} frames, a player's action failed: ${String(e)}`);
     }
     if (s.ignoredGameId !== null && s.game?.gameId === s.ignoredGameId) throw new BrokenRule("left game still held");

@@ -4,7 +4,7 @@
 // is never said again), and the same words from two sources close together are
 // said once.
 import type { Cancel, Clock } from "../platform/types";
-import { Observable } from "./observable";
+import { Observable } from "../base/observable";
 
 export interface Announcement {
   /** Changes with every announcement, so the region adds a new line, e.g. 12. */

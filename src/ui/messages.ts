@@ -3,7 +3,7 @@
 // bottom (the game table's action bar) raises them above it while it is on top.
 import type { Cancel, Clock } from "../platform/types";
 import type { Announcer } from "./announcer";
-import { Observable } from "./observable";
+import { Observable } from "../base/observable";
 
 export interface ShownMessage {
   /** Changes with every show, so the host can replay its entrance, e.g. 4. */

@@ -3,7 +3,7 @@
 // gesture (popstate) closes the top one; a page may keep itself open on back.
 import type { ComponentChildren } from "preact";
 import type { Cancel, Clock, HistoryPort, Motion } from "../platform/types";
-import { Observable } from "./observable";
+import { Observable } from "../base/observable";
 
 export type EntryKind = "page" | "dialog" | "sheet";
 
@@ -16,6 +16,9 @@ export interface EntryHandle<T = unknown> {
 }
 
 export type EntryRender<T> = (handle: EntryHandle<T>) => ComponentChildren;
+
+/** Draws a page another screen opens, e.g. the table page the lobby pushes after an entry request. */
+export type PageRender = () => ComponentChildren;
 
 export interface ModalOptions {
   /** False: back and a tap outside do not close it (default true). */

@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { describe, expect, it } from "vitest";
-import { Observable, useObserved } from "./observable";
+import { Observable } from "../base/observable";
+import { useObserved } from "./observable";
 
 class Counter extends Observable {
   value = 0;

@@ -3,7 +3,7 @@
 // draw and the discard) and takes them out after three missed turns in a row; in a game
 // between people a missed deadline takes the player out.
 import { botDecision } from "./bots";
-import { beginChange, cloneState, eliminate, play, type MoveResult } from "./moves";
+import { beginChange, cloneState, applyCommand, eliminate, type MoveResult } from "./moves";
 import { seededRng } from "./rng";
 import type { PlayerId, RoundState } from "./types";
 
@@ -57,6 +57,6 @@ export function onDeadline(state: RoundState, nowMs: number): DeadlineResult {
   }
   const decision = botDecision(from, player.id, seededRng(`${state.gameId}:${state.seq}`));
   if (!decision) return idle;
-  const played = play(from, player.id, decision.command, nowMs, true);
+  const played = applyCommand(from, player.id, decision.command, nowMs, true);
   return played.ok ? played : idle;
 }

@@ -9,8 +9,10 @@
 //     uploaded list first with readDeckOrder(json); planDeck({players, hands, turnedUp,
 //     stock}) writes such a list for tests), deal, first deadline (setup.dealMs, from
 //     dealLengthMs(seats), delays it by the deal the players watch).
-// - applyCommand(state, playerId, command, nowMs) → {ok: true, state, events} | {ok: false, error}
-//     `command` is the parsed JSON of "mitsabo", "manary", "fermer" or "forfeit".
+// - applyCommand(state, playerId, command, nowMs, auto?) → {ok: true, state, events} | {ok: false, error}
+//     `command` is a decoded "mitsabo", "manary", "fermer" or "forfeit" (the socket's handler
+//     decodes each frame once; readCommand(json) reads one from its JSON form, null if none);
+//     `auto`: the service plays it for an absent person.
 //     A refusal ({code, message}: send {"type": "error", code, message}) changes nothing.
 //     Checks run in this order: bad_command, not_in_game, round_over, eliminated,
 //     not_your_turn, wrong_phase, then empty_discard / joker_not_allowed (draw),
@@ -52,14 +54,14 @@ export {
   type StartResult,
 } from "./deal";
 export { applyCommand, abortRound, readCommand, type Command, type GameEvent, type MoveResult } from "./moves";
-export { onDeadline, turnOpensAt, MAX_MISSED_TURNS, type DeadlineResult } from "./deadlines";
+export { onDeadline, turnOpensAt, dealShownAt, MAX_MISSED_TURNS, type DeadlineResult } from "./deadlines";
 export { dealLengthMs } from "./dealLength";
 export { revealLengthMs, resultsShownAfterMs } from "./revealLength";
 export { botDecision, type BotDecision } from "./bots";
 export { readDeckOrder, planDeck, isJoker, faceCode, type DeckOrderResult, type DeckPlan } from "./cards";
 export { hashSeed } from "./fairness";
-export { secureRng, seededRng, type Rng } from "./rng";
-export { REFUSALS, type Refusal, type RefusalCode } from "./errors";
+export { secureRng, seededRng, toHex, type Rng } from "./rng";
+export { REFUSALS, refusal, type Refusal, type RefusalCode } from "./errors";
 export {
   playerView,
   gameOverView,

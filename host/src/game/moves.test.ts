@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { faceCode } from "./cards";
 import { ShuffleStream } from "./fairness";
-import { applyCommand, type MoveResult } from "./moves";
+import { applyCommand, readCommand, type MoveResult } from "./moves";
 import { allCards, newRound, rig, T0 } from "../testing/rounds";
 import type { PlayerId, RoundState } from "./types";
 import { playerView } from "./views";
@@ -72,7 +72,7 @@ describe("refusals, in the order the checks run", () => {
   ];
   it.each(cases)("refuses %s", (_, state, player, command, code) => {
     const before = JSON.stringify(state);
-    const result = applyCommand(state, player, command, T0);
+    const result = applyCommand(state, player, readCommand(command), T0);
     expect(result.ok).toBe(false);
     if (!result.ok) {
       expect(result.error.code).toBe(code);
@@ -104,7 +104,7 @@ describe("a turn", () => {
     expect(playerView(drawn, "p1", { nowMs: T0 }).lastAction?.card?.id).toBe(top?.id);
 
     const thrown = hand(drawn, "p1")[0];
-    const after = ok(applyCommand(drawn, "p1", { type: "manary", card: thrown?.id }, T0 + 2000)).state;
+    const after = ok(applyCommand(drawn, "p1", { type: "manary", card: thrown?.id ?? "" }, T0 + 2000)).state;
     expect(after).toMatchObject({ turn: "p0", phase: "draw", seq: 3, turnDeadline: T0 + 2000 + 300_000 });
     const view = playerView(after, "p0", { nowMs: T0 });
     expect(view.discardTop?.id).toBe(thrown?.id);
@@ -181,7 +181,7 @@ describe("the stock running out", () => {
       const drawn = ok(applyCommand(s, id, { type: "mitsabo", source: "stock" }, T0));
       if (before.revealedUnderStock && before.stock.length === 1) expect(drawn.state.revealedUnderStock).toBe(false);
       const card = hand(drawn.state, id).find((c) => c.id !== drawn.state.takenFromDiscard);
-      const played = ok(applyCommand(drawn.state, id, { type: "manary", card: card?.id }, T0));
+      const played = ok(applyCommand(drawn.state, id, { type: "manary", card: card?.id ?? "" }, T0));
       for (const e of played.events) if (e.type === "reshuffled" || e.type === "round_over") events.push(e.type);
       if (played.events.some((e) => e.type === "reshuffled")) {
         const pile = drawn.state.discard.map((e) => e.card).concat(card ? [card] : []);

@@ -120,10 +120,12 @@ export function checkCommand(state: RoundState, playerId: string, command: Comma
 }
 
 /**
- * Plays one command for a player. `auto` marks a move the referee makes for an absent
- * player (it does not count as the player being back).
+ * Plays one command for a player: the referee's entry for every move. `command` comes decoded
+ * (by the socket's handler, or `readCommand` from its JSON form); null is refused as
+ * "bad_command". `auto` marks a move the referee makes for an absent player (it does not count
+ * as the player being back).
  */
-export function play(
+export function applyCommand(
   state: RoundState,
   playerId: string,
   command: Command | null,
@@ -307,9 +309,4 @@ export function abortRound(state: RoundState, nowMs: number): Extract<MoveResult
   for (const bet of Object.values(ch.state.side)) if (bet) bet.status = "returned";
   finish(ch, null, "aborted");
   return { ok: true, state: ch.state, events: ch.events };
-}
-
-/** Entry point for a player's command as received (JSON already parsed). */
-export function applyCommand(state: RoundState, playerId: string, raw: unknown, nowMs: number): MoveResult {
-  return play(state, playerId, readCommand(raw), nowMs);
 }

@@ -5,7 +5,7 @@ import { faceCode, isJoker } from "./cards";
 import { onDeadline } from "./deadlines";
 import { botDecision } from "./bots";
 import { REFUSALS } from "./errors";
-import { applyCommand } from "./moves";
+import { applyCommand, readCommand } from "./moves";
 import { bruteForceCanClose, judge } from "../testing/oracle";
 import { seededRng, type Rng } from "./rng";
 import { allCards, newRound } from "../testing/rounds";
@@ -109,7 +109,7 @@ function playRandomGame(
       player = state.turn;
       command = botDecision(state, player, rng)?.command;
     }
-    const result = applyCommand(state, player, command, now);
+    const result = applyCommand(state, player, readCommand(command), now);
     if (!result.ok) {
       expect(REFUSALS[result.error.code]).toBe(result.error.message);
       expect(result.error.message).toMatch(/[a-zé]/);

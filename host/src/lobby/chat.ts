@@ -1,10 +1,10 @@
 // Table chat and quick messages, with a per-player limit on how fast they may be sent.
-import type { Desk } from "../play/desk";
-import { tableOf, watchers } from "../play/rounds";
+import { tableOf, type Desk } from "../play/desk";
 import { chatView } from "../play/views";
-import { humans, type TableRecord } from "../play/records";
+import { humans, watchers, type TableRecord } from "../play/records";
 import { accountById } from "../store/accounts";
 import { cleanText } from "./text";
+import { LOBBY_REFUSALS } from "./refusals";
 
 /** Messages kept per table. */
 export const chatKept = 100;
@@ -35,8 +35,6 @@ export class RateLimits {
   }
 }
 
-const tooFast = "Doucement : attends quelques secondes avant d’envoyer un autre message.";
-
 /** The table and the clipped text of a message the account may send now; null after refusing. */
 function accepted(
   desk: Desk,
@@ -48,16 +46,16 @@ function accepted(
 ): { table: TableRecord; text: string } | null {
   const table = tableOf(desk, userId);
   if (!table) {
-    desk.refuse(userId, "not_at_table", "Tu n’es à aucune table.");
+    desk.refuse(userId, LOBBY_REFUSALS.not_at_table);
     return null;
   }
   const text = cleanText(raw, max);
   if (text === "") {
-    desk.refuse(userId, "empty_message", "Message vide.");
+    desk.refuse(userId, LOBBY_REFUSALS.empty_message);
     return null;
   }
   if (!limits.allow(userId, kind, desk.ctx.now())) {
-    desk.refuse(userId, "rate_limited", tooFast);
+    desk.refuse(userId, LOBBY_REFUSALS.rate_limited);
     return null;
   }
   return { table, text };

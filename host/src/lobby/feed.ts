@@ -1,7 +1,7 @@
 // The lobby's live list: a full "tables" on subscription, then updates when something changes,
 // gathered so that a burst of changes sends one frame, at most two a second.
 import type { Connection } from "../ws/connection";
-import type { Desk } from "../play/desk";
+import type { LobbyDesk } from "./lobbyDesk";
 import { tableSummary } from "../play/views";
 import type { PlayServerMessage, PoolView, TableSummaryView } from "../ws/playProtocol";
 import { OutgoingMessage } from "../ws/frames";
@@ -30,7 +30,7 @@ export class LobbyFeed {
   /** Something changed since the snapshot was built. */
   private dirty = true;
 
-  constructor(private readonly desk: Desk & { runningGames(): number }) {}
+  constructor(private readonly desk: LobbyDesk & { runningGames(): number }) {}
 
   /**
    * Sends the full list, as last built: when a change is waiting to go out, the next push brings

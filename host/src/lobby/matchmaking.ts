@@ -1,15 +1,18 @@
 // Entering a game without a table of one's own: matchmaking pools and solo games.
-import type { Desk } from "../play/desk";
-import { canAfford } from "../play/money";
-import { seatCost, type TableSettings } from "../play/records";
-import { insufficientFunds, startFirstRound } from "../play/rounds";
+import type { LobbyDesk } from "./lobbyDesk";
+import { LOBBY_REFUSALS } from "./refusals";
+import { canAfford, insufficientFunds } from "../play/money";
+import type { TableSettings } from "../play/records";
+import { startFirstRound } from "../play/roundStart";
 import { poolKey } from "./pools";
-import { freeAccount, newTable, refuseEntry, seat, seatFor, sendQueueStatus } from "./seating";
+import { freeAccount, refuseEntry } from "./leaving";
+import { sendQueueStatus } from "./queue";
+import { newTable, seat, seatFor } from "./seats";
 
 /** Matchmaking: an automatic table with a free seat, or the pool until it fills a table. */
-export function joinPool(desk: Desk, userId: number, settings: TableSettings): void {
+export function joinPool(desk: LobbyDesk, userId: number, settings: TableSettings): void {
   if (!canAfford(desk.ctx.db, userId, settings)) {
-    refuseEntry(desk, userId, "insufficient_funds", insufficientFunds(seatCost(settings)));
+    refuseEntry(desk, userId, insufficientFunds(settings));
     return;
   }
   if (!freeAccount(desk, userId)) return;
@@ -46,7 +49,7 @@ const botNames = ["Ordi Koto", "Ordi Soa", "Ordi Fara"];
 const botAvatars = ["sifaka", "tenrec", "fody"];
 
 /** A solo game: the player and size − 1 computer players, dealt at once, without a stake. */
-export function startSolo(desk: Desk, userId: number, settings: TableSettings): void {
+export function startSolo(desk: LobbyDesk, userId: number, settings: TableSettings): void {
   if (!freeAccount(desk, userId)) return;
   const me = seatFor(desk, userId);
   if (!me) return;
@@ -67,6 +70,6 @@ export function startSolo(desk: Desk, userId: number, settings: TableSettings): 
   desk.send(userId, { type: "queue_left" });
   if (!startFirstRound(desk, table)) {
     desk.drop(table);
-    desk.refuse(userId, "unavailable", "La partie n’a pas pu démarrer, réessaie.");
+    desk.refuse(userId, LOBBY_REFUSALS.unavailable);
   }
 }

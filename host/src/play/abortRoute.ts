@@ -3,8 +3,7 @@ import type { Route } from "../http/router";
 import { HttpError } from "../http/errors";
 import { requiredText } from "../http/fields";
 import { requireAdmin } from "../http/adminRoutes";
-import { serviceOf } from "./service";
-import { abortTable } from "./rounds";
+import { abortTable } from "./roundEnd";
 
 /** What players read on the round-end sheet of a game called off. */
 export const abortedText = "Partie annulée par l’équipe du service : chacun récupère ses mises.";
@@ -16,8 +15,7 @@ export function abortRoutes(): Route[] {
       path: "/admin/abort",
       async handle(req) {
         requireAdmin(req);
-        const service = serviceOf(req.ctx);
-        if (!service) throw new HttpError(503, "unavailable", "Le service de jeu n’est pas démarré.");
+        const service = req.ctx.games;
         const gameId = requiredText(await req.body(), "gameId", { max: 64 });
         const table = [...service.tables.values()].find((t) => t.round?.gameId === gameId);
         if (!table || !abortTable(service, table, abortedText))

@@ -1,9 +1,8 @@
 // What the table and round operations work with: the service's shared state and its outputs.
-import type { HostContext } from "../context";
+import type { HostCore } from "../context";
 import type { CardFace, Rng } from "../game";
 import type { GameOverMessage } from "../ws/playProtocol";
 import type { ServerMessage } from "../ws/protocol";
-import type { Pools } from "../lobby/pools";
 import type { RoundStep, TableRecord } from "./records";
 import type { Scheduler } from "./scheduler";
 
@@ -19,25 +18,37 @@ export interface TestDeal {
   clientSeed: string | null;
 }
 
+/** A refusal as sent: {"type": "error", code, message}. */
+export interface Refusal {
+  /** Stable, for the app to branch on. Example: "table_full" */
+  readonly code: string;
+  /** French, shown as is. Example: "Ce salon est complet." */
+  readonly message: string;
+}
+
 export interface Desk {
-  readonly ctx: HostContext;
+  readonly ctx: HostCore;
   /** Every table by id. */
   readonly tables: Map<string, TableRecord>;
   /** The table each account sits at, by account id. */
   readonly seatOf: Map<number, string>;
-  readonly pools: Pools;
   readonly timers: Scheduler;
   readonly rng: Rng;
   /** Sends a message to every connection of an account. */
   send(userId: number, message: ServerMessage): void;
   /** Sends an "error" with a code and a French text. */
-  refuse(userId: number, code: string, message: string): void;
+  refuse(userId: number, refusal: Refusal): void;
   /** Saves the table as it is now, whole. */
   save(table: TableRecord): void;
   /** Keeps a step of the table's running round (nothing else of the table changed since it was saved). */
   logStep(table: TableRecord, step: RoundStep): void;
   /** Forgets a table: its timers, its seats' bindings and its saved row. */
   drop(table: TableRecord): void;
+  /**
+   * Sets the timers of the table's phase: the decision's deadline and a computer player's move,
+   * the ready phase's end, an agreed start, the end of a rematch vote, the next round.
+   */
+  armTimers(table: TableRecord): void;
   /** Sends the "table" record to every player seated. */
   pushTable(table: TableRecord): void;
   /** The lobby list or its counters changed. */
@@ -52,3 +63,9 @@ export interface Desk {
 
 /** Timer keys of a table start with this. */
 export const timerPrefix = (tableId: string): string => `${tableId}:`;
+
+/** The table the account sits at, if any. */
+export function tableOf(desk: Desk, userId: number): TableRecord | undefined {
+  const id = desk.seatOf.get(userId);
+  return id === undefined ? undefined : desk.tables.get(id);
+}

@@ -1,7 +1,7 @@
 // Time the host was not running. While it runs it notes the time every few seconds; after a
 // restart, every deadline that was running is moved forward by the time since the last note,
 // so that nobody loses a turn, a vote or a ready phase for time when nobody could play.
-import { dealShownAt } from "../game/deadlines";
+import { dealShownAt } from "../game";
 import type { Db } from "../store/db";
 import { readValue, writeValue } from "../store/serviceValues";
 import { lastTableSave } from "../store/games";

@@ -6,10 +6,19 @@ import { balanceOf, credit, debit } from "../store/ledger";
 import { addCommission, markMoneyStep } from "../store/games";
 import { mainPot, refunds, settleRound, type RoundSettlement, type RoundState } from "../game";
 import { humans, seatCost, type TableRecord, type TableSettings } from "./records";
+import type { Refusal } from "./desk";
 
 /** Whether an account can pay for a seat at a table with these settings. */
 export function canAfford(db: Db, userId: number, settings: TableSettings): boolean {
   return balanceOf(db, userId) >= seatCost(settings);
+}
+
+/** The refusal of a seat the account cannot pay for, e.g. "Solde insuffisant : il faut 1500 Ar pour cette table.". */
+export function insufficientFunds(settings: TableSettings): Refusal {
+  return {
+    code: "insufficient_funds",
+    message: `Solde insuffisant : il faut ${seatCost(settings)} Ar pour cette table.`,
+  };
 }
 
 /** Seated accounts that can no longer pay for their seat. */

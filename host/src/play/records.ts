@@ -140,6 +140,12 @@ export type RoundStep =
   /** The decision's deadline acted on at `at`. Example: {"k": "deadline", "at": 1766198700000} */
   | { k: "deadline"; at: number };
 
+/** A stored table record read back, or null when it is not one of this version with this id. */
+export function readTableRecord(data: unknown, id: string): TableRecord | null {
+  const table = data as Partial<TableRecord> | null;
+  return table?.v === 1 && table.id === id ? (table as TableRecord) : null;
+}
+
 /** The cost of a seat: main stake and side bets, in Ariary. */
 export function seatCost(s: TableSettings): number {
   return s.stake + s.side7 + s.side10;
@@ -148,4 +154,11 @@ export function seatCost(s: TableSettings): number {
 /** The humans seated. */
 export function humans(table: TableRecord): (SeatRecord & { userId: number })[] {
   return table.seats.filter((s): s is SeatRecord & { userId: number } => s.userId !== null);
+}
+
+/** Accounts that see the round: seated humans who have not left the table. */
+export function watchers(table: TableRecord): number[] {
+  return humans(table)
+    .map((s) => s.userId)
+    .filter((id) => !table.gone.includes(id));
 }

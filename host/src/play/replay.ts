@@ -1,7 +1,6 @@
 // After a restart, the steps logged since a table was last saved whole are played again on
 // that save: the same moves at the same host times give back the same round, card for card.
-import { onDeadline } from "../game/deadlines";
-import { play } from "../game/moves";
+import { applyCommand, onDeadline } from "../game";
 import type { LoggedStep } from "../store/games";
 import type { RoundStep, TableRecord } from "./records";
 import type { RoundState } from "../game";
@@ -10,7 +9,7 @@ import type { RoundState } from "../game";
 function stepOn(round: RoundState, step: RoundStep): RoundState | null {
   const result =
     step.k === "move"
-      ? play(round, step.player, step.command, step.at, step.auto === true)
+      ? applyCommand(round, step.player, step.command, step.at, step.auto === true)
       : onDeadline(round, step.at);
   return result.ok && result.state !== round ? result.state : null;
 }
@@ -28,7 +27,9 @@ export function replaySteps(
   let round = table.round;
   let played = 0;
   let problem: string | null = null;
-  for (const { seq, step } of steps) {
+  for (const { seq, step: logged } of steps) {
+    // Written by the service's logStep from a RoundStep.
+    const step = logged as RoundStep;
     if (!round || round.status !== "playing") {
       problem = "la manche n’est pas en cours";
       break;

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../testing/testHost";
 import { moneyFigures } from "../store/games";
-import { play } from "../game/moves";
+import { applyCommand } from "../game/moves";
 import { newRound, T0 } from "../testing/rounds";
 import { replaySteps } from "./replay";
 import type { RoundStep, TableRecord } from "./records";
@@ -136,7 +136,7 @@ describe("replaySteps", () => {
     const start = newRound(2);
     const player = start.turn;
     const draw: RoundStep = { k: "move", player, command: { type: "mitsabo", source: "stock" }, at: T0 + 1 };
-    const drawn = play(start, player, { type: "mitsabo", source: "stock" }, T0 + 1);
+    const drawn = applyCommand(start, player, { type: "mitsabo", source: "stock" }, T0 + 1);
     if (!drawn.ok) throw new Error(drawn.error.code);
     const card = drawn.state.players.find((p) => p.id === player)!.hand[0]!.id;
     const discard: RoundStep = { k: "move", player, command: { type: "manary", card }, at: T0 + 2 };

@@ -1,25 +1,32 @@
 // Tables and their running rounds, and the once-only money steps. A table is saved whole when
 // anything but its round changes, and when a round starts or ends; in between, each move of the
 // round is appended to the step log (`play_steps`), which a restart plays again on the saved
-// table. Saving a table whole empties its log in the same transaction.
+// table. Saving a table whole empties its log in the same transaction. The records and steps are
+// the game service's (play/records.ts): kept here as JSON, read back by the service.
 import type { Db } from "./db";
 import { statement } from "./statements";
-import type { RoundStep, TableRecord } from "../play/records";
+
+/** A table as the store sees it: any record with its id, saved as JSON. */
+export interface StoredTable {
+  /** Example: "t_3f9a1c2b" */
+  readonly id: string;
+}
 
 /** A logged step of a table's round, `seq` being the round's sequence number once it is played. */
 export interface LoggedStep {
   /** Example: 17 */
   seq: number;
-  step: RoundStep;
+  /** The step as the service logged it, parsed from its JSON. Example: {"k": "deadline", "at": 1766198700000} */
+  step: unknown;
 }
 
-const wholeSaves = new WeakMap<Db, (table: TableRecord, now: number) => void>();
+const wholeSaves = new WeakMap<Db, (table: StoredTable, now: number) => void>();
 
 /** Saves a table (with its round) in place of the stored one, and empties its step log. */
-export function saveTable(db: Db, table: TableRecord, now: number): void {
+export function saveTable(db: Db, table: StoredTable, now: number): void {
   let save = wholeSaves.get(db);
   if (!save) {
-    save = db.transaction((t: TableRecord, at: number) => {
+    save = db.transaction((t: StoredTable, at: number) => {
       statement<[string, string, number]>(
         db,
         "INSERT INTO play_tables (id, data, updated_at) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at",
@@ -32,7 +39,7 @@ export function saveTable(db: Db, table: TableRecord, now: number): void {
 }
 
 /** Appends a step of the table's running round; `seq` is the round's sequence number after it. */
-export function logStep(db: Db, tableId: string, seq: number, step: RoundStep): void {
+export function logStep(db: Db, tableId: string, seq: number, step: unknown): void {
   statement<[string, number, string]>(db, "INSERT INTO play_steps (table_id, seq, step) VALUES (?, ?, ?)").run(
     tableId,
     seq,
@@ -58,16 +65,20 @@ export function lastTableSave(db: Db): number | null {
 
 /**
  * Every stored table with the steps logged since it was saved, in order; a row that cannot be
- * read is skipped and named in `broken`. Steps of tables no longer stored are forgotten.
+ * read (not JSON, or refused by `read`, which checks the parsed record against its id) is
+ * skipped and named in `broken`. Steps of tables no longer stored are forgotten.
  */
-export function loadTables(db: Db): { tables: TableRecord[]; broken: string[]; steps: Map<string, LoggedStep[]> } {
+export function loadTables<T extends StoredTable>(
+  db: Db,
+  read: (data: unknown, id: string) => T | null,
+): { tables: T[]; broken: string[]; steps: Map<string, LoggedStep[]> } {
   const rows = statement(db, "SELECT id, data FROM play_tables ORDER BY rowid").all() as { id: string; data: string }[];
-  const tables: TableRecord[] = [];
+  const tables: T[] = [];
   const broken: string[] = [];
   for (const row of rows) {
     try {
-      const table = JSON.parse(row.data) as TableRecord;
-      if (table?.v === 1 && table.id === row.id) tables.push(table);
+      const table = read(JSON.parse(row.data) as unknown, row.id);
+      if (table) tables.push(table);
       else broken.push(row.id);
     } catch {
       broken.push(row.id);
@@ -84,7 +95,7 @@ export function loadTables(db: Db): { tables: TableRecord[]; broken: string[]; s
     let list = steps.get(row.table_id);
     if (!list) steps.set(row.table_id, (list = []));
     try {
-      list.push({ seq: row.seq, step: JSON.parse(row.step) as RoundStep });
+      list.push({ seq: row.seq, step: JSON.parse(row.step) as unknown });
     } catch {
       // An unreadable step ends what can be played again of that table (replay stops at a gap).
     }

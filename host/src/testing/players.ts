@@ -1,7 +1,7 @@
 // Test helpers for the game service: signed-in sockets and a simple player that plays
 // whatever its snapshots allow until the round is over.
 import type { TestHost, TestSocket } from "./testHost";
-import { serviceOf, type GameService } from "../play/service";
+import type { GameService } from "../gameService";
 
 export interface SignedIn {
   socket: TestSocket;
@@ -48,11 +48,7 @@ export async function readyPair(host: TestHost): Promise<{ a: SignedIn; b: Signe
   return { a, b };
 }
 
-export const gameService = (host: TestHost): GameService => {
-  const service = serviceOf(host.ctx);
-  if (!service) throw new Error("no game service");
-  return service;
-};
+export const gameService = (host: TestHost): GameService => host.ctx.games;
 
 type Snapshot = {
   gameId: string;

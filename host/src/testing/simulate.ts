@@ -2,7 +2,7 @@
 // tests and the benchmarks.
 import { botDecision, type BotDecision } from "../game/bots";
 import { startRound, type RoundSetup } from "../game/deal";
-import { play, type GameEvent } from "../game/moves";
+import { applyCommand, type GameEvent } from "../game/moves";
 import type { Rng } from "../game/rng";
 import type { RoundState } from "../game/types";
 
@@ -35,7 +35,7 @@ export function simulateRound(
     const decision = strategy(state, state.turn, rng);
     if (!decision) throw new Error("no decision for the player on turn");
     now += 1;
-    const result = play(state, state.turn, decision.command, now);
+    const result = applyCommand(state, state.turn, decision.command, now);
     if (!result.ok) throw new Error(`bot move refused: ${result.error.code}`);
     onMove?.(state, result.state);
     state = result.state;

@@ -46,7 +46,7 @@ export const handlers = {
         if (budgets.mayRefuse(connection, now)) connection.error("too_many_commands", tooFastText);
         return;
       }
-      ctx.hooks.resync(connection);
+      ctx.games.resync(connection);
     },
   },
   ...playHandlers,

@@ -4,15 +4,20 @@ import type { HostContext } from "../context";
 import type { Connection } from "./connection";
 import { FrameError, type Frame, type HandlerTable } from "./handlerTypes";
 import type { PlayClientMessage } from "./playProtocol";
-import { REFUSALS, type GameMode } from "../game";
-import { serviceOf, type GameService } from "../play/service";
+import { refusal, type GameMode } from "../game";
+import type { GameService } from "../gameService";
 import type { TableSettings } from "../play/records";
-import { answerRematch, createTable, joinTable, kick, lockTable, refuseEntry, setReady } from "../lobby/seating";
+import { createTable, joinTable } from "../lobby/friendlyTables";
+import { refuseEntry } from "../lobby/leaving";
+import { setReady } from "../lobby/ready";
+import { kick, lockTable } from "../lobby/tableHost";
+import { answerRematch } from "../play/rematch";
 import { budgetsOf, entryCommands, tooFastText } from "./budget";
 import { joinPool, startSolo } from "../lobby/matchmaking";
 import { say, tableChat } from "../lobby/chat";
 import { cleanText } from "../lobby/text";
-import { playCommand, tableOf } from "../play/rounds";
+import { tableOf } from "../play/desk";
+import { playCommand } from "../play/turns";
 
 /** Highest stake a table may ask, in Ariary. */
 export const maxStake = 1_000_000;
@@ -68,12 +73,8 @@ const side = (frame: Frame, key: string): number => whole(frame, key, 0, 0, maxS
 /** Runs a command for the connection's account with the host's game service. */
 function withService(run: (service: GameService, userId: number, connection: Connection) => void) {
   return (connection: Connection, _message: unknown, ctx: HostContext): void => {
-    const service = serviceOf(ctx);
-    if (!service || connection.userId === null) {
-      connection.error("unavailable", "Les parties ne sont pas disponibles pour le moment.");
-      return;
-    }
-    run(service, connection.userId, connection);
+    // Served only once "auth_ok" was sent, so the account is known.
+    if (connection.userId !== null) run(ctx.games, connection.userId, connection);
   };
 }
 
@@ -90,7 +91,8 @@ function served<M extends PlayClientMessage>(
         const now = performance.now();
         if (budgets.command(userId, message, now)) run(service, userId, message, connection);
         // A refused entry is always answered, with a code that tells the app it is neither queued nor seated.
-        else if (entryCommands.has(message.type)) refuseEntry(service, userId, "too_many_attempts", tooFastText);
+        else if (entryCommands.has(message.type))
+          refuseEntry(service, userId, { code: "too_many_attempts", message: tooFastText });
         else if (budgets.mayRefuse(connection, now)) connection.error("too_many_commands", tooFastText);
       })(connection, message, ctx),
   };
@@ -218,7 +220,7 @@ export const playHandlers = {
     () => ({ type: "forfeit" }),
     (s, u) => {
       if (tableOf(s, u)?.phase === "playing") s.leaveTable(u, false);
-      else s.refuse(u, "not_in_game", REFUSALS.not_in_game);
+      else s.refuse(u, refusal("not_in_game"));
     },
   ),
   rematch: served(

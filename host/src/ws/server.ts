@@ -80,7 +80,7 @@ function serve(ws: WebSocket, socket: Duplex, source: string, ctx: HostContext):
   ws.on("error", () => ws.terminate());
   ws.on("close", () => {
     ctx.sockets.remove(connection);
-    if (connection.userId !== null) safely(ctx, () => ctx.hooks.disconnected(connection));
+    if (connection.userId !== null) safely(ctx, () => ctx.games.disconnected(connection));
   });
 }
 

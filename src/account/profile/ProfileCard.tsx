@@ -1,10 +1,10 @@
 // The player's own card at the top of the profile: avatar button, name, public id,
 // phone, membership date and statistics.
 import { AvatarView } from "../../graphics/AvatarView";
-import { useApp } from "../../shell/context";
+import { useApp } from "../../app/context";
 import { ProgressRing } from "../../ui/Progress";
 import { useObserved } from "../../ui/observable";
-import type { AccountProfile } from "../api/profile";
+import type { AccountProfile } from "../../api/profile";
 import { dayLabel } from "../wallet/dates";
 import { copyPublicId } from "./copyId";
 import { CopyIcon, EditIcon } from "./profileIcons";

@@ -3,14 +3,14 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { findAvatar } from "../../graphics/avatars";
 import { DecodeError } from "../../model/decode";
-import { useApp } from "../../shell/context";
+import { useApp } from "../../app/context";
 import { Button } from "../../ui/Button";
 import { Spinner } from "../../ui/Progress";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { Page } from "../../ui/Surfaces";
-import { saveAvatar } from "../api/avatar";
-import { ApiError } from "../api/client";
-import { fetchProfile, type AccountProfile } from "../api/profile";
+import { saveAvatar } from "../../api/avatar";
+import { ApiError } from "../../api/client";
+import { fetchProfile, type AccountProfile } from "../../api/profile";
 import { PasswordChangeScreen } from "../PasswordChangeScreen";
 import { TermsScreen } from "../TermsScreen";
 import { ResponsiblePlayScreen } from "../wallet/ResponsiblePlayScreen";

@@ -2,15 +2,15 @@
 // the app (sent with the connection journal). Both stay open on a refusal.
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { App } from "../../shell/context";
-import { useApp } from "../../shell/context";
+import type { App } from "../../app/context";
+import { useApp } from "../../app/context";
 import { Button } from "../../ui/Button";
 import { RadioGroup } from "../../ui/Choice";
 import type { EntryHandle } from "../../ui/navigation";
 import { Dialog } from "../../ui/Surfaces";
 import { endedByHost } from "./endSession";
 import { TextField } from "../../ui/TextField";
-import { ApiError } from "../api/client";
+import { ApiError } from "../../api/client";
 import {
   REPORT_REASONS,
   playerReportError,
@@ -18,7 +18,7 @@ import {
   sendPlayerReport,
   sendProblemReport,
   type ReportReason,
-} from "../api/report";
+} from "../../api/report";
 
 const NOTICE_MS = 4000;
 /** Longest player-report text, in characters. */

@@ -1,5 +1,5 @@
 // Copying a public id to the clipboard, with the confirmation under the screen.
-import type { App } from "../../shell/context";
+import type { App } from "../../app/context";
 
 const NOTICE_MS = 4000;
 

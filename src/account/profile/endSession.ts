@@ -1,10 +1,10 @@
 // Signing out from the profile, or when the host no longer knows the token:
 // the realtime channel closes, the store is cleared and the pages close.
-import { handleUncaughtError } from "../../shell/errors";
+import { handleUncaughtError } from "../../app/errors";
 import type { Navigation } from "../../ui/navigation";
 import type { RealtimeSession } from "../../realtime/session";
-import type { AccountSession } from "../session";
-import { ApiError } from "../api/client";
+import type { AccountSession } from "../../app/session";
+import { ApiError } from "../../api/client";
 
 /** What signing out touches. */
 export interface SessionEnd {

@@ -1,8 +1,8 @@
 // The account's history ("Historique"): one row per movement, in the host's order.
 import { formatAmount } from "../../model/format";
-import type { AccountProfile } from "../api/profile";
+import type { AccountProfile } from "../../api/profile";
 import { dateTimeLabel } from "./dates";
-import { movementLabel, signedAmount } from "./walletRules";
+import { movementLabel, signedAmount } from "./walletLogic";
 
 export function MovementsList({ profile }: { profile: AccountProfile }) {
   if (profile.movements.length === 0) {

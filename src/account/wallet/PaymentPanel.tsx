@@ -2,15 +2,15 @@
 // the request, the USSD code to confirm a deposit, and the recent requests.
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { formatAmount } from "../../model/format";
-import { useApp } from "../../shell/context";
+import { useApp } from "../../app/context";
 import { Button } from "../../ui/Button";
 import { ActionChip } from "../../ui/Choice";
 import { askConfirmation } from "../../ui/confirm";
 import { PhoneIcon } from "../../ui/icons";
 import { digitsOnly, TextField } from "../../ui/TextField";
-import { ApiError } from "../api/client";
-import { requestDeposit, requestWithdrawal } from "../api/payments";
-import type { AccountProfile } from "../api/profile";
+import { ApiError } from "../../api/client";
+import { requestDeposit, requestWithdrawal } from "../../api/payments";
+import type { AccountProfile } from "../../api/profile";
 import { endedByHost } from "../profile/endSession";
 import { dateTimeLabel } from "./dates";
 import { DialpadIcon, InfoIcon } from "./walletIcons";
@@ -25,7 +25,7 @@ import {
   requestStatus,
   requestsOf,
   type PaymentMode,
-} from "./walletRules";
+} from "./walletLogic";
 
 const NOTICE_MS = 4000;
 

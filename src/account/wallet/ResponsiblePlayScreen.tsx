@@ -2,13 +2,13 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DecodeError } from "../../model/decode";
 import { formatAmount } from "../../model/format";
-import { useApp } from "../../shell/context";
+import { useApp } from "../../app/context";
 import { Button } from "../../ui/Button";
 import { Spinner } from "../../ui/Progress";
 import { Page } from "../../ui/Surfaces";
-import { ApiError } from "../api/client";
-import { fetchResponsiblePlay, type ResponsiblePlayInfo } from "../api/responsible";
-import { stillPossible } from "./walletRules";
+import { ApiError } from "../../api/client";
+import { fetchResponsiblePlay, type ResponsiblePlayInfo } from "../../api/responsible";
+import { stillPossible } from "./walletLogic";
 import "./wallet.css";
 
 /** Shown when the host's answer cannot be read. */

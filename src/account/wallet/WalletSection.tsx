@@ -3,7 +3,7 @@
 import { useState } from "preact/hooks";
 import { formatAmount } from "../../model/format";
 import { Segmented } from "../../ui/Choice";
-import type { AccountProfile } from "../api/profile";
+import type { AccountProfile } from "../../api/profile";
 import { MovementsList } from "./MovementsList";
 import { PaymentPanel } from "./PaymentPanel";
 import { DepositIcon, ReceiptIcon, WithdrawIcon } from "./walletIcons";

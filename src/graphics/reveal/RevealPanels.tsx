@@ -2,7 +2,7 @@
 import { AvatarView } from "../AvatarView";
 import { CloseIcon, Coin, Crown } from "./Emblems";
 import { FitText } from "./FitText";
-import { abs } from "./revealDom";
+import { abs } from "./revealStyles";
 import type { WinningHandRevealProps } from "./revealProps";
 import { DARK, GREEN, MUTED, RED, revealTitle, roundResult, titleAmount } from "./revealTexts";
 

@@ -1,67 +1,42 @@
 // The end-of-round scene: the winner, the winning hand card by card, the
-// closing card and the result panel, on one 4.4 s timeline.
-import { memo } from "../../ui/memo";
-import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { meldLabels } from "../../model/snapshot";
-import { useBackHandler } from "../../ui/context";
-import { PlainBack } from "../CardBack";
-import { CardFace } from "../CardFace";
-import { currentCardBack } from "../cardBacks";
-import { useFrameLoop, useMotion } from "../timeline";
+// closing card and the result panel, on one 4.4 s timeline, drawn on a 390 × 844
+// canvas scaled to the screen. The scene shows; the screen that opens it answers
+// the back gesture.
+import { useMemo, useRef } from "preact/hooks";
+import { useMotion } from "../timeline";
 import { useBoxSize } from "../useBoxSize";
 import { useStagedBuild } from "../useStagedBuild";
 import { makeConfetti } from "./confetti";
+import { RevealConfetti } from "./RevealConfetti";
+import { NoHand, RevealClosing, RevealMelds } from "./RevealHand";
 import { ResultContent, TitleContent, resultPanelExtra } from "./RevealPanels";
-import { CREAM, MOVING, abs, applyRevealFrame } from "./revealDom";
 import type { WinningHandRevealProps } from "./revealProps";
-import { CANVAS, GLOW_SECONDS, REVEAL_SECONDS, closingGlow, revealFrame, revealSchedule } from "./revealTimeline";
-import { DARK, MUTED, RED, revealHeading, revealTitle } from "./revealTexts";
-
-const Face = memo(CardFace);
-const Back = memo(PlainBack);
-const ring = (g: number): string => {
-  const { opacity, blur } = closingGlow(g);
-  return `0 0 0 3px ${RED}, 0 0 ${blur}px rgba(208,35,28,${opacity})`;
-};
-/** The closing card's glow cycle runs in CSS, so the scene stops redrawing once it has ended. */
-const GLOW_CSS = `@keyframes km-closing-glow { from { box-shadow: ${ring(0)}; } to { box-shadow: ${ring(1)}; } }`;
+import { CREAM, abs } from "./revealStyles";
+import { CANVAS, RESULT_TAPPABLE_AT, revealSchedule } from "./revealTimeline";
+import { MUTED, revealHeading, revealTitle } from "./revealTexts";
+import { useRevealClock } from "./useRevealClock";
 
 export type { WinningHandRevealProps };
+
+/** The confetti is put in the page over this many frames. */
+const CONFETTI_PARTS = 3;
+
+/** From which part of the staged build each piece of the scene is drawn, for `rows` melds. */
+function revealParts(rows: number) {
+  const closing = 3 + rows;
+  return { panels: 2, firstRow: 3, closing, result: closing + 1, all: closing + 1 + CONFETTI_PARTS };
+}
 
 export function WinningHandReveal(props: WinningHandRevealProps) {
   const { won, winnerName, melds, closingCard, joker } = props;
   const reduced = useMotion(props.motion).reduced();
-  const [tapped, setTapped] = useState(false);
   const schedule = useMemo(() => revealSchedule(melds, closingCard !== null), [melds, closingCard]);
   const confetti = useMemo(() => makeConfetti(won ? 30 : 0), [won]);
+  const clock = useRevealClock(schedule, confetti, { reduced, frozenAt: props.frozenAt ?? null });
+  const reg = clock.ref;
 
-  // The scene is built once; each frame only writes transforms and opacities.
-  const tRef = useRef(0);
-  const els = useRef(new Map<string, HTMLElement>()).current;
-  const reg =
-    (key: string) =>
-    (el: HTMLElement | null): void => {
-      if (el) els.set(key, el);
-      else els.delete(key);
-    };
-  const apply = (t: number): void => {
-    tRef.current = t;
-    applyRevealFrame(els, revealFrame(schedule, t), confetti, t);
-  };
-  useFrameLoop(
-    { duration: REVEAL_SECONDS, perMs: 0.001, finished: tapped || reduced, frozenAt: props.frozenAt ?? null },
-    apply,
-  );
-  // A rebuild (new size, new props) keeps showing the current instant.
-  useLayoutEffect(() => apply(tRef.current));
-
-  const back = (): void => (props.backAction ? props.backAction() : props.onQuit());
-  const latestBack = useRef(back);
-  latestBack.current = back;
-  useBackHandler(() => {
-    latestBack.current();
-    return true;
-  });
+  const latestClose = useRef(props.backAction ?? props.onQuit);
+  latestClose.current = props.backAction ?? props.onQuit;
 
   const outer = useRef<HTMLDivElement>(null);
   const box = useBoxSize(outer);
@@ -69,7 +44,7 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
   const shorter = Math.min(box.width, box.height) || CANVAS.width;
 
   const title = useMemo(
-    () => <TitleContent {...props} onClose={() => latestBack.current()} />,
+    () => <TitleContent {...props} onClose={() => latestClose.current()} />,
     [won, winnerName, props.winnerAvatar, props.amountWon, props.modeLabel],
   );
   const resultInner = useMemo(
@@ -88,24 +63,21 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
   );
   // A money line or a footer's note makes the result panel taller, and the hand panel above it shorter.
   const extra = resultPanelExtra(props);
-  const meldLabelsView = schedule.melds.map((m) => meldLabels(m));
-  const closing = schedule.closingStart !== null;
   // Playing from its start, the scene is built over a few frames, not all in the first
-  // one: the panels, then each meld's row (their cards fly in from 0.75 s), the closing
-  // card, and the confetti.
+  // one: the title, the hand panel and the result panel's box, then each meld's row
+  // (their cards fly in from 0.75 s), the closing card, the result panel's contents
+  // (it rises last), and the confetti a third at a time.
   const rows = schedule.melds.length;
-  const built = useStagedBuild(rows + 3, !reduced && !tapped && props.frozenAt == null);
-  /** Meld j's row is drawn from part j + 2. */
-  const rowBuilt = (j: number): boolean => built >= j + 2;
+  const parts = revealParts(rows);
+  const built = useStagedBuild(parts.all, clock.playing);
+  const confettiShown = Math.ceil((confetti.length * Math.max(0, built - parts.result)) / CONFETTI_PARTS);
 
   return (
     <div
       class="km-reveal"
       role="dialog"
       aria-label={revealTitle(won, winnerName)}
-      onClick={() => {
-        if (tRef.current < REVEAL_SECONDS) setTapped(true);
-      }}
+      onClick={clock.tap}
       style={{
         position: "fixed",
         inset: 0,
@@ -117,9 +89,8 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
       }}
     >
       <div ref={outer} style={{ position: "relative", width: "100%", height: "100%" }}>
-        <style>{GLOW_CSS}</style>
         <div
-          ref={reg("canvas")}
+          ref={clock.canvasRef}
           class="km-reveal-canvas"
           style={{
             position: "absolute",
@@ -138,7 +109,6 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
               height: "340px",
               borderRadius: "50%",
               background: `radial-gradient(circle closest-side, rgba(255,236,170,${68 / 255}) 0%, rgba(255,236,170,0) 65%)`,
-              willChange: "transform",
             })}
           />
           <div
@@ -150,182 +120,70 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
               borderRadius: "22px",
               background: CREAM,
               boxShadow: `inset 0 0 0 2px #C9A24A, 0 14px 30px rgba(0,0,0,${115 / 255})`,
-              ...MOVING,
             })}
           >
             {title}
           </div>
-          <div
-            ref={reg("panel")}
-            style={abs(10, 134, {
-              width: "370px",
-              height: `${468 - extra}px`,
-              borderRadius: "22px",
-              background: "rgba(252,249,242,0.95)",
-              boxShadow: `0 12px 30px rgba(0,0,0,${97 / 255})`,
-              ...MOVING,
-            })}
-          />
-          <div
-            ref={reg("heading")}
-            class="km-reveal-heading"
-            style={abs(24, 146, {
-              width: "340px",
-              fontSize: "10.5px",
-              fontWeight: 800,
-              color: MUTED,
-              letterSpacing: "1.26px",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            })}
-          >
-            {revealHeading(won, winnerName)}
-          </div>
-          {schedule.melds.length === 0 && (
-            <div
-              ref={reg("nohand")}
-              class="km-reveal-nohand"
-              style={abs(30, 250, {
-                width: "330px",
-                textAlign: "center",
-                fontSize: "14px",
-                fontWeight: 700,
-                color: MUTED,
-                lineHeight: 1.4,
-                ...MOVING,
-              })}
-            >
-              Aucune main à montrer :<br />
-              la manche s’est terminée avant la fermeture.
-            </div>
-          )}
-          {schedule.melds.map((_, j) =>
-            !rowBuilt(j) ? null : (
-              <div
-                key={`l${j}`}
-                ref={reg(`label:${j}`)}
-                class="km-reveal-label"
-                style={abs(24, (schedule.rowTops[j] ?? 0) + 22, { width: "110px", ...MOVING })}
-              >
-                <div
-                  style={{ fontSize: "11px", fontWeight: 800, color: DARK, letterSpacing: "0.88px", lineHeight: 1.2 }}
-                >
-                  {meldLabelsView[j]!.title}
-                </div>
-                <div style={{ marginTop: "2px", fontSize: "10px", fontWeight: 700, color: MUTED, lineHeight: 1.2 }}>
-                  {meldLabelsView[j]!.subtitle}
-                </div>
-              </div>
-            ),
-          )}
-          {schedule.cards.map((slot, i) => {
-            if (!rowBuilt(slot.meld)) return null;
-            const card = schedule.melds[slot.meld]!.cards[slot.index]!;
-            return (
-              <div key={`c${i}`} ref={reg(`card:${i}`)} class="km-reveal-card" style={abs(slot.x, slot.y, MOVING)}>
-                {/* Opacity would flatten the 3-D turn, so the turn sits one level in. Both sides
-                    stay mounted: the turn itself shows the back, then the face. */}
-                <div ref={reg(`turn:${i}`)} style={{ transformStyle: "preserve-3d" }}>
-                  <div style={{ backfaceVisibility: "hidden" }}>
-                    <Face card={card} width={slot.width} joker={joker} />
-                  </div>
-                  <div
-                    style={{
-                      position: "absolute",
-                      inset: 0,
-                      transform: "rotateY(180deg)",
-                      backfaceVisibility: "hidden",
-                    }}
-                  >
-                    <Back choice={currentCardBack.choice} width={slot.width} shadow="0 3px 5px rgba(0,0,0,0.32)" />
-                  </div>
-                </div>
-              </div>
-            );
-          })}
-          {built >= rows + 2 && closing && closingCard && (
+          {built >= parts.panels && (
             <>
-              <div ref={reg("closing-label")} style={abs(24, schedule.closingTop + 22, { width: "110px", ...MOVING })}>
-                <div
-                  style={{ fontSize: "11px", fontWeight: 800, color: RED, letterSpacing: "0.88px", lineHeight: 1.2 }}
-                >
-                  TAINY
-                </div>
-                <div style={{ marginTop: "2px", fontSize: "10px", fontWeight: 700, color: MUTED, lineHeight: 1.2 }}>
-                  fermeture
-                </div>
-              </div>
               <div
-                ref={reg("closing-card")}
-                class="km-reveal-closing"
-                style={abs(136, schedule.closingTop, {
-                  width: "50px",
-                  height: "71px",
-                  borderRadius: "7px",
-                  boxShadow: ring(0),
-                  animation: reduced ? undefined : `km-closing-glow ${GLOW_SECONDS}s linear infinite`,
-                  willChange: "transform, opacity",
+                ref={reg("panel")}
+                style={abs(10, 134, {
+                  width: "370px",
+                  height: `${468 - extra}px`,
+                  borderRadius: "22px",
+                  background: "rgba(252,249,242,0.95)",
+                  boxShadow: `0 12px 30px rgba(0,0,0,${97 / 255})`,
+                })}
+              />
+              <div
+                ref={reg("heading")}
+                class="km-reveal-heading"
+                style={abs(24, 146, {
+                  width: "340px",
+                  fontSize: "10.5px",
+                  fontWeight: 800,
+                  color: MUTED,
+                  letterSpacing: "1.26px",
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
                 })}
               >
-                <Face card={closingCard} width={50} joker={joker} />
-              </div>
-              <div
-                ref={reg("closing-text")}
-                style={abs(204, schedule.closingTop + 12, {
-                  width: "160px",
-                  fontSize: "14px",
-                  fontWeight: 600,
-                  color: DARK,
-                  lineHeight: 1.25,
-                  ...MOVING,
-                })}
-              >
-                La carte jetée
-                <br />
-                qui ferme la manche.
+                {revealHeading(won, winnerName)}
               </div>
             </>
           )}
-          <div
-            ref={reg("result")}
-            class="km-reveal-result"
-            onClick={(e) => {
-              if (tRef.current < 0.5) e.stopPropagation();
-            }}
-            style={abs(0, 616 - extra, {
-              width: "390px",
-              height: `${228 + extra}px`,
-              background: CREAM,
-              borderRadius: "26px 26px 0 0",
-              boxShadow: `0 -10px 30px rgba(0,0,0,${97 / 255})`,
-              ...MOVING,
-            })}
-          >
-            {resultInner}
-          </div>
-          <div
-            aria-hidden="true"
-            style={abs(0, 0, { width: "390px", height: "844px", pointerEvents: "none", overflow: "visible" })}
-          >
-            {built >= rows + 3 &&
-              confetti.map((piece, i) => (
-                <div
-                  key={i}
-                  ref={reg(`confetti:${i}`)}
-                  class="km-confetti"
-                  style={abs(-piece.width / 2, -piece.height / 2, {
-                    width: `${piece.width}px`,
-                    height: `${piece.height}px`,
-                    borderRadius: "2px",
-                    background: piece.colour,
-                    visibility: "hidden",
-                    // Moved at every frame: its own small layer, not a repaint of the scene.
-                    willChange: "transform",
-                  })}
-                />
-              ))}
-          </div>
+          {built >= parts.panels && rows === 0 && <NoHand reg={reg} />}
+          {/* Meld j's row is drawn from part firstRow + j. */}
+          <RevealMelds
+            schedule={schedule}
+            rows={Math.max(0, Math.min(rows, built - parts.firstRow + 1))}
+            joker={joker}
+            reg={reg}
+          />
+          {built >= parts.closing && schedule.closingStart !== null && closingCard && (
+            <RevealClosing top={schedule.closingTop} card={closingCard} joker={joker} still={reduced} reg={reg} />
+          )}
+          {built >= parts.panels && (
+            <div
+              ref={reg("result")}
+              class="km-reveal-result"
+              onClick={(e) => {
+                if (clock.now() < RESULT_TAPPABLE_AT) e.stopPropagation();
+              }}
+              style={abs(0, 616 - extra, {
+                width: "390px",
+                height: `${228 + extra}px`,
+                background: CREAM,
+                borderRadius: "26px 26px 0 0",
+                boxShadow: `0 -10px 30px rgba(0,0,0,${97 / 255})`,
+              })}
+            >
+              {built >= parts.result && resultInner}
+            </div>
+          )}
+          <RevealConfetti pieces={confetti} shown={confettiShown} reg={reg} />
         </div>
       </div>
     </div>

@@ -60,17 +60,3 @@ export function makeConfetti(count: number, seed = 6): ConfettiPiece[] {
   }
   return pieces;
 }
-
-export interface ConfettiPlace {
-  x: number;
-  y: number;
-  /** Radians. */
-  turn: number;
-}
-
-/** Where a piece is at t on a canvas H high, or null outside its fall. */
-export function confettiAt(piece: ConfettiPiece, t: number, H: number): ConfettiPlace | null {
-  const u = (t - piece.start) / piece.fall;
-  if (!(u > 0 && u < 1)) return null;
-  return { x: piece.x + piece.drift * u, y: (H + 60) * u - 30, turn: piece.spin * u };
-}

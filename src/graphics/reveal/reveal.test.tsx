@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MeldGroup } from "../../model/snapshot";
 import { cards, card } from "../../testing/cards";
-import { CONFETTI_COLOURS, confettiAt, makeConfetti } from "./confetti";
-import { REVEAL_SECONDS, meldCardWidth, revealFrame, revealSchedule } from "./revealTimeline";
+import { cssAt, valuesAt } from "../tracks";
+import { CONFETTI_COLOURS, makeConfetti } from "./confetti";
+import { REVEAL_SECONDS, meldCardWidth, revealSchedule, revealTracks } from "./revealTimeline";
 import { roundResult, titleAmount } from "./revealTexts";
 import { WinningHandReveal, type WinningHandRevealProps } from "./WinningHandReveal";
 
@@ -63,48 +64,78 @@ describe("reveal timeline", () => {
     expect(s.cards[1]!.x - s.cards[0]!.x).toBeCloseTo(w + 4, 10);
   });
 
+  /** The numbers of one element's transform or opacity at t. */
+  const scene = (melds: MeldGroup[], closing: boolean, confetti = makeConfetti(0)) => {
+    const tracks = revealTracks(revealSchedule(melds, closing), confetti);
+    return (target: string, property: "transform" | "opacity", t: number) => {
+      const track = tracks.find((x) => x.target === target && x.property === property);
+      if (!track) throw new Error(`no ${property} for ${target}`);
+      const values = valuesAt(track, t);
+      // An opacity is drawn within 0…1.
+      if (property === "opacity") return { opacity: Number(cssAt(track, t)) };
+      return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, Math.round(v * 1e6) / 1e6 + 0]));
+    };
+  };
+  const num = (values: Record<string, number>, name: string): number => values[name] ?? Number.NaN;
+
   it("at 0.5 s shows the title landing and no card yet; at 1.5 s cards are flying; at 4.4 s all is in place", () => {
-    const s = revealSchedule(winningHand, true);
-    const early = revealFrame(s, 0.5);
-    expect(early.title.opacity).toBeGreaterThan(0.5);
-    expect(early.panel.opacity).toBe(0);
-    expect(early.cards.every((c) => c.opacity === 0)).toBe(true);
-    expect(early.result.interactive).toBe(true);
-    expect(revealFrame(s, 0.49).result.interactive).toBe(false);
+    const at = scene(winningHand, true);
+    const cards = revealSchedule(winningHand, true).cards.map((_, i) => i);
+    expect(num(at("title", "opacity", 0.5), "opacity")).toBeGreaterThan(0.5);
+    expect(num(at("panel", "opacity", 0.5), "opacity")).toBe(0);
+    expect(cards.every((i) => num(at(`card:${i}`, "opacity", 0.5), "opacity") === 0)).toBe(true);
 
-    const mid = revealFrame(s, 1.5);
-    expect(mid.cards[0]!.showBack).toBe(false);
-    expect(mid.cards.at(-1)!.opacity).toBe(0);
-    expect(mid.cards.some((c) => c.opacity > 0 && c.showBack)).toBe(true);
+    // The first card has turned face up; the last has not left; some are in the air face down.
+    expect(num(at("turn:0", "transform", 1.5), "flip")).toBeLessThan(90);
+    expect(at(`card:${cards.at(-1)}`, "opacity", 1.5).opacity).toBe(0);
+    expect(
+      cards.some(
+        (i) =>
+          num(at(`card:${i}`, "opacity", 1.5), "opacity") > 0 && num(at(`turn:${i}`, "transform", 1.5), "flip") > 90,
+      ),
+    ).toBe(true);
 
-    const end = revealFrame(s, REVEAL_SECONDS);
-    const still = (x: number): number => Math.round(x * 1e9) / 1e9 + 0;
-    for (const c of end.cards)
-      expect({ ...c, dx: still(c.dx), dy: still(c.dy), flip: still(c.flip) }).toMatchObject({
-        dx: 0,
-        dy: 0,
-        scale: 1,
-        flip: 0,
-        showBack: false,
-        opacity: 1,
-      });
-    const closing = end.closing!.card;
-    expect({ ...closing, dx: still(closing.dx), dy: still(closing.dy) }).toMatchObject({
-      dx: 0,
-      dy: 0,
-      scale: 1,
-      opacity: 1,
-    });
-    expect(end.closing!.card.turn).toBeCloseTo(-5, 10);
-    expect(end.result).toMatchObject({ dy: 0, opacity: 1 });
-    expect(end.title.dy).toBeCloseTo(0, 10);
+    for (const i of cards) {
+      expect(at(`card:${i}`, "transform", REVEAL_SECONDS)).toEqual({ dx: 0, dy: 0, scale: 1, turn: 0 });
+      expect(num(at(`card:${i}`, "opacity", REVEAL_SECONDS), "opacity")).toBe(1);
+      expect(num(at(`turn:${i}`, "transform", REVEAL_SECONDS), "flip")).toBe(0);
+    }
+    expect(at("closing-card", "transform", REVEAL_SECONDS)).toEqual({ dx: 0, dy: 0, turn: -5, scale: 1 });
+    expect(at("result", "transform", REVEAL_SECONDS)).toEqual({ dx: 0, dy: 0 });
+    expect(num(at("result", "opacity", REVEAL_SECONDS), "opacity")).toBe(1);
+    expect(at("title", "transform", REVEAL_SECONDS)).toEqual({ dx: 0, dy: 0 });
   });
 
   it("flies a card in from (20, 430), face down until half turned", () => {
-    const s = revealSchedule(winningHand, false);
-    const first = revealFrame(s, 0.75).cards[0]!;
-    expect(first).toMatchObject({ dx: 20 - 136, dy: 430 - 172, scale: 0.55, flip: 180, showBack: true, opacity: 0 });
-    expect(revealFrame(s, 0.75 + 0.031).cards[0]!.opacity).toBeCloseTo(0.5, 5);
+    const at = scene(winningHand, false);
+    expect(at("card:0", "transform", 0.75)).toEqual({ dx: 20 - 136, dy: 430 - 172, scale: 0.55, turn: -10 });
+    expect(num(at("turn:0", "transform", 0.75), "flip")).toBe(180);
+    expect(num(at("card:0", "opacity", 0.75), "opacity")).toBe(0);
+    expect(num(at("card:0", "opacity", 0.75 + 0.031), "opacity")).toBeCloseTo(0.5, 5);
+  });
+
+  it("lets the title and the result panel pass their place and settle back, never above full opacity", () => {
+    const at = scene(winningHand, true);
+    const s = revealSchedule(winningHand, true);
+    const past = [0.3, 0.4, 0.5].map((t) => num(at("title", "transform", t), "dy"));
+    expect(past.some((dy) => dy > 0)).toBe(true);
+    const r = s.resultStart + 0.3;
+    expect(num(at("result", "transform", r), "dy")).toBeLessThan(0);
+    expect(num(at("result", "opacity", r), "opacity")).toBe(1);
+  });
+
+  it("shows a piece of confetti only while it falls, from above the canvas to below it", () => {
+    const piece = makeConfetti(1)[0]!;
+    const at = scene(winningHand, true, [piece]);
+    const end = piece.start + piece.fall;
+    expect(num(at("confetti:0", "opacity", piece.start - 0.01), "opacity")).toBe(0);
+    expect(num(at("confetti:0", "opacity", piece.start + 0.01), "opacity")).toBe(1);
+    expect(num(at("confetti:0", "opacity", end + 0.01), "opacity")).toBe(0);
+    expect(at("confetti:0", "transform", piece.start + piece.fall / 2)).toEqual({
+      x: piece.x + piece.drift / 2,
+      y: 904 / 2 - 30,
+      turn: Math.round((piece.spin / 2) * 1e6) / 1e6,
+    });
   });
 });
 
@@ -144,17 +175,6 @@ describe("confetti", () => {
       expect(Math.round(deg)).toBeLessThanOrEqual(899);
       expect(Number.isInteger(p.drift) && Math.abs(p.drift) <= 40).toBe(true);
       expect(p.colour).toBe(CONFETTI_COLOURS[i % 5]);
-    });
-  });
-
-  it("draws a piece only while it falls", () => {
-    const p = makeConfetti(1)[0]!;
-    expect(confettiAt(p, p.start, 844)).toBeNull();
-    expect(confettiAt(p, p.start + p.fall, 844)).toBeNull();
-    expect(confettiAt(p, p.start + p.fall / 2, 844)).toEqual({
-      x: p.x + p.drift / 2,
-      y: 904 / 2 - 30,
-      turn: p.spin / 2,
     });
   });
 });

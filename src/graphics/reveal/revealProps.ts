@@ -40,7 +40,7 @@ export interface WinningHandRevealProps {
   footer: string;
   /** A second line under the footer, in green, or in red when a warning; the panel grows by it. */
   footerNote?: { text: string; warning: boolean } | null;
-  /** Run by the back gesture and the close button when given. */
+  /** Run by the close button when given (the screen that shows the scene runs it on the back gesture too). */
   backAction?: () => void;
   /** Closes the scene with the answer "quit" when there is no back action. */
   onQuit: () => void;

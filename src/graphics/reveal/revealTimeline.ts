@@ -1,7 +1,9 @@
 // The winning-hand reveal as a pure function of time: when each card flies in,
 // and what every element looks like at t seconds (0…4.4) on the 390 × 844 canvas.
 import type { MeldGroup } from "../../model/snapshot";
-import { clamp, overshoot, windowed } from "../easing";
+import { EASE_OUT, type Easing, LINEAR, OVERSHOOT } from "../easing";
+import { type Track, type Values, fadeIn, opacityCss, tween } from "../tracks";
+import type { ConfettiPiece } from "./confetti";
 
 export const REVEAL_SECONDS = 4.4;
 export const GLOW_SECONDS = 1.6;
@@ -82,102 +84,125 @@ export function revealSchedule(allMelds: readonly MeldGroup[], hasClosingCard: b
   };
 }
 
-export interface Slide {
-  /** Offsets in canvas units from the element's place. */
-  dx: number;
-  dy: number;
-  opacity: number;
+/** The result panel answers taps from this instant (seconds). */
+export const RESULT_TAPPABLE_AT = 0.5;
+
+const px = (v: number): string => `${v}px`;
+const slideCss = (v: Values): string => `translate(${px(v.dx!)}, ${px(v.dy!)})`;
+const cardCss = (v: Values): string => `translate(${px(v.dx!)}, ${px(v.dy!)}) scale(${v.scale}) rotate(${v.turn}deg)`;
+const turnCss = (v: Values): string => `perspective(833px) rotateY(${v.flip}deg)`;
+const closingCss = (v: Values): string =>
+  `translate(${px(v.dx!)}, ${px(v.dy!)}) rotate(${v.turn}deg) scale(${v.scale})`;
+const confettiCss = (v: Values): string => `translate(${px(v.x!)}, ${px(v.y!)}) rotate(${v.turn}rad)`;
+
+/** Slides in from (dx, dy) off its place while fading in, over [a, b]. */
+function slideIn(target: string, a: number, b: number, easing: Easing, dx: number, dy: number): Track[] {
+  return [
+    tween(target, "transform", a, b, easing, { dx, dy }, { dx: 0, dy: 0 }, slideCss),
+    fadeIn(target, a, b, easing),
+  ];
 }
 
-export interface CardFlightFrame {
-  dx: number;
-  dy: number;
-  scale: number;
-  /** In-plane turn, degrees. */
-  turn: number;
-  /** Turn about the vertical axis, degrees (180 at the start, 0 landed). */
-  flip: number;
-  /** The back shows while the flip is beyond 90°. */
-  showBack: boolean;
-  opacity: number;
-}
-
-export interface ClosingFrame {
-  label: Slide;
-  card: { dx: number; dy: number; turn: number; scale: number; opacity: number };
-  text: Slide;
-}
-
-export interface RevealFrame {
-  glowScale: number;
-  title: Slide;
-  panel: Slide;
-  headingOpacity: number;
-  noHand: Slide;
-  labels: Slide[];
-  cards: CardFlightFrame[];
-  closing: ClosingFrame | null;
-  result: Slide & { interactive: boolean };
-}
-
-const fade = (p: number): number => clamp(p, 0, 1);
-
-export function cardFlight(slot: CardSlot, t: number): CardFlightFrame {
-  const e = windowed(t, slot.time, slot.time + FLIGHT);
-  const back = 1 - e;
-  const flip = 180 * back;
-  return {
-    dx: (FLIGHT_FROM.x - slot.x) * back,
-    dy: (FLIGHT_FROM.y - slot.y) * back,
-    scale: 0.55 + 0.45 * e,
-    turn: -10 * back,
-    flip,
-    showBack: flip > 90,
-    opacity: fade((t - slot.time) / (FLIGHT / 10)),
-  };
-}
-
-/** Everything the reveal draws at t seconds. */
-export function revealFrame(s: RevealSchedule, t: number): RevealFrame {
-  const title = windowed(t, 0.12, 0.67, overshoot);
-  const panel = windowed(t, 0.5, 0.9);
-  const noHand = windowed(t, 0.8, 1.2);
-  const r = windowed(t, s.resultStart, s.resultStart + 0.5, overshoot);
-  let closing: ClosingFrame | null = null;
+/**
+ * Every move of the reveal, by element: the title drops in, the panel rises, each
+ * card flies face down from (20, 430) and turns over, each meld's label slides in,
+ * the closing card lands, the result panel comes up, the confetti falls.
+ */
+export function revealTracks(s: RevealSchedule, confetti: readonly ConfettiPiece[]): Track[] {
+  const tracks: Track[] = [
+    tween("glow", "transform", 0.1, 0.7, EASE_OUT, { s: 0.3 }, { s: 1 }, (v) => `scale(${v.s})`),
+    ...slideIn("title", 0.12, 0.67, OVERSHOOT, 0, -126),
+    ...slideIn("panel", 0.5, 0.9, EASE_OUT, 0, 18),
+    fadeIn("heading", 0.65, 1.05, EASE_OUT),
+    ...slideIn("nohand", 0.8, 1.2, EASE_OUT, 0, 10),
+    ...s.meldTimes.flatMap((m, j) => slideIn(`label:${j}`, m + 0.2, m + 0.55, EASE_OUT, -20, 0)),
+    ...slideIn("result", s.resultStart, s.resultStart + 0.5, OVERSHOOT, 0, 240),
+  ];
+  s.cards.forEach((slot, i) => {
+    const a = slot.time;
+    const b = a + FLIGHT;
+    const from = { dx: FLIGHT_FROM.x - slot.x, dy: FLIGHT_FROM.y - slot.y, scale: 0.55, turn: -10 };
+    tracks.push(
+      tween(`card:${i}`, "transform", a, b, EASE_OUT, from, { dx: 0, dy: 0, scale: 1, turn: 0 }, cardCss),
+      fadeIn(`card:${i}`, a, a + FLIGHT / 10, LINEAR),
+      // Face down (the back shows) until the turn passes 90°.
+      tween(`turn:${i}`, "transform", a, b, EASE_OUT, { flip: 180 }, { flip: 0 }, turnCss),
+    );
+  });
   if (s.closingStart !== null) {
     const c = s.closingStart;
-    const label = windowed(t, c + 0.1, c + 0.45);
-    const q = windowed(t, c, c + 0.6, overshoot);
-    const text = windowed(t, c + 0.3, c + 0.8);
-    closing = {
-      label: { dx: -20 * (1 - label), dy: 0, opacity: label },
-      card: {
-        dx: -16 * (1 - q),
-        dy: 120 * (1 - q),
-        turn: 29 * (1 - q) - 5,
-        scale: 1 + 0.9 * (1 - q),
-        opacity: fade(q),
-      },
-      text: { dx: 10 * (1 - text), dy: 0, opacity: text },
-    };
+    tracks.push(
+      ...slideIn("closing-label", c + 0.1, c + 0.45, EASE_OUT, -20, 0),
+      tween(
+        "closing-card",
+        "transform",
+        c,
+        c + 0.6,
+        OVERSHOOT,
+        { dx: -16, dy: 120, turn: 24, scale: 1.9 },
+        { dx: 0, dy: 0, turn: -5, scale: 1 },
+        closingCss,
+      ),
+      fadeIn("closing-card", c, c + 0.6, OVERSHOOT),
+      ...slideIn("closing-text", c + 0.3, c + 0.8, EASE_OUT, 10, 0),
+    );
   }
-  return {
-    glowScale: 0.3 + 0.7 * windowed(t, 0.1, 0.7),
-    title: { dx: 0, dy: -126 * (1 - title), opacity: fade(title) },
-    panel: { dx: 0, dy: 18 * (1 - panel), opacity: panel },
-    headingOpacity: windowed(t, 0.65, 1.05),
-    noHand: { dx: 0, dy: 10 * (1 - noHand), opacity: noHand },
-    labels: s.meldTimes.map((m) => {
-      const p = windowed(t, m + 0.2, m + 0.55);
-      return { dx: -20 * (1 - p), dy: 0, opacity: p };
-    }),
-    cards: s.cards.map((slot) => cardFlight(slot, t)),
-    closing,
-    result: { dx: 0, dy: 240 * (1 - r), opacity: fade(r), interactive: t >= 0.5 },
-  };
+  confetti.forEach((piece, i) => {
+    const a = piece.start;
+    const b = a + piece.fall;
+    const target = `confetti:${i}`;
+    const H = CANVAS.height;
+    tracks.push(
+      tween(
+        target,
+        "transform",
+        a,
+        b,
+        LINEAR,
+        { x: piece.x, y: -30, turn: 0 },
+        { x: piece.x + piece.drift, y: H + 30, turn: piece.spin },
+        confettiCss,
+      ),
+      // Seen only while it falls.
+      {
+        target,
+        property: "opacity",
+        css: opacityCss,
+        keys: [
+          { at: a, values: { opacity: 0 } },
+          { at: a, values: { opacity: 1 } },
+          { at: b, values: { opacity: 1 } },
+          { at: b, values: { opacity: 0 } },
+        ],
+      },
+    );
+  });
+  return tracks;
 }
 
 /** The closing card's glow at g (0…1 on each 1.6 s cycle). */
 export function closingGlow(g: number): { opacity: number; blur: number } {
   return { opacity: 0.18 * (1 - g), blur: 3 + 12 * g };
+}
+
+export interface GlowLayer {
+  /** The layer's shadow blur in CSS pixels, e.g. 7. */
+  blur: number;
+  /** Its opacity at each of the cycle's knots (g = 0, 1/3, 2/3, 1), e.g. [0, 0.667, 0, 0]. */
+  opacities: number[];
+}
+
+/**
+ * The glow as shadows painted once, each at the blur of one instant of the cycle,
+ * faded into the next: between two instants the glow's light is shared between
+ * their two blurs, and its total opacity follows closingGlow exactly. Only opacities
+ * change, so the compositor plays the cycle without repainting.
+ */
+export function glowLayers(knots = 4): GlowLayer[] {
+  const gs = Array.from({ length: knots }, (_, k) => k / (knots - 1));
+  const full = closingGlow(0).opacity;
+  return gs.map((g, k) => ({
+    blur: closingGlow(g).blur,
+    opacities: gs.map((_, j) => (j === k ? closingGlow(g).opacity / full : 0)),
+  }));
 }

@@ -3,7 +3,7 @@
 import { Button } from "../../ui/Button";
 import { useAnnouncement } from "../../ui/context";
 import { CloseIcon } from "../../ui/icons";
-import { MegaphoneIcon, UpdateIcon, WrenchIcon } from "./HomeIcons";
+import { MegaphoneIcon, UpdateIcon, WrenchIcon } from "./homeIcons";
 import { NoticeTicker } from "./NoticeTicker";
 
 export function AnnouncementRow(props: { text: string; important: boolean; still: boolean; onClose: () => void }) {

@@ -1,19 +1,19 @@
 // The main menu: balance, profile, notices, the logo, the two ways to play and the rules.
 import { BalanceChip } from "../../ui/BalanceChip";
 import { useEffect, useMemo, useRef } from "preact/hooks";
-import { DOWNLOAD_PATH } from "../../account/api/appVersion";
+import { DOWNLOAD_PATH } from "../../api/appVersion";
 import { AvatarView } from "../../graphics/AvatarView";
 import { Button } from "../../ui/Button";
 import { useEntry } from "../../ui/context";
 import { useObserved } from "../../ui/observable";
 import { Dialog } from "../../ui/Surfaces";
-import { useApp } from "../context";
-import { Logo } from "../Logo";
-import { RulesPage } from "../pages";
+import { useApp } from "../../app/context";
+import { Logo } from "../../ui/Logo";
+import { RulesPage } from "../../account/pages";
 import { HOME_DESTINATIONS, type HomeDestinations } from "./destinations";
 import { AnnouncementRow, MaintenanceBanner, UpdateBanner } from "./HomeBanners";
-import { HomeFlow, visibleAnnouncement } from "./homeFlow";
-import { BookIcon } from "./HomeIcons";
+import { HomeController, visibleAnnouncement } from "./HomeController";
+import { BookIcon } from "./homeIcons";
 import { ModeTile } from "./HomeTiles";
 import "./HomeScreen.css";
 
@@ -28,27 +28,27 @@ export interface HomeScreenProps {
 
 export function HomeScreen({ destinations = HOME_DESTINATIONS }: HomeScreenProps) {
   const { account, realtime, api, platform, nav, messages } = useApp();
-  const flow = useMemo(
-    () => new HomeFlow({ account, realtime, api, store: platform.store, nav, destinations }),
+  const controller = useMemo(
+    () => new HomeController({ account, realtime, api, store: platform.store, nav, destinations }),
     [account, realtime, api, platform, nav, destinations],
   );
-  useObserved(flow);
+  useObserved(controller);
   useObserved(account);
   useObserved(realtime);
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
-    flow.attach();
+    controller.attach();
     return () => {
       shown.current = false;
-      flow.dispose();
+      controller.dispose();
     };
-  }, [flow]);
+  }, [controller]);
 
   const maintenance = realtime.notices.maintenanceMessage;
   const connected = realtime.status === "connected";
-  const announcement = visibleAnnouncement(realtime.notices, flow.closedNoticeId);
+  const announcement = visibleAnnouncement(realtime.notices, controller.closedNoticeId);
 
   const showMaintenance = (message: string) => void nav.dialog(() => <MaintenanceDialog message={message} />);
 
@@ -79,7 +79,7 @@ export function HomeScreen({ destinations = HOME_DESTINATIONS }: HomeScreenProps
     <main class="km-home">
       <div class="km-home-top">
         <BalanceChip balance={account.balance} testId="balance" />
-        <button type="button" class="km-home-profile" onClick={() => void flow.open(destinations.profile, true)}>
+        <button type="button" class="km-home-profile" onClick={() => void controller.open(destinations.profile, true)}>
           <AvatarView avatar={account.avatar} name={account.username ?? ""} size={24} />
           <span>{account.username ?? "Profil"}</span>
         </button>
@@ -90,11 +90,13 @@ export function HomeScreen({ destinations = HOME_DESTINATIONS }: HomeScreenProps
           text={announcement.text}
           important={announcement.important}
           still={platform.motion.reduced()}
-          onClose={() => void flow.closeAnnouncement(announcement.id)}
+          onClose={() => void controller.closeAnnouncement(announcement.id)}
         />
       )}
       {maintenance !== null && <MaintenanceBanner message={maintenance} />}
-      {flow.updateInfo !== null && <UpdateBanner latest={flow.updateInfo} onDownload={() => void download()} />}
+      {controller.updateInfo !== null && (
+        <UpdateBanner latest={controller.updateInfo} onDownload={() => void download()} />
+      )}
 
       <div class="km-home-space" />
       <Logo titleSize={46} />
@@ -106,7 +108,7 @@ export function HomeScreen({ destinations = HOME_DESTINATIONS }: HomeScreenProps
         subtitle={maintenance !== null ? MAINTENANCE_SUBTITLE : "Rejoins une partie en attente ou crée la tienne"}
         green
         dimmed={maintenance !== null || !connected}
-        onPress={tileAction(() => void flow.open(destinations.lobby, true))}
+        onPress={tileAction(() => void controller.open(destinations.lobby, true))}
       />
       <ModeTile
         symbols="♣♦"
@@ -114,7 +116,7 @@ export function HomeScreen({ destinations = HOME_DESTINATIONS }: HomeScreenProps
         subtitle={maintenance !== null ? MAINTENANCE_SUBTITLE : "Contre l’ordinateur, pour s’entraîner"}
         green={false}
         dimmed={maintenance !== null || !connected}
-        onPress={tileAction(() => void flow.open(destinations.soloSetup, true))}
+        onPress={tileAction(() => void controller.open(destinations.soloSetup, true))}
       />
 
       <Button

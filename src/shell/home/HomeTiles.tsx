@@ -1,5 +1,5 @@
 // The two ways to play. A tile without an action, or any tile during maintenance, is dimmed.
-import { ChevronIcon } from "./HomeIcons";
+import { ChevronIcon } from "./homeIcons";
 
 export interface ModeTileProps {
   /** e.g. "♠♥" */

@@ -2,7 +2,7 @@
 // stands still and wraps when the player asked for reduced motion.
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { useBoxSize } from "../../graphics/useBoxSize";
-import { tickerPassMs } from "./NoticeTickerMotion";
+import { tickerPassMs } from "./noticeTickerMotion";
 
 export interface NoticeTickerProps {
   /** e.g. "Tournoi samedi à 15 h" */

@@ -1,10 +1,10 @@
 // The pages the home screen opens. A destination that is still null has no screen yet:
-// its tile or button does nothing.
-import { h, type ComponentChildren } from "preact";
-import { LobbyPage, ProfilePage, SetupPage, TablePage } from "../pages";
-
-/** Draws a pushed page; the page closes itself through the navigation stack. */
-export type PageRender = () => ComponentChildren;
+// its tile or button does nothing. The lobby's screens receive the table page they push
+// from the page registry (../pages.ts), so that lobby/ never reaches into table/.
+import { h } from "preact";
+import type { PageRender } from "../../ui/navigation";
+import { ProfilePage } from "../../account/pages";
+import { LobbyPage, SetupPage, TablePage } from "../pages";
 
 export interface HomeDestinations {
   /** The player's profile (balance, avatar, password, sign-out). */

@@ -10,7 +10,7 @@ import { IconButton } from "../../ui/IconButton";
 import { useObserved } from "../../ui/observable";
 import { BottomSheet } from "../../ui/Surfaces";
 import { TextField } from "../../ui/TextField";
-import { OWN_ECHO_MS, QUICK_MESSAGE_NOTICE, ownEcho } from "./chatRules";
+import { OWN_ECHO_MS, QUICK_MESSAGE_NOTICE, ownEcho } from "./chatLogic";
 import { SendIcon } from "./SendIcon";
 
 /**

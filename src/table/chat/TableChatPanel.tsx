@@ -9,7 +9,7 @@ import type { RealtimeSession } from "../../realtime/session";
 import { IconButton } from "../../ui/IconButton";
 import { useObserved } from "../../ui/observable";
 import { TextField } from "../../ui/TextField";
-import { EMPTY_CHAT, QUICK_REPLIES, chatLineKind } from "./chatRules";
+import { EMPTY_CHAT, QUICK_REPLIES, chatLineKind } from "./chatLogic";
 import { SendIcon } from "./SendIcon";
 
 /** The scroll to the newest line takes this long. */

@@ -1,6 +1,6 @@
 // The cards in the air, observed by the flight layer alone: a flight starting
 // or ending redraws the overlay, not the table under it.
-import { Observable } from "../../ui/observable";
+import { Observable } from "../../base/observable";
 import type { CardFlight } from "./flightFrame";
 
 export class FlightList extends Observable {

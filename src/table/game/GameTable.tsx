@@ -1,7 +1,7 @@
 // The game table: header, side bets, seats round the table, the piles, the
 // own row and hand, the action bar, and the overlays above them.
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { RulesScreen } from "../../account/RulesScreen";
+import { RulesScreen } from "../../account/rules/RulesScreen";
 import { usePlayerSheet } from "../../account/profile/PlayerSheet";
 import { AvatarView } from "../../graphics/AvatarView";
 import { CardFace } from "../../graphics/CardFace";
@@ -13,7 +13,7 @@ import { useStagedBuild } from "../../graphics/useStagedBuild";
 import { type RoundJoker, jokerDescription } from "../../model/cards";
 import { secondsLabel } from "../../model/format";
 import { type GameSnapshot, isTurnOf } from "../../model/snapshot";
-import { useApp } from "../../shell/context";
+import { useApp } from "../../app/context";
 import { Button } from "../../ui/Button";
 import { useEntry } from "../../ui/context";
 import { IconButton } from "../../ui/IconButton";
@@ -37,7 +37,7 @@ import {
   potGain,
   stakeLine,
   tappablePiles,
-} from "./tableRules";
+} from "./tableLogic";
 import { turnedUpName } from "./spoken";
 import "./table.css";
 
@@ -93,7 +93,7 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
   const bar = actionBar(game, myId, c.selectedCardId, seconds, dealing);
   const piles = tappablePiles(game, myId, dealing);
   // The pile shows a thrown card once it has landed; until then it cannot be taken from there.
-  const discardTop = c.shownDiscardTop(game);
+  const discardTop = c.flights.shownDiscardTop(game);
   const seats = placeSeats(game.players, myId);
   const bySide = (side: PlacedSeat["side"]) => seats.find((s) => s.side === side);
   const hand = built >= 4 ? c.arrangedHand(game) : null;
@@ -156,7 +156,7 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
               joker={game.joker}
               discardTop={discardTop}
               stockTappable={piles.stock}
-              discardTappable={piles.discard && c.pileHold === null}
+              discardTappable={piles.discard && c.flights.pileHold === null}
               stockRef={a.stock}
               discardRef={a.discard}
               onStock={() => session.draw("stock")}
@@ -200,7 +200,7 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
             onTap={(id) => c.tapCard(id)}
             onMove={(i, j) => c.moveCard(i, j)}
             anchors={a.cards}
-            landingCardId={c.landingCardId}
+            landingCardId={c.flights.landingCardId}
           />
         ) : (
           <div class="km-hand-left">Tu as quitté cette manche.</div>
@@ -238,7 +238,7 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
             <span aria-hidden="true">🃏</span> {c.dealBanner}
           </div>
         )}
-        <FlightLayer flights={c.flights} joker={game.joker} onLanded={(id) => c.landed(id)} />
+        <FlightLayer flights={c.flights.list} joker={game.joker} onLanded={(id) => c.flights.landed(id)} />
         <SeatBubbleLayer session={session} seats={seats} anchors={a} />
         {c.historyPlayerId !== null && (
           <HistoryPanel game={game} myId={myId} playerId={c.historyPlayerId} onClose={() => c.closeHistory()} />

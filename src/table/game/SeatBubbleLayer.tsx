@@ -5,9 +5,9 @@ import { useLayoutEffect } from "preact/hooks";
 import { QuickMessageBubble } from "../../graphics/QuickMessageBubble";
 import type { RealtimeSession } from "../../realtime/session";
 import { useAnnouncer } from "../../ui/context";
-import { bubblePlace, bubbleTransform, seatBubbles } from "../chat/chatRules";
+import { bubblePlace, bubbleTransform, seatBubbles } from "../chat/chatLogic";
 import { type TableAnchors, boxOf } from "./measure";
-import type { PlacedSeat } from "./tableRules";
+import type { PlacedSeat } from "./tableLogic";
 
 export function SeatBubbleLayer({
   session,

@@ -1,23 +1,22 @@
 // The game table's own state and its reaction to every session change: the
-// selection, the drawn card, the notices, the flights, the deal, the side-bet
-// popup and when the results are presented. One per table screen.
+// selection, the drawn card, the notices, the deal, the side-bet popup and when the
+// results are presented; the cards in the air are its TableFlights. One per table screen.
 import { type Card, type CardId, spokenCard } from "../../model/cards";
 import { HandArrangement, SORT_MESSAGE_MS, arrangementKey, meldStarts } from "../../model/arrangement";
-import { type GameSnapshot, isRoundOn, isTurnOf } from "../../model/snapshot";
+import { type GameSnapshot, type LastAction, isRoundOn, isTurnOf } from "../../model/snapshot";
 import type { Cancel, Clock, Motion } from "../../platform/types";
 import type { RealtimeSession } from "../../realtime/session";
 import type { Announcer } from "../../ui/announcer";
 import type { TransientMessages } from "../../ui/messages";
-import { Observable } from "../../ui/observable";
+import { Observable } from "../../base/observable";
 import { ContinuationHold } from "../leave/ContinuationHold";
 import type { ResultsView } from "../results/presentResults";
-import { type Place, type Measure, type ManarySource, actionFlight, FLIGHT_WIDTH } from "../flights/actionFlights";
+import type { Place, Measure } from "../flights/actionFlights";
 import { DEAL_CARD_MS, DEAL_CARD_WIDTH, runDeal } from "../flights/deal";
-import type { CardFlight, Point } from "../flights/flightFrame";
-import { FlightList } from "../flights/FlightList";
-import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon, spokenSideBet } from "../sidebets/sideBetRules";
+import { TableFlights } from "../flights/TableFlights";
+import { type SideBetKey, SIDE_BET_POPUP_MS, markWonAsSeen, newlyWon, spokenSideBet } from "../sidebets/sideBetLogic";
 import { type Spoken, roundStart, spokenAction, spokenClock, spokenTurn } from "./spoken";
-import { turnKey } from "./tableRules";
+import { turnKey } from "./tableLogic";
 import {
   type AutoDraw,
   autoPlayNotice,
@@ -74,20 +73,19 @@ export class TableController extends Observable {
   turnStartSeconds = 1;
   /** How the hand is arranged; the mode survives from one game to the next. */
   readonly arrangement = new HandArrangement();
-  /** Card flights in the air; only the flight layer redraws when they change. */
-  readonly flights = new FlightList();
-  /** Where the card discarded with "Manary" was drawn; null when unknown. */
-  manarySource: ManarySource | null = null;
-  /** Card flying into the hand, drawn transparent until it lands, e.g. "a-H7"; null when none. */
-  landingCardId: CardId | null = null;
+  /** The cards in the air and the discard pile they hold. */
+  readonly flights = new TableFlights({
+    measure: (place) => this.measure(place),
+    later: (ms, fn) => this.later(ms, fn),
+    shown: () => this.#shown,
+    redraw: () => this.notify(),
+  });
   /** Player whose discard history panel is open, e.g. "u2"; null when closed. */
   historyPlayerId: string | null = null;
   /** Side bet whose win popup is open, e.g. "seven"; null when closed. */
   sideBetPopupKey: SideBetKey | null = null;
   /** Side bets already seen won, as "gameId:key", e.g. {"g1:seven"}. */
   readonly sideBetsSeen = new Set<string>();
-  /** While a thrown card flies to the discard pile: the top it will cover, and the action's number; null otherwise. */
-  pileHold: { top: Card | null; seq: number } | null = null;
   /** The draw the host just made for the player (clock run out), told with the discard that follows; null when none. */
   autoDraw: AutoDraw | null = null;
   /** Measures a place on screen; set by the drawn table, null until it is laid out. */
@@ -98,9 +96,6 @@ export class TableController extends Observable {
   #pendingTimers = new Set<Cancel>();
   #stops: (() => void)[] = [];
   #shown = false;
-  #nextFlightId = 1;
-  /** A card taken from the pile while it still flew there leaves it once landed: its flight, by the throw's number. */
-  #afterLanding = new Map<number, () => void>();
   /** Arranged hand and the key it was made for. */
   #arranged: { key: string; cards: Card[]; starts: ReadonlySet<CardId> } = { key: "", cards: [], starts: new Set() };
 
@@ -160,107 +155,118 @@ export class TableController extends Observable {
 
   /** Runs on attach and on every session change, before the redraw. */
   process(): void {
-    const { session } = this.#deps;
-    const game = session.game;
+    const game = this.#deps.session.game;
     if (game === null) return;
-    const handIds = new Set(game.hand.map((c) => c.id));
     const previousTop = this.previousDiscardTop;
     if (game.gameId === this.currentGameId) {
-      if (game.reshuffles > this.reshufflesSeen) {
-        this.reshufflesSeen = game.reshuffles;
-        const text = reshuffleNotice(game.reshuffles, game.maxReshuffles);
-        this.afterFrame(() => {
-          this.#deps.messages.clear();
-          this.#deps.messages.show(text, RESHUFFLE_MS);
-        });
-      }
+      this.#reshuffled(game);
       const action = game.lastAction;
-      if (action !== null && action.seq > this.lastActionSeq) {
-        this.lastActionSeq = action.seq;
-        // The pile shows the card thrown only once its flight has landed there; a draw from
-        // the stock leaves that wait as it is, a card taken from the pile ends it.
-        const flying = this.pileHold;
-        if (action.type === "discard" && action.card !== null) {
-          this.pileHold = { top: this.pileHold === null ? previousTop : this.pileHold.top, seq: action.seq };
-        } else if (action.type !== "draw" || action.source === "discard") {
-          this.pileHold = null;
-        }
-        const own = action.playerId !== null && action.playerId === session.myId;
-        let added: Card | null = null;
-        if (action.type === "draw" && own) {
-          added = game.hand.find((c) => !this.previousHandIds.has(c.id)) ?? null;
-          if (added !== null) this.drawnCardId = added.id;
-          this.autoDraw = action.auto ? { source: action.source, card: action.card } : null;
-        } else if (action.type === "discard" && own) {
-          this.selectedCardId = null;
-          if (action.auto) {
-            const text = autoPlayNotice(this.autoDraw, action.card, action.missesLeft);
-            const joker = game.joker;
-            const words = autoPlayNotice(this.autoDraw, action.card, action.missesLeft, (c) => spokenCard(c, joker));
-            this.afterFrame(() => this.#deps.messages.show(text, AUTO_PLAY_MS, words));
-          }
-          this.autoDraw = null;
-        } else if (action.type === "forfeit" && action.reason === "timeout") {
-          const text = eliminationNotice(game, action.playerId, session.myId);
-          this.afterFrame(() => this.#deps.messages.show(text, ELIMINATION_MS));
-        }
-        this.#say(spokenAction(game, action, session.myId, added));
-        const fly = (): void => this.#startActionFlight(action, previousTop);
-        if (action.type === "draw" && action.source === "discard" && flying !== null)
-          this.#afterLanding.set(flying.seq, fly);
-        else this.afterFrame(fly);
-      }
+      if (action !== null && action.seq > this.lastActionSeq) this.#moved(game, action, previousTop);
     } else {
-      this.currentGameId = game.gameId;
-      this.arrangement.newGame();
+      this.#newGame(game);
+    }
+    this.#sideBetWon(game);
+    if (this.selectedCardId !== null && !game.hand.some((c) => c.id === this.selectedCardId))
       this.selectedCardId = null;
-      this.drawnCardId = null;
-      this.autoDraw = null;
-      this.pileHold = null;
-      this.#afterLanding.clear();
-      this.resultsShownFor = null;
-      this.reshufflesSeen = game.reshuffles;
-      const open = this.results;
-      if (open !== null) {
-        this.results = null;
-        this.afterFrame(() => open.close("cont"));
-      }
-      this.lastActionSeq = game.lastAction?.seq ?? 0;
-      this.sideBetPopupKey = null;
-      markWonAsSeen(game, this.sideBetsSeen);
-      if (isRoundOn(game)) this.#say(roundStart(game));
-      if (game.lastAction === null && isRoundOn(game)) {
-        this.handHidden = true;
-        this.#startDeal(game);
-      }
-    }
-    const popup = newlyWon(game, this.sideBetsSeen);
-    if (popup !== null) {
-      this.sideBetPopupKey = popup;
-      const words = spokenSideBet(game, session.myId, popup);
-      if (words !== null) this.#deps.announcer.say(words, `sidebet:${game.gameId}:${popup}`);
-      this.later(SIDE_BET_POPUP_MS, () => {
-        if (this.sideBetPopupKey !== popup) return;
-        this.sideBetPopupKey = null;
-        this.notify();
-      });
-    }
-    if (this.selectedCardId !== null && !handIds.has(this.selectedCardId)) this.selectedCardId = null;
-    this.previousHandIds = handIds;
+    this.previousHandIds = new Set(game.hand.map((c) => c.id));
     this.previousDiscardTop = game.discardTop;
     this.#sayTurn();
-    const result = session.result;
-    if (result !== null && result.gameId === this.currentGameId && this.resultsShownFor !== this.currentGameId) {
-      this.resultsShownFor = this.currentGameId;
-      this.afterFrame(() => {
-        const view = this.#deps.presentResults(this.continuationHold);
-        if (!view.isOpen()) return;
-        this.results = view;
-        void view.done.then(() => {
-          if (this.results === view) this.results = null;
-        });
-      });
+    this.#presentResultsOnce();
+  }
+
+  /** The stock was shuffled again: its notice, once the frame is drawn. */
+  #reshuffled(game: GameSnapshot): void {
+    if (game.reshuffles <= this.reshufflesSeen) return;
+    this.reshufflesSeen = game.reshuffles;
+    const text = reshuffleNotice(game.reshuffles, game.maxReshuffles);
+    this.afterFrame(() => {
+      this.#deps.messages.clear();
+      this.#deps.messages.show(text, RESHUFFLE_MS);
+    });
+  }
+
+  /** A move not seen yet: the drawn card or the cleared selection, its notice, its words, its flight. */
+  #moved(game: GameSnapshot, action: LastAction, previousTop: Card | null): void {
+    const { session } = this.#deps;
+    this.lastActionSeq = action.seq;
+    const own = action.playerId !== null && action.playerId === session.myId;
+    let added: Card | null = null;
+    if (action.type === "draw" && own) {
+      added = game.hand.find((c) => !this.previousHandIds.has(c.id)) ?? null;
+      if (added !== null) this.drawnCardId = added.id;
+      this.autoDraw = action.auto ? { source: action.source, card: action.card } : null;
+    } else if (action.type === "discard" && own) {
+      this.selectedCardId = null;
+      if (action.auto) {
+        const text = autoPlayNotice(this.autoDraw, action.card, action.missesLeft);
+        const joker = game.joker;
+        const words = autoPlayNotice(this.autoDraw, action.card, action.missesLeft, (c) => spokenCard(c, joker));
+        this.afterFrame(() => this.#deps.messages.show(text, AUTO_PLAY_MS, words));
+      }
+      this.autoDraw = null;
+    } else if (action.type === "forfeit" && action.reason === "timeout") {
+      const text = eliminationNotice(game, action.playerId, session.myId);
+      this.afterFrame(() => this.#deps.messages.show(text, ELIMINATION_MS));
     }
+    this.#say(spokenAction(game, action, session.myId, added));
+    this.flights.onAction(action, previousTop, () => ({
+      myId: session.myId,
+      drawnCard: session.game?.hand.find((c) => c.id === this.drawnCardId) ?? null,
+    }));
+  }
+
+  /** Another game (or the first): everything of the last one goes, and a fresh round is dealt. */
+  #newGame(game: GameSnapshot): void {
+    this.currentGameId = game.gameId;
+    this.arrangement.newGame();
+    this.selectedCardId = null;
+    this.drawnCardId = null;
+    this.autoDraw = null;
+    this.flights.newGame();
+    this.resultsShownFor = null;
+    this.reshufflesSeen = game.reshuffles;
+    const open = this.results;
+    if (open !== null) {
+      this.results = null;
+      this.afterFrame(() => open.close("cont"));
+    }
+    this.lastActionSeq = game.lastAction?.seq ?? 0;
+    this.sideBetPopupKey = null;
+    markWonAsSeen(game, this.sideBetsSeen);
+    if (isRoundOn(game)) this.#say(roundStart(game));
+    if (game.lastAction === null && isRoundOn(game)) {
+      this.handHidden = true;
+      this.#startDeal(game);
+    }
+  }
+
+  /** A side bet won since the last snapshot: its popup for a while, and its words. */
+  #sideBetWon(game: GameSnapshot): void {
+    const popup = newlyWon(game, this.sideBetsSeen);
+    if (popup === null) return;
+    this.sideBetPopupKey = popup;
+    const words = spokenSideBet(game, this.#deps.session.myId, popup);
+    if (words !== null) this.#deps.announcer.say(words, `sidebet:${game.gameId}:${popup}`);
+    this.later(SIDE_BET_POPUP_MS, () => {
+      if (this.sideBetPopupKey !== popup) return;
+      this.sideBetPopupKey = null;
+      this.notify();
+    });
+  }
+
+  /** The current game's result, presented once after the frame. */
+  #presentResultsOnce(): void {
+    const result = this.#deps.session.result;
+    if (result === null || result.gameId !== this.currentGameId || this.resultsShownFor === this.currentGameId) return;
+    this.resultsShownFor = this.currentGameId;
+    this.afterFrame(() => {
+      const view = this.#deps.presentResults(this.continuationHold);
+      if (!view.isOpen()) return;
+      this.results = view;
+      void view.done.then(() => {
+        if (this.results === view) this.results = null;
+      });
+    });
   }
 
   #say(spoken: Spoken | null): void {
@@ -276,22 +282,6 @@ export class TableController extends Observable {
     this.#say(spokenTurn(game, session.myId, seconds));
     if (isTurnOf(game, session.myId))
       this.#say(spokenClock(game, session.myId, seconds, this.turnStart(game, seconds)));
-  }
-
-  /** The discard pile's top as drawn: while a thrown card flies to it, the top that card will cover. */
-  shownDiscardTop(game: GameSnapshot): Card | null {
-    return this.pileHold === null ? game.discardTop : this.pileHold.top;
-  }
-
-  /** The card thrown by action `seq` is on the pile (or could not fly there). */
-  #releasePile(seq: number): void {
-    const next = this.#afterLanding.get(seq);
-    this.#afterLanding.delete(seq);
-    if (this.pileHold?.seq === seq) {
-      this.pileHold = null;
-      this.notify();
-    }
-    next?.();
   }
 
   /** The turn's start for the own countdown bar; call on every redraw. */
@@ -337,7 +327,8 @@ export class TableController extends Observable {
     const id = this.selectedCardId;
     if (id === null) return;
     const place = this.measure({ kind: "card", cardId: id });
-    this.manarySource = place === null ? null : { x: place.x, y: place.y, cardId: id, width: place.width * 1.1 };
+    this.flights.manarySource =
+      place === null ? null : { x: place.x, y: place.y, cardId: id, width: place.width * 1.1 };
     this.#deps.session.discard(id);
   }
 
@@ -361,90 +352,6 @@ export class TableController extends Observable {
     this.notify();
   }
 
-  /** A flight between two places, measured once its delay has passed; left out when either cannot be. */
-  requestFlight(
-    from: Place,
-    to: Place,
-    card: Card | null,
-    options: { delayMs?: number; width?: number; durationMs?: number } = {},
-  ): void {
-    const start = (): void => {
-      if (!this.#shown) return;
-      const a = this.measure(from);
-      const b = this.measure(to);
-      if (a === null || b === null) return;
-      this.startFlight(a, b, card, options.width ?? FLIGHT_WIDTH, options.durationMs ?? 720, null, null);
-    };
-    if ((options.delayMs ?? 0) > 0) this.later(options.delayMs ?? 0, start);
-    else start();
-  }
-
-  /** A flight between two measured points, at once. */
-  startFlight(
-    from: Point,
-    to: Point,
-    card: Card | null,
-    width: number,
-    durationMs: number,
-    endScale: number | null,
-    onLanded: (() => void) | null,
-  ): void {
-    const flight: CardFlight = {
-      id: this.#nextFlightId++,
-      from: { x: from.x, y: from.y },
-      to: { x: to.x, y: to.y },
-      card,
-      width,
-      durationMs,
-      endScale,
-      onLanded,
-    };
-    this.flights.add(flight);
-  }
-
-  /** The flight's layer reports that it ended: it is removed, then its landing runs. */
-  landed(id: number): void {
-    this.flights.remove(id)?.onLanded?.();
-  }
-
-  #startActionFlight(action: NonNullable<GameSnapshot["lastAction"]>, previousTop: Card | null): void {
-    const { session } = this.#deps;
-    const game = session.game;
-    const drawn = game?.hand.find((c) => c.id === this.drawnCardId) ?? null;
-    const request = actionFlight(
-      action,
-      { myId: session.myId, drawnCard: drawn, previousDiscardTop: previousTop, manarySource: this.manarySource },
-      this.measure,
-    );
-    if (action.type === "discard" && action.playerId !== null && action.playerId === session.myId) {
-      this.manarySource = null;
-    }
-    if (request === null) {
-      this.#releasePile(action.seq);
-      return;
-    }
-    const landing = request.landingCardId;
-    if (landing !== null) {
-      this.landingCardId = landing;
-      this.notify();
-    }
-    this.startFlight(
-      request.from,
-      request.to,
-      request.card,
-      request.width,
-      request.durationMs,
-      request.endScale,
-      () => {
-        if (landing !== null && this.landingCardId === landing) {
-          this.landingCardId = null;
-          this.notify();
-        }
-        this.#releasePile(action.seq);
-      },
-    );
-  }
-
   #startDeal(game: GameSnapshot): void {
     const { session, motion } = this.#deps;
     runDeal(game, {
@@ -458,7 +365,11 @@ export class TableController extends Observable {
       },
       dealCard: (playerId, delayMs) => {
         const to: Place = playerId === session.myId ? { kind: "hand" } : { kind: "seat", playerId };
-        this.requestFlight({ kind: "stock" }, to, null, { delayMs, width: DEAL_CARD_WIDTH, durationMs: DEAL_CARD_MS });
+        this.flights.requestFlight({ kind: "stock" }, to, null, {
+          delayMs,
+          width: DEAL_CARD_WIDTH,
+          durationMs: DEAL_CARD_MS,
+        });
       },
       showHand: () => {
         this.handHidden = false;

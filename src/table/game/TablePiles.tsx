@@ -4,7 +4,7 @@ import { CardBack } from "../../graphics/CardBack";
 import { CardFace } from "../../graphics/CardFace";
 import { type Card, type RoundJoker, spokenCard } from "../../model/cards";
 import { formatAmount } from "../../model/format";
-import { stockLayers } from "./tableRules";
+import { stockLayers } from "./tableLogic";
 
 const PILE_WIDTH = 64;
 

@@ -1,7 +1,7 @@
 // Where an element sits inside the table screen, for flights and bubbles.
 import { type RefObject, createRef } from "preact";
 import type { CardAnchors } from "../../graphics/HandView";
-import type { Box } from "../chat/chatRules";
+import type { Box } from "../chat/chatLogic";
 import type { Measure, Measured, Place } from "../flights/actionFlights";
 
 /** The element's box in the coordinates of root; null when either is missing or not laid out. */

@@ -6,7 +6,7 @@
 // played) is said by the message alone.
 import { type Card, type RoundJoker, cardName, jokerDescription, spokenCardInSentence } from "../../model/cards";
 import { type GameSnapshot, type LastAction, isRoundOn, isTurnOf } from "../../model/snapshot";
-import { actionBar, countdownBar, turnKey } from "./tableRules";
+import { actionBar, countdownBar, turnKey } from "./tableLogic";
 
 /** One thing to say and the event it tells, e.g. {key: "action:g1:57", text: "Rivo jette le 7 de pique."}. */
 export interface Spoken {
@@ -78,7 +78,7 @@ export function spokenAction(
             ? `Tu prends ${card(taken)} à la défausse.`
             : `Tu pioches ${card(taken)}.`;
       // The status line's next step: choose a card to throw, or close with a winning hand.
-      const next = game.turn === myId && game.phase !== "draw" ? ` ${actionBar(game, myId, null, 0).status}` : "";
+      const next = isTurnOf(game, myId) && game.phase !== "draw" ? ` ${actionBar(game, myId, null, 0).status}` : "";
       text = move + next;
     } else {
       text =

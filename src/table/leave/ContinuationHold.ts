@@ -1,6 +1,6 @@
 // Whether a continued match's results view is asking "leave now?". Owned by the
 // table screen, set by the results view and its continuation panel.
-import { Observable } from "../../ui/observable";
+import { Observable } from "../../base/observable";
 
 export class ContinuationHold extends Observable {
   /** The leave warning is shown instead of the countdown, e.g. false. */

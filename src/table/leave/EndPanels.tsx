@@ -9,9 +9,9 @@ import type { RealtimeSession } from "../../realtime/session";
 import { Amounts } from "../../ui/Amounts";
 import { Button } from "../../ui/Button";
 import { useObserved } from "../../ui/observable";
-import type { ResultsAnswer } from "../results/resultRules";
+import type { ResultsAnswer } from "../results/resultLogic";
 import type { ContinuationHold } from "./ContinuationHold";
-import { type RematchView, continuationTexts, rematchView, secondsUntil } from "./leaveRules";
+import { type RematchView, continuationTexts, rematchView, secondsUntil } from "./leaveLogic";
 import { useHalfSecondTick } from "./useHalfSecondTick";
 
 export interface ContinuationPanelProps {

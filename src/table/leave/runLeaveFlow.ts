@@ -4,7 +4,7 @@ import type { RealtimeSession } from "../../realtime/session";
 import { askConfirmation } from "../../ui/confirm";
 import type { TransientMessages } from "../../ui/messages";
 import type { Navigation } from "../../ui/navigation";
-import { LEAVE_TITLE, closingMessage, leaveButton, leaveCost, leaveQuestion } from "./leaveRules";
+import { LEAVE_TITLE, closingMessage, leaveButton, leaveCost, leaveQuestion } from "./leaveLogic";
 
 /** The closing message stays this long over the screen below. */
 export const CLOSING_MESSAGE_MS = 3000;

@@ -14,7 +14,7 @@ import {
   meldLabel,
   moneyBreakdown,
   verdictLine,
-} from "./resultRules";
+} from "./resultLogic";
 
 export interface DrawDialogProps {
   values: ResultValues;

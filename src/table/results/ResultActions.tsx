@@ -10,7 +10,7 @@ import { Button } from "../../ui/Button";
 import { useObserved } from "../../ui/observable";
 import type { ContinuationHold } from "../leave/ContinuationHold";
 import { ContinuationPanel, RematchPanel } from "../leave/EndPanels";
-import { type ResultsAnswer, MATCH_ENDED, continuationEnded, liveResult } from "./resultRules";
+import { type ResultsAnswer, MATCH_ENDED, continuationEnded, liveResult } from "./resultLogic";
 
 export interface ResultActionsProps {
   session: RealtimeSession;

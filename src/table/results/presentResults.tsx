@@ -12,6 +12,7 @@ import type { Clock, Digest, Motion } from "../../platform/types";
 import type { RealtimeSession } from "../../realtime/session";
 import type { Announcer } from "../../ui/announcer";
 import type { Navigation } from "../../ui/navigation";
+import { useBackHandler } from "../../ui/context";
 import { useObserved } from "../../ui/observable";
 import type { ContinuationHold } from "../leave/ContinuationHold";
 import { DrawDialog } from "./DrawDialog";
@@ -28,7 +29,7 @@ import {
   spokenResults,
   revealTag,
   roundMoney,
-} from "./resultRules";
+} from "./resultLogic";
 
 /** What the presenter needs of the app. */
 export interface ResultsApp {
@@ -171,6 +172,12 @@ function LiveReveal({
   const session = useObserved(app.realtime);
   const ended = continuationEnded(result, liveResult(result, session.result));
   const v = ended ? { ...values, continuation: false } : values;
+  // Back does what the scene's close button does: wait for the next round while the match goes on, else leave.
+  const backAction = v.continuation ? () => hold.set(true) : undefined;
+  useBackHandler(() => {
+    (backAction ?? onQuit)();
+    return true;
+  });
   return (
     <WinningHandReveal
       won={v.won}
@@ -187,7 +194,7 @@ function LiveReveal({
       sentence={resultSentence(values)}
       footer={revealFooter(v)}
       footerNote={dealNote(v)}
-      backAction={v.continuation ? () => hold.set(true) : undefined}
+      backAction={backAction}
       onQuit={onQuit}
       actions={actions}
       motion={app.platform.motion}

@@ -8,7 +8,7 @@ import { CardStrip } from "../../graphics/CardStrip";
 import { type Card, type RoundJoker, spokenCard } from "../../model/cards";
 import type { GameSnapshot } from "../../model/snapshot";
 import { Amounts } from "../../ui/Amounts";
-import { type SideBetKey, historyView, recentDiscards, sideBetBadges, sideBetPopup } from "./sideBetRules";
+import { type SideBetKey, historyView, recentDiscards, sideBetBadges, sideBetPopup } from "./sideBetLogic";
 import "./sidebets.css";
 
 export function SideBetBadges({

@@ -4,9 +4,9 @@ import "./waiting.css";
 import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { type ShowPlayerSheet, usePlayerSheet } from "../../account/profile";
 import { AvatarView } from "../../graphics/AvatarView";
-import { askTablePassword } from "../../lobby/PasswordPrompt";
+import { askTablePassword } from "../../ui/PasswordPrompt";
 import type { TableSummary } from "../../realtime/records";
-import { useApp } from "../../shell/context";
+import { useApp } from "../../app/context";
 import { Amounts } from "../../ui/Amounts";
 import { Button } from "../../ui/Button";
 import { askConfirmation } from "../../ui/confirm";
@@ -29,7 +29,7 @@ import {
   seatBoxes,
   statusText,
   tableChips,
-} from "./waitingRules";
+} from "./waitingLogic";
 
 /**
  * The table screen draws this, without props, while the session holds no game
