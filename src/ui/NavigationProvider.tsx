@@ -84,7 +84,10 @@ function useFocusReturn(box: RefObject<HTMLElement | null>, leaving: boolean): v
       const to = opener.current;
       opener.current = null;
       const now = doc.activeElement;
-      if (to instanceof HTMLElement && (now === doc.body || entry.contains(now))) to.focus();
+      // An opener under another page (this one was replaced by it) cannot take the focus;
+      // asking it to would only force a layout while the new page is being built.
+      if (to instanceof HTMLElement && to.closest("[inert]") === null && (now === doc.body || entry.contains(now)))
+        to.focus();
     };
     return () => giveBack.current();
   }, []);

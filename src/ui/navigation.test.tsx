@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClock, FakeHistory, FakeMotion } from "../testing/fakes";
 import { createUi, useBackHandler, useEntry } from "./context";
 import { EXIT_MS, Navigation } from "./navigation";
@@ -261,5 +261,26 @@ describe("NavigationProvider", () => {
     await settle();
     expect(screen.queryByText("sûr ?")).toBeNull();
     expect(document.activeElement).toBe(opener);
+  });
+
+  // A page replaced by another leaves its opener under the new page: asking that covered
+  // control for the focus would only force a layout while the new page is drawn.
+  it("leaves the focus alone when a page is replaced by another", async () => {
+    const ui = createUi({ history: new FakeHistory(), motion: new FakeMotion(true), clock: new FakeClock() });
+    render(
+      <NavigationProvider ui={ui}>
+        <button onClick={() => void ui.navigation.push(() => <button>Réglages</button>)}>Créer</button>
+      </NavigationProvider>,
+    );
+    const opener = screen.getByRole("button", { name: "Créer" });
+    opener.focus();
+    fireEvent.click(opener);
+    (await screen.findByText("Réglages")).focus();
+    const focus = vi.spyOn(opener, "focus");
+    void ui.navigation.replace(() => <p>La table</p>);
+    await screen.findByText("La table");
+    await settle();
+    expect(screen.queryByText("Réglages")).toBeNull();
+    expect(focus).not.toHaveBeenCalled();
   });
 });
