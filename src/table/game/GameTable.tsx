@@ -52,6 +52,11 @@ export function jokerName(joker: RoundJoker): string {
   return `Joker de la manche : ${jokerDescription(joker)}, ${turnedUpName(joker.revealed)}`;
 }
 
+/** The build step at which each part of the table is first drawn (see `useStagedBuild`). */
+const BUILD = { felt: 2, piles: 3, firstSeat: 4, arrangement: 7, hand: 8, done: 10 } as const;
+/** Cards of the hand added at each of its steps: 5, 10, then all. */
+const HAND_STEP = 5;
+
 /** Space between a transient message and the top of the action bar. */
 const MESSAGE_GAP = 8;
 
@@ -77,10 +82,10 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
     };
   }, [c, a]);
   const showSheet = usePlayerSheet();
-  // Opened for a deal, the table is built over five frames under the shuffle banner
-  // (the frame and its bars, the felt and the piles, the seats, the hand's arrangement,
-  // then the hidden hand), not all in the first state's.
-  const built = useStagedBuild(5, c.handHidden && c.dealBanner !== null);
+  // Opened for a deal, the table is built over frames under the shuffle banner, not all
+  // in the first state's: the frame and its bars, the felt, the piles, each opponent's
+  // seat, the hand's arrangement (the meld search), then the hidden hand in three parts.
+  const built = useStagedBuild(BUILD.done, c.handHidden && c.dealBanner !== null);
 
   const myId = session.myId;
   const me = game.players.find((p) => p.id === myId);
@@ -96,12 +101,12 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
   const discardTop = c.flights.shownDiscardTop(game);
   const seats = placeSeats(game.players, myId);
   const bySide = (side: PlacedSeat["side"]) => seats.find((s) => s.side === side);
-  const hand = built >= 4 ? c.arrangedHand(game) : null;
+  const hand = built >= BUILD.arrangement ? c.arrangedHand(game) : null;
   const gain = potGain(game, session.commission);
   const countdown = countdownBar(seconds, start);
 
   const seat = (s: PlacedSeat | undefined) => {
-    if (s === undefined || built < 3) return null;
+    if (s === undefined || built < BUILD.firstSeat + seats.indexOf(s)) return null;
     const p = s.player;
     return (
       <div ref={seatRef(a, p.id)} class="km-seat-anchor" data-seat={s.side}>
@@ -144,11 +149,11 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
       </header>
       <SideBetBadges game={game} myId={myId} onOpen={(k) => c.openSideBet(k)} />
       <div ref={a.table} class="km-table-area">
-        {built >= 2 && <TableBackdrop />}
+        {built >= BUILD.felt && <TableBackdrop />}
         <div class="km-top-seat">{seat(bySide("top"))}</div>
         <div class="km-table-row">
           <div class="km-side-seat">{seat(bySide("left"))}</div>
-          {built >= 2 && (
+          {built >= BUILD.piles && (
             <TablePiles
               gain={gain}
               stockCount={game.stockCount}
@@ -186,13 +191,14 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
           {c.arrangement.buttonLabel()}
         </button>
       </div>
-      {me !== undefined && built >= 5 && (
+      {me !== undefined && built >= BUILD.done && (
         <OwnDiscards hist={me.history} joker={game.joker} onTap={() => myId !== null && c.toggleHistory(myId)} />
       )}
       <div ref={a.hand} class={`km-own-hand${c.handHidden ? " km-hand-hidden" : ""}`}>
-        {hand === null || built < 5 ? null : active ? (
+        {hand === null || built < BUILD.hand ? null : active ? (
           <HandView
             cards={hand.cards}
+            drawnCount={built < BUILD.done ? (built - BUILD.hand + 1) * HAND_STEP : undefined}
             joker={game.joker}
             selectedCardId={c.selectedCardId}
             drawnCardId={c.drawnCardId}
