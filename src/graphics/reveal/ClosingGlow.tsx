@@ -1,6 +1,6 @@
 // The closing card's red ring and its glow, which swells and fades every 1.6 s.
 // The glow's shadows are painted once; the cycle only changes their opacities.
-import { useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { ANIMATES_NATIVELY } from "../trackPlayer";
 import { RED } from "./revealTexts";
 import { GLOW_SECONDS, closingGlow, glowLayers } from "./revealTimeline";
@@ -11,14 +11,25 @@ const GLOW_RGB = "208,35,28";
 /** Drawn under the card's face, inside the card's box; `still`: the cycle's first instant, unmoving. */
 export function ClosingGlow({ radius, still }: { radius: number; still: boolean }) {
   const playing = useRef(new Map<number, Animation>()).current;
+  // A cycle without end stays in the page's timeline until cancelled, and with it its
+  // element and the whole screen around it: each leaves with the glow.
+  useLayoutEffect(
+    () => () => {
+      for (const a of playing.values()) a.cancel();
+      playing.clear();
+    },
+    [playing],
+  );
   const layer = (k: number) => (el: HTMLDivElement | null) => {
+    const running = playing.get(k);
     if (
       el === null ||
       still ||
       !ANIMATES_NATIVELY ||
-      (playing.get(k)?.effect as KeyframeEffect | null | undefined)?.target === el
+      (running?.effect as KeyframeEffect | null | undefined)?.target === el
     )
       return;
+    running?.cancel();
     const a = el.animate(
       LAYERS[k]!.opacities.map((opacity) => ({ opacity })),
       { duration: GLOW_SECONDS * 1000, iterations: Infinity },
