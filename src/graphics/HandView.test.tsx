@@ -196,3 +196,30 @@ describe("HandView without a finger", () => {
     expect(setup("H1 H2 H3").view.queryByRole("button", { name: /^Déplacer/ })).toBeNull();
   });
 });
+
+describe("HandView built over frames", () => {
+  // A hand drawn in parts puts each card where the whole hand will have it, so that
+  // nothing moves when the rest arrives.
+  it("draws the first cards at their places in the whole hand", () => {
+    const codes = "H1 H2 H3 H4 H5 H6 H7 H8 H9 H10 H11 H12 H13 S1";
+    const whole = setup(codes);
+    const places = whole.hand.map((_, i) => whole.el(i).getAttribute("data-x"));
+    cleanup();
+    const hand = cards(codes);
+    const view = render(
+      <HandView
+        cards={hand}
+        joker={null}
+        selectedCardId={null}
+        drawnCardId={null}
+        groupStartIds={new Set<CardId>()}
+        onTap={() => {}}
+        onMove={() => {}}
+        width={360}
+        drawnCount={5}
+      />,
+    );
+    const drawn = [...view.container.querySelectorAll<HTMLElement>(".km-hand-card")];
+    expect(drawn.map((el) => el.getAttribute("data-x"))).toEqual(places.slice(0, 5));
+  });
+});

@@ -34,6 +34,8 @@ export interface HandViewProps {
   width?: number;
   /** Reduced motion puts cards in place without easing; the context's setting when absent. */
   motion?: Motion;
+  /** How many cards, from the left, are drawn yet (a hand built over frames); all when absent. */
+  drawnCount?: number;
 }
 
 /** Horizontal movement (CSS px) after which a press becomes a drag. */
@@ -199,7 +201,7 @@ export function HandView(props: HandViewProps) {
       }}
     >
       {W > 0 &&
-        cards.map((card, i) => {
+        cards.slice(0, props.drawnCount ?? n).map((card, i) => {
           let anchor = anchors?.get(card.id);
           if (anchors && !anchor) {
             const fresh = createRef<HTMLElement | null>();

@@ -9,7 +9,7 @@ import { HandView } from "../../graphics/HandView";
 import { SeatView } from "../../graphics/SeatView";
 import { TableBackdrop } from "../../graphics/TableBackdrop";
 import { useBoxSize } from "../../graphics/useBoxSize";
-import { useStagedBuild } from "../../graphics/useStagedBuild";
+import { Staged, useStagedParts } from "../../graphics/useStagedBuild";
 import { type RoundJoker, jokerDescription } from "../../model/cards";
 import { secondsLabel } from "../../model/format";
 import { type GameSnapshot, isTurnOf } from "../../model/snapshot";
@@ -52,6 +52,11 @@ export function jokerName(joker: RoundJoker): string {
   return `Joker de la manche : ${jokerDescription(joker)}, ${turnedUpName(joker.revealed)}`;
 }
 
+/** The build step at which each part of the table is first drawn (see `useStagedParts`). */
+const BUILD = { felt: 2, piles: 3, firstSeat: 4, arrangement: 7, hand: 8, done: 10 } as const;
+/** Cards of the hand added at each of its steps: 5, 10, then all. */
+const HAND_STEP = 5;
+
 /** Space between a transient message and the top of the action bar. */
 const MESSAGE_GAP = 8;
 
@@ -77,10 +82,10 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
     };
   }, [c, a]);
   const showSheet = usePlayerSheet();
-  // Opened for a deal, the table is built over five frames under the shuffle banner
-  // (the frame and its bars, the felt and the piles, the seats, the hand's arrangement,
-  // then the hidden hand), not all in the first state's.
-  const built = useStagedBuild(5, c.handHidden && c.dealBanner !== null);
+  // Opened for a deal, the table is built over frames under the shuffle banner, not all
+  // in the first state's: the frame and its bars, the felt, the piles, each opponent's
+  // seat, the hand's arrangement (the meld search), then the hidden hand in three parts.
+  const build = useStagedParts(BUILD.done, c.handHidden && c.dealBanner !== null);
 
   const myId = session.myId;
   const me = game.players.find((p) => p.id === myId);
@@ -96,25 +101,28 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
   const discardTop = c.flights.shownDiscardTop(game);
   const seats = placeSeats(game.players, myId);
   const bySide = (side: PlacedSeat["side"]) => seats.find((s) => s.side === side);
-  const hand = built >= 4 ? c.arrangedHand(game) : null;
   const gain = potGain(game, session.commission);
   const countdown = countdownBar(seconds, start);
 
   const seat = (s: PlacedSeat | undefined) => {
-    if (s === undefined || built < 3) return null;
+    if (s === undefined) return null;
     const p = s.player;
     return (
-      <div ref={seatRef(a, p.id)} class="km-seat-anchor" data-seat={s.side}>
-        <SeatView
-          player={p}
-          joker={game.joker}
-          isTurn={isTurnOf(game, p.id) && !dealing}
-          secondsLeft={seconds}
-          side={s.side}
-          onAvatarTap={() => showSheet(p.avatar, p.publicId, p.username, p.bot, game.gameId)}
-          onDiscardsTap={() => c.toggleHistory(p.id)}
-        />
-      </div>
+      <Staged build={build} from={BUILD.firstSeat + seats.indexOf(s)}>
+        {() => (
+          <div ref={seatRef(a, p.id)} class="km-seat-anchor" data-seat={s.side}>
+            <SeatView
+              player={p}
+              joker={game.joker}
+              isTurn={isTurnOf(game, p.id) && !dealing}
+              secondsLeft={seconds}
+              side={s.side}
+              onAvatarTap={() => showSheet(p.avatar, p.publicId, p.username, p.bot, game.gameId)}
+              onDiscardsTap={() => c.toggleHistory(p.id)}
+            />
+          </div>
+        )}
+      </Staged>
     );
   };
 
@@ -144,25 +152,29 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
       </header>
       <SideBetBadges game={game} myId={myId} onOpen={(k) => c.openSideBet(k)} />
       <div ref={a.table} class="km-table-area">
-        {built >= 2 && <TableBackdrop />}
+        <Staged build={build} from={BUILD.felt}>
+          {() => <TableBackdrop />}
+        </Staged>
         <div class="km-top-seat">{seat(bySide("top"))}</div>
         <div class="km-table-row">
           <div class="km-side-seat">{seat(bySide("left"))}</div>
-          {built >= 2 && (
-            <TablePiles
-              gain={gain}
-              stockCount={game.stockCount}
-              revealedUnderStock={game.revealedUnderStock}
-              joker={game.joker}
-              discardTop={discardTop}
-              stockTappable={piles.stock}
-              discardTappable={piles.discard && c.flights.pileHold === null}
-              stockRef={a.stock}
-              discardRef={a.discard}
-              onStock={() => session.draw("stock")}
-              onDiscard={() => session.draw("discard")}
-            />
-          )}
+          <Staged build={build} from={BUILD.piles}>
+            {() => (
+              <TablePiles
+                gain={gain}
+                stockCount={game.stockCount}
+                revealedUnderStock={game.revealedUnderStock}
+                joker={game.joker}
+                discardTop={discardTop}
+                stockTappable={piles.stock}
+                discardTappable={piles.discard && c.flights.pileHold === null}
+                stockRef={a.stock}
+                discardRef={a.discard}
+                onStock={() => session.draw("stock")}
+                onDiscard={() => session.draw("discard")}
+              />
+            )}
+          </Staged>
           <div class="km-side-seat">{seat(bySide("right"))}</div>
         </div>
       </div>
@@ -186,25 +198,36 @@ export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
           {c.arrangement.buttonLabel()}
         </button>
       </div>
-      {me !== undefined && built >= 5 && (
-        <OwnDiscards hist={me.history} joker={game.joker} onTap={() => myId !== null && c.toggleHistory(myId)} />
+      {me !== undefined && (
+        <Staged build={build} from={BUILD.done}>
+          {() => (
+            <OwnDiscards hist={me.history} joker={game.joker} onTap={() => myId !== null && c.toggleHistory(myId)} />
+          )}
+        </Staged>
       )}
       <div ref={a.hand} class={`km-own-hand${c.handHidden ? " km-hand-hidden" : ""}`}>
-        {hand === null || built < 5 ? null : active ? (
-          <HandView
-            cards={hand.cards}
-            joker={game.joker}
-            selectedCardId={c.selectedCardId}
-            drawnCardId={c.drawnCardId}
-            groupStartIds={hand.starts}
-            onTap={(id) => c.tapCard(id)}
-            onMove={(i, j) => c.moveCard(i, j)}
-            anchors={a.cards}
-            landingCardId={c.flights.landingCardId}
-          />
-        ) : (
-          <div class="km-hand-left">Tu as quitté cette manche.</div>
-        )}
+        <Staged build={build} from={BUILD.arrangement} until={BUILD.done}>
+          {(step) => {
+            const hand = c.arrangedHand(game);
+            const at = BUILD.arrangement + step;
+            if (at < BUILD.hand) return null;
+            if (!active) return <div class="km-hand-left">Tu as quitté cette manche.</div>;
+            return (
+              <HandView
+                cards={hand.cards}
+                drawnCount={at < BUILD.done ? (at - BUILD.hand + 1) * HAND_STEP : undefined}
+                joker={game.joker}
+                selectedCardId={c.selectedCardId}
+                drawnCardId={c.drawnCardId}
+                groupStartIds={hand.starts}
+                onTap={(id) => c.tapCard(id)}
+                onMove={(i, j) => c.moveCard(i, j)}
+                anchors={a.cards}
+                landingCardId={c.flights.landingCardId}
+              />
+            );
+          }}
+        </Staged>
       </div>
       <div ref={barRef} class="km-action-bar">
         <div class={`km-status-line${bar.accent ? " km-accent" : ""}`} data-testid="status-line">
