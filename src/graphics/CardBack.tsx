@@ -15,10 +15,12 @@ export interface PlainBackProps {
   radius?: number;
   /** An extra CSS box-shadow for views that place their own. */
   shadow?: string;
+  /** Where the back sits in its parent, for views that place it themselves (e.g. a fan). */
+  place?: { left: number; top: number; rotate: number };
 }
 
 /** The painting over a box of the panel colour, no shadow of its own. */
-export function PlainBack({ choice, width: w, height, radius, shadow }: PlainBackProps) {
+export function PlainBack({ choice, width: w, height, radius, shadow, place }: PlainBackProps) {
   const h = height ?? w * CARD_RATIO;
   const url = cardBackUrl(choice, w, h);
   return (
@@ -26,6 +28,12 @@ export function PlainBack({ choice, width: w, height, radius, shadow }: PlainBac
       class="km-card-back"
       data-back={choice.id}
       style={{
+        ...(place && {
+          position: "absolute",
+          left: `${place.left}px`,
+          top: `${place.top}px`,
+          rotate: `${place.rotate}rad`,
+        }),
         width: `${w}px`,
         height: `${h}px`,
         flex: "none",
@@ -53,10 +61,42 @@ export interface CardBackProps {
   selection?: CardBackSelection;
 }
 
+/** The drop shadow of a back lying on the table. */
+export const BACK_SHADOW = "1.2px 2.8px 4.5px rgba(0,0,0,0.36)";
+
 /** A back in the current colour with its drop shadow; redraws when the colour changes. */
 export function CardBack({ width, selection = currentCardBack }: CardBackProps) {
   useObserved(selection);
-  return <PlainBack choice={selection.choice} width={width} shadow="1.2px 2.8px 4.5px rgba(0,0,0,0.36)" />;
+  return <PlainBack choice={selection.choice} width={width} shadow={BACK_SHADOW} />;
+}
+
+/**
+ * The widths of the backs a game table shows: the top opponent's fan (26), a side
+ * opponent's (27), the dealt cards in flight (44) and the stock (64).
+ */
+export const TABLE_BACK_WIDTHS: readonly number[] = [26, 27, 44, 64];
+
+/** Painted backs kept decoded, by image address, so that the browser keeps them at hand. */
+const prepainted = new Map<string, HTMLImageElement>();
+const MAX_PREPAINTED = 24;
+
+/**
+ * Paints and decodes ahead, while a screen is idle, the backs of these widths in this
+ * colour: the screen that later shows them (the table, while it is being built) then
+ * neither writes their pictures nor decodes them.
+ */
+export function prepaintBacks(choice: CardBackChoice, widths: readonly number[]): void {
+  if (typeof Image === "undefined") return;
+  for (const w of widths) {
+    const url = cardBackUrl(choice, w, w * CARD_RATIO);
+    if (url === "" || prepainted.has(url)) continue;
+    if (prepainted.size >= MAX_PREPAINTED) prepainted.delete(prepainted.keys().next().value as string);
+    const image = new Image();
+    image.src = url;
+    prepainted.set(url, image);
+    // A picture the browser cannot decode ahead is decoded when shown, as before.
+    image.decode().catch(() => undefined);
+  }
 }
 
 export interface CardBackPickerProps {

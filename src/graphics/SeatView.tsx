@@ -4,10 +4,12 @@ import { type Card, type RoundJoker, spokenCard } from "../model/cards";
 import { secondsLabel } from "../model/format";
 import type { SeatPlayer } from "../model/snapshot";
 import { AvatarView } from "./AvatarView";
-import { CardBack } from "./CardBack";
+import { BACK_SHADOW, PlainBack } from "./CardBack";
+import { currentCardBack } from "./cardBacks";
 import { BRAND_RED } from "./CardFace";
 import { CardStrip } from "./CardStrip";
 import { useMotion } from "./timeline";
+import { useObserved } from "../ui/observable";
 
 /** Where an opponent sits at the table. */
 export type SeatSide = "top" | "left" | "right";
@@ -61,6 +63,8 @@ export function fanSize(k: number, side: SeatSide): { width: number; height: num
 }
 
 function Fan({ count, side }: { count: number; side: SeatSide }) {
+  // One subscription for the whole fan: every back follows the chosen colour.
+  const choice = useObserved(currentCardBack).choice;
   const k = fanCount(count);
   const size = fanSize(k, side);
   const backs = [];
@@ -71,12 +75,7 @@ function Fan({ count, side }: { count: number; side: SeatSide }) {
         ? { left: 10 * j, top: offset, rotate: turn }
         : { left: (38.34 - 27) / 2 + offset, top: 8.5 * j + (27 - 38.34) / 2, rotate: Math.PI / 2 + turn };
     backs.push(
-      <div
-        key={j}
-        style={{ position: "absolute", left: `${place.left}px`, top: `${place.top}px`, rotate: `${place.rotate}rad` }}
-      >
-        <CardBack width={side === "top" ? 26 : 27} />
-      </div>,
+      <PlainBack key={j} choice={choice} width={side === "top" ? 26 : 27} shadow={BACK_SHADOW} place={place} />,
     );
   }
   return (

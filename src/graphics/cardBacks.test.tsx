@@ -1,12 +1,19 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryStore } from "../testing/fakes";
+import { joker } from "../testing/cards";
 import type { SecureStore } from "../platform/types";
-import { CardBack, CardBackPicker } from "./CardBack";
+import { TablePiles } from "../table/game/TablePiles";
+import { DEAL_CARD_WIDTH } from "../table/flights/deal";
+import { CardBack, CardBackPicker, TABLE_BACK_WIDTHS, prepaintBacks } from "./CardBack";
+import { SeatView } from "./SeatView";
 import { SPECKLES, backDetails, cardBackSvg } from "./cardBackPainting";
 import { CARD_BACKS, CardBackSelection, findCardBack, loadCardBack } from "./cardBacks";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 describe("card-back choice", () => {
   it.each([
@@ -139,5 +146,66 @@ describe("CardBackPicker", () => {
     fireEvent.click(view.getByRole("radio", { name: "Noir" }));
     await Promise.resolve();
     expect(selection.id).toBe("noir");
+  });
+});
+
+describe("table backs painted ahead", () => {
+  it("covers every width of back the table shows: the fans, the stock and the dealt cards", () => {
+    const seat = { id: "u2", username: "Rado", cardCount: 13, active: true, online: true, bot: true };
+    const player = { ...seat, history: [], avatar: null, publicId: null };
+    const { container } = render(
+      <div>
+        {(["top", "left", "right"] as const).map((side) => (
+          <SeatView
+            key={side}
+            player={player}
+            joker={null}
+            isTurn={false}
+            secondsLeft={0}
+            side={side}
+            onDiscardsTap={() => {}}
+            onAvatarTap={() => {}}
+          />
+        ))}
+        <TablePiles
+          gain={0}
+          stockCount={78}
+          revealedUnderStock={false}
+          joker={joker(13, "red")}
+          discardTop={null}
+          stockTappable={false}
+          discardTappable={false}
+          stockRef={{ current: null }}
+          discardRef={{ current: null }}
+          onStock={() => {}}
+          onDiscard={() => {}}
+        />
+      </div>,
+    );
+    const shown = new Set([...container.querySelectorAll<HTMLElement>(".km-card-back")].map((b) => b.style.width));
+    shown.add(`${DEAL_CARD_WIDTH}px`);
+    expect([...shown].sort()).toEqual(TABLE_BACK_WIDTHS.map((w) => `${w}px`).sort());
+  });
+
+  it("paints and decodes each colour and width once, and shrugs off a picture that cannot be decoded", async () => {
+    const made: { src: string }[] = [];
+    vi.stubGlobal(
+      "Image",
+      class {
+        src = "";
+        constructor() {
+          made.push(this);
+        }
+        decode(): Promise<void> {
+          return Promise.reject(new Error("EncodingError"));
+        }
+      },
+    );
+    prepaintBacks(CARD_BACKS[1]!, [26, 64]);
+    prepaintBacks(CARD_BACKS[1]!, [26, 64, 27]);
+    prepaintBacks(CARD_BACKS[2]!, [26]);
+    await Promise.resolve();
+    expect(made.map((m) => decodeURIComponent(m.src).match(/width="([\d.]+)"/)?.[1])).toEqual(["26", "64", "27", "26"]);
+    expect(made.every((m) => m.src.startsWith("data:image/svg+xml,"))).toBe(true);
   });
 });

@@ -2,7 +2,7 @@
 // the seats and the timed scenes.
 export { AvatarView } from "./AvatarView";
 export { AVATARS, type AvatarInfo, avatarAsset, findAvatar } from "./avatars";
-export { CardBack, CardBackPicker, PlainBack } from "./CardBack";
+export { CardBack, CardBackPicker, PlainBack, TABLE_BACK_WIDTHS, prepaintBacks } from "./CardBack";
 export {
   CARD_BACKS,
   type CardBackChoice,

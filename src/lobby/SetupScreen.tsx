@@ -1,8 +1,8 @@
 // The game setup screen: a friendly table of one's own (`create`), a friendly
 // quick game (`quick`) or a solo game against the computer (`bots`). Its button
 // sends the request and puts the table screen in its place.
-import { useState } from "preact/hooks";
-import { CardBackPicker } from "../graphics";
+import { useEffect, useState } from "preact/hooks";
+import { CardBackPicker, TABLE_BACK_WIDTHS, currentCardBack, prepaintBacks } from "../graphics";
 import { useApp } from "../app/context";
 import { Button } from "../ui/Button";
 import { Segmented } from "../ui/Choice";
@@ -40,6 +40,23 @@ export function SetupScreen({ mode, table }: SetupScreenProps) {
   const [name, setName] = useState(() => defaultTableName(account.username));
   const [password, setPassword] = useState("");
   const texts = SETUP_TEXTS[mode];
+  // While the player chooses, the table's card backs are painted ahead in the chosen colour.
+  useEffect(() => {
+    let pending = 0;
+    const paint = (): void => {
+      const run = () => prepaintBacks(currentCardBack.choice, TABLE_BACK_WIDTHS);
+      if (typeof requestIdleCallback === "function") {
+        if (pending !== 0) cancelIdleCallback(pending);
+        pending = requestIdleCallback(run, { timeout: 1000 });
+      } else run();
+    };
+    paint();
+    const stop = currentCardBack.subscribe(paint);
+    return () => {
+      stop();
+      if (pending !== 0 && typeof cancelIdleCallback === "function") cancelIdleCallback(pending);
+    };
+  }, []);
 
   const start = () => {
     const settings = setupSettings(mode, choice);

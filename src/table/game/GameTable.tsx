@@ -9,7 +9,7 @@ import { HandView } from "../../graphics/HandView";
 import { SeatView } from "../../graphics/SeatView";
 import { TableBackdrop } from "../../graphics/TableBackdrop";
 import { useBoxSize } from "../../graphics/useBoxSize";
-import { Staged, useStagedParts } from "../../graphics/useStagedBuild";
+import { Staged, useStagedBuild, useStagedParts } from "../../graphics/useStagedBuild";
 import { type RoundJoker, jokerDescription } from "../../model/cards";
 import { secondsLabel } from "../../model/format";
 import { type GameSnapshot, isTurnOf } from "../../model/snapshot";
@@ -60,7 +60,17 @@ const HAND_STEP = 5;
 /** Space between a transient message and the top of the action bar. */
 const MESSAGE_GAP = 8;
 
-export function GameTable({ controller: c, game, onLeave }: GameTableProps) {
+/**
+ * Opened for a deal, the frame of the first state only takes the game in (its message
+ * decoded, the deal started): the table is drawn from the next frame on.
+ */
+export function GameTable(props: GameTableProps) {
+  const c = props.controller;
+  const drawn = useStagedBuild(2, c.handHidden && c.dealBanner !== null) === 2;
+  return drawn ? <DrawnTable {...props} /> : <div class="km-game" data-testid="game-table" />;
+}
+
+function DrawnTable({ controller: c, game, onLeave }: GameTableProps) {
   const app = useApp();
   const session = app.realtime;
   useObserved(c);
