@@ -70,35 +70,6 @@ export function CardBack({ width, selection = currentCardBack }: CardBackProps) 
   return <PlainBack choice={selection.choice} width={width} shadow={BACK_SHADOW} />;
 }
 
-/**
- * The widths of the backs a game table shows: the top opponent's fan (26), a side
- * opponent's (27), the dealt cards in flight (44) and the stock (64).
- */
-export const TABLE_BACK_WIDTHS: readonly number[] = [26, 27, 44, 64];
-
-/** Painted backs kept decoded, by image address, so that the browser keeps them at hand. */
-const prepainted = new Map<string, HTMLImageElement>();
-const MAX_PREPAINTED = 24;
-
-/**
- * Paints and decodes ahead, while a screen is idle, the backs of these widths in this
- * colour: the screen that later shows them (the table, while it is being built) then
- * neither writes their pictures nor decodes them.
- */
-export function prepaintBacks(choice: CardBackChoice, widths: readonly number[]): void {
-  if (typeof Image === "undefined") return;
-  for (const w of widths) {
-    const url = cardBackUrl(choice, w, w * CARD_RATIO);
-    if (url === "" || prepainted.has(url)) continue;
-    if (prepainted.size >= MAX_PREPAINTED) prepainted.delete(prepainted.keys().next().value as string);
-    const image = new Image();
-    image.src = url;
-    prepainted.set(url, image);
-    // A picture the browser cannot decode ahead is decoded when shown, as before.
-    image.decode().catch(() => undefined);
-  }
-}
-
 export interface CardBackPickerProps {
   /** Where "card_back" is written. */
   store: SecureStore;

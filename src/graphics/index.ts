@@ -2,7 +2,7 @@
 // the seats and the timed scenes.
 export { AvatarView } from "./AvatarView";
 export { AVATARS, type AvatarInfo, avatarAsset, findAvatar } from "./avatars";
-export { CardBack, CardBackPicker, PlainBack, TABLE_BACK_WIDTHS, prepaintBacks } from "./CardBack";
+export { CardBack, CardBackPicker, PlainBack } from "./CardBack";
 export {
   CARD_BACKS,
   type CardBackChoice,
@@ -21,4 +21,5 @@ export { QuickMessageBubble, TypingDots } from "./QuickMessageBubble";
 export { WinningHandReveal, type WinningHandRevealProps } from "./reveal/WinningHandReveal";
 export { BotCard, SeatView, type SeatSide, type SeatViewProps } from "./SeatView";
 export { TableBackdrop } from "./TableBackdrop";
+export { prepareTableAhead } from "./tableAhead";
 export { MotionContext, useFrameLoop, useMotion, useTimeline } from "./timeline";

@@ -2,7 +2,7 @@
 // quick game (`quick`) or a solo game against the computer (`bots`). Its button
 // sends the request and puts the table screen in its place.
 import { useEffect, useState } from "preact/hooks";
-import { CardBackPicker, TABLE_BACK_WIDTHS, currentCardBack, prepaintBacks } from "../graphics";
+import { CardBackPicker, currentCardBack, prepareTableAhead } from "../graphics";
 import { useApp } from "../app/context";
 import { Button } from "../ui/Button";
 import { Segmented } from "../ui/Choice";
@@ -40,21 +40,16 @@ export function SetupScreen({ mode, table }: SetupScreenProps) {
   const [name, setName] = useState(() => defaultTableName(account.username));
   const [password, setPassword] = useState("");
   const texts = SETUP_TEXTS[mode];
-  // While the player chooses, the table's card backs are painted ahead in the chosen colour.
+  // While the player chooses, what the table draws first is prepared, in the chosen colour.
   useEffect(() => {
-    let pending = 0;
-    const paint = (): void => {
-      const run = () => prepaintBacks(currentCardBack.choice, TABLE_BACK_WIDTHS);
-      if (typeof requestIdleCallback === "function") {
-        if (pending !== 0) cancelIdleCallback(pending);
-        pending = requestIdleCallback(run, { timeout: 1000 });
-      } else run();
-    };
-    paint();
-    const stop = currentCardBack.subscribe(paint);
+    let cancel = prepareTableAhead(currentCardBack.choice);
+    const stop = currentCardBack.subscribe(() => {
+      cancel();
+      cancel = prepareTableAhead(currentCardBack.choice);
+    });
     return () => {
       stop();
-      if (pending !== 0 && typeof cancelIdleCallback === "function") cancelIdleCallback(pending);
+      cancel();
     };
   }, []);
 

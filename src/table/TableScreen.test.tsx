@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { snapshotJson, until } from "../testing/scriptedHost";
 import { card } from "../testing/cards";
 import { fakeBoxes } from "../testing/boxes";
+import { TABLE_SYMBOLS } from "../graphics/tableAhead";
 import { TableScreen } from "./TableScreen";
 import { type TableRig, renderInApp, sent, tableRigPerTest } from "../testing/tableRig";
 
@@ -56,6 +57,19 @@ describe("what the table screen shows", () => {
     expect(screen.queryByTestId("pot")).toBeNull();
     // Hery is a person: the quick-message button is offered.
     expect(button("Petit message")).toBeTruthy();
+  });
+
+  it("writes no symbol outside the app's type that the set-up screen does not lay out ahead", async () => {
+    const t = rig();
+    openTable(t);
+    await t.rig.deliver(state());
+    await screen.findByTestId("game-table");
+    // Latin letters and the punctuation the type holds; anything else is searched for in the system's fonts.
+    const foreign = [...(document.body.textContent ?? "")].filter(
+      (ch) => !/[\u0000-\u017f\u2013\u2014\u2018\u2019\u201c\u201d\u2026\u00b7\u203a\u202f\u00a0]/u.test(ch),
+    );
+    expect(foreign.filter((ch) => !TABLE_SYMBOLS.includes(ch))).toEqual([]);
+    expect(foreign.length).toBeGreaterThan(0);
   });
 
   it("counts down once a second and shows the stake line and the pot of a staked game", async () => {

@@ -53,7 +53,7 @@ export function jokerName(joker: RoundJoker): string {
 }
 
 /** The build step at which each part of the table is first drawn (see `useStagedParts`). */
-const BUILD = { felt: 2, piles: 3, firstSeat: 4, arrangement: 7, hand: 8, done: 10 } as const;
+const BUILD = { jokerFace: 2, felt: 3, banner: 4, piles: 5, firstSeat: 6, arrangement: 9, hand: 10, done: 12 } as const;
 /** Cards of the hand added at each of its steps: 5, 10, then all. */
 const HAND_STEP = 5;
 
@@ -93,8 +93,9 @@ function DrawnTable({ controller: c, game, onLeave }: GameTableProps) {
   }, [c, a]);
   const showSheet = usePlayerSheet();
   // Opened for a deal, the table is built over frames under the shuffle banner, not all
-  // in the first state's: the frame and its bars, the felt, the piles, each opponent's
-  // seat, the hand's arrangement (the meld search), then the hidden hand in three parts.
+  // in one: the frame and its bars, the joker's card, the felt, the banner, the piles,
+  // each opponent's seat, the hand's arrangement (the meld search), then the hidden
+  // hand in three parts.
   const build = useStagedParts(BUILD.done, c.handHidden && c.dealBanner !== null);
 
   const myId = session.myId;
@@ -149,7 +150,11 @@ function DrawnTable({ controller: c, game, onLeave }: GameTableProps) {
         </IconButton>
         {/* One stop for a screen reader: the round's jokers and the card turned up. */}
         <div class="km-joker-box" role="img" aria-label={jokerName(game.joker)}>
-          {game.joker.revealed && <CardFace card={game.joker.revealed} width={26} joker={game.joker} />}
+          {game.joker.revealed && (
+            <Staged build={build} from={BUILD.jokerFace}>
+              {() => game.joker.revealed && <CardFace card={game.joker.revealed} width={26} joker={game.joker} />}
+            </Staged>
+          )}
           <div class="km-joker-text">
             <span class="km-joker-caption">JOKER</span>
             <span class="km-joker-desc">{jokerDescription(game.joker)}</span>
@@ -267,9 +272,13 @@ function DrawnTable({ controller: c, game, onLeave }: GameTableProps) {
       </div>
       <div class="km-overlays">
         {c.dealBanner !== null && (
-          <div class="km-deal-banner" data-testid="deal-banner" key={c.dealBanner}>
-            <span aria-hidden="true">🃏</span> {c.dealBanner}
-          </div>
+          <Staged build={build} from={BUILD.banner}>
+            {() => (
+              <div class="km-deal-banner" data-testid="deal-banner" key={c.dealBanner}>
+                <span aria-hidden="true">🃏</span> {c.dealBanner}
+              </div>
+            )}
+          </Staged>
         )}
         <FlightLayer flights={c.flights.list} joker={game.joker} onLanded={(id) => c.flights.landed(id)} />
         <SeatBubbleLayer session={session} seats={seats} anchors={a} />
