@@ -25,7 +25,7 @@ import { HistoryPanel, OwnDiscards, SideBetBadges, SideBetPopup } from "../sideb
 import { type TableAnchors, createAnchors, measurer, seatRef } from "./measure";
 import { SeatBubbleLayer } from "./SeatBubbleLayer";
 import { TablePiles } from "./TablePiles";
-import type { TableController } from "./TableController";
+import type { DealBannerText, TableController } from "./TableController";
 import { BubbleIcon, DownIcon, RulesIcon, UpIcon } from "./tableIcons";
 import {
   type PlacedSeat,
@@ -64,9 +64,20 @@ const MESSAGE_GAP = 8;
  * Opened for a deal, the frame of the first state only takes the game in (its message
  * decoded, the deal started): the table is drawn from the next frame on.
  */
+/** The shuffle or cut announcement; it alone is drawn again when the announcement changes. */
+function DealBanner({ banner }: { banner: DealBannerText }) {
+  const text = useObserved(banner).text;
+  if (text === null) return null;
+  return (
+    <div class="km-deal-banner" data-testid="deal-banner" key={text}>
+      <span aria-hidden="true">🃏</span> {text}
+    </div>
+  );
+}
+
 export function GameTable(props: GameTableProps) {
   const c = props.controller;
-  const drawn = useStagedBuild(2, c.handHidden && c.dealBanner !== null) === 2;
+  const drawn = useStagedBuild(2, c.handHidden && c.banner.text !== null) === 2;
   return drawn ? <DrawnTable {...props} /> : <div class="km-game" data-testid="game-table" />;
 }
 
@@ -96,7 +107,7 @@ function DrawnTable({ controller: c, game, onLeave }: GameTableProps) {
   // in one: the frame and its bars, the joker's card, the felt, the banner, the piles,
   // each opponent's seat, the hand's arrangement (the meld search), then the hidden
   // hand in three parts.
-  const build = useStagedParts(BUILD.done, c.handHidden && c.dealBanner !== null);
+  const build = useStagedParts(BUILD.done, c.handHidden && c.banner.text !== null);
 
   const myId = session.myId;
   const me = game.players.find((p) => p.id === myId);
@@ -271,15 +282,9 @@ function DrawnTable({ controller: c, game, onLeave }: GameTableProps) {
         </div>
       </div>
       <div class="km-overlays">
-        {c.dealBanner !== null && (
-          <Staged build={build} from={BUILD.banner}>
-            {() => (
-              <div class="km-deal-banner" data-testid="deal-banner" key={c.dealBanner}>
-                <span aria-hidden="true">🃏</span> {c.dealBanner}
-              </div>
-            )}
-          </Staged>
-        )}
+        <Staged build={build} from={BUILD.banner}>
+          {() => <DealBanner banner={c.banner} />}
+        </Staged>
         <FlightLayer flights={c.flights.list} joker={game.joker} onLanded={(id) => c.flights.landed(id)} />
         <SeatBubbleLayer session={session} seats={seats} anchors={a} />
         {c.historyPlayerId !== null && (

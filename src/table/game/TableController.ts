@@ -42,6 +42,24 @@ export interface TableDeps {
   readonly close: () => void;
 }
 
+/**
+ * The shuffle or cut announcement over the table, e.g. "Hery coupe le paquet"; null when
+ * none. Observed by the banner alone: a new announcement redraws nothing else.
+ */
+export class DealBannerText extends Observable {
+  #text: string | null = null;
+
+  get text(): string | null {
+    return this.#text;
+  }
+
+  set(text: string | null): void {
+    if (text === this.#text) return;
+    this.#text = text;
+    this.notify();
+  }
+}
+
 export class TableController extends Observable {
   /** Game id of the snapshot last processed, e.g. "g_8812"; empty before the first. */
   currentGameId = "";
@@ -51,8 +69,8 @@ export class TableController extends Observable {
   drawnCardId: CardId | null = null;
   /** The hand is faded out while the deal runs, e.g. false. */
   handHidden = false;
-  /** Shuffle or cut announcement over the table, e.g. "Hery coupe le paquet"; null when none. */
-  dealBanner: string | null = null;
+  /** Shuffle or cut announcement over the table (see `DealBannerText`). */
+  readonly banner = new DealBannerText();
   /** Highest last-action number processed, e.g. 57. */
   lastActionSeq = 0;
   /** Highest stock reshuffle announced, e.g. 1. */
@@ -359,9 +377,8 @@ export class TableController extends Observable {
       skipBanners: motion.reduced(),
       later: (ms, fn) => this.later(ms, fn),
       setBanner: (text) => {
-        this.dealBanner = text;
+        this.banner.set(text);
         if (text !== null) this.#deps.announcer.say(text, `banner:${game.gameId}:${text}`);
-        this.notify();
       },
       dealCard: (playerId, delayMs) => {
         const to: Place = playerId === session.myId ? { kind: "hand" } : { kind: "seat", playerId };
@@ -399,6 +416,8 @@ export class TableController extends Observable {
     const { session } = this.#deps;
     const table = session.currentTable;
     const running = session.inGame();
+    // While the deal runs nobody's clock is shown: nothing to draw again.
+    if (running && this.handHidden) return;
     if (running) this.#sayTurn();
     if (running || (table !== null && table.players.length >= table.size)) this.notify();
   }
