@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Scheduler, sliceMs } from "./scheduler";
+import { sliceMs } from "../services/slices";
+import { Scheduler } from "./scheduler";
 
 const busy = (ms: number): void => {
   const t = performance.now();

@@ -2,11 +2,10 @@
 // which survive a restart and follow a test clock) or after a plain delay (computer players
 // thinking). Setting a key again replaces its timer.
 //
-// A plain delay that has run out does not run at once: it waits for the sockets' input of the
-// same loop turn, then runs with the others due in a slice of at most `sliceMs`, the rest after
-// the next turn's input. Under load, hundreds of computer moves fall due close together; run in
-// the timers phase they would hold back every person's command for as long as they all take.
-// A computer player loses a few milliseconds on a think of a second or more.
+// A plain delay that has run out does not run at once but `later` (services/slices.ts), after
+// the sockets' input: a computer player loses a few milliseconds on a think of a second or more.
+
+import { later } from "../services/slices";
 
 /** A pending timer. */
 interface Pending {
@@ -20,14 +19,8 @@ interface Pending {
 /** Longest single wait: far deadlines are re-checked against the clock this often. */
 const maxWaitMs = 60_000;
 
-/** Longest run of plain delays that ran out before the sockets are read again, ms. */
-export const sliceMs = 4;
-
 export class Scheduler {
   private readonly pending = new Map<string, Pending>();
-  /** Plain delays that ran out, in order, waiting for their slice. */
-  private ready: [string, Pending][] = [];
-  private draining = false;
   private stopped = false;
 
   constructor(
@@ -51,7 +44,7 @@ export class Scheduler {
     this.pending.set(key, entry);
   }
 
-  /** Runs `run` in the next slice of plain delays, after the sockets' input (see the top of this file). */
+  /** Runs `run` `later`, after the sockets' input of this loop turn. */
   soon(key: string, run: () => void): void {
     this.cancel(key);
     if (this.stopped) return;
@@ -87,30 +80,13 @@ export class Scheduler {
     this.stopped = true;
     for (const entry of this.pending.values()) if (entry.handle) clearTimeout(entry.handle);
     this.pending.clear();
-    this.ready = [];
   }
 
-  /** A plain delay ran out: it runs after this turn's input (see the top of this file). */
+  /** A plain delay ran out: it runs `later`, unless cancelled or replaced by then. */
   private queue(key: string, entry: Pending): void {
     if (this.pending.get(key) !== entry) return;
     entry.handle = null;
-    this.ready.push([key, entry]);
-    if (this.draining) return;
-    this.draining = true;
-    setImmediate(() => this.drain());
-  }
-
-  private drain(): void {
-    const until = performance.now() + sliceMs;
-    let next = 0;
-    while (next < this.ready.length && !this.stopped) {
-      const [key, entry] = this.ready[next++]!;
-      this.fire(key, entry);
-      if (performance.now() >= until) break;
-    }
-    this.ready = this.ready.slice(next);
-    if (this.ready.length > 0 && !this.stopped) setImmediate(() => this.drain());
-    else this.draining = false;
+    later(() => this.fire(key, entry));
   }
 
   private waitFor(due: number): number {
@@ -127,7 +103,7 @@ export class Scheduler {
   }
 
   private fire(key: string, entry: Pending): void {
-    if (this.pending.get(key) !== entry) return;
+    if (this.pending.get(key) !== entry || this.stopped) return;
     this.pending.delete(key);
     try {
       entry.run();

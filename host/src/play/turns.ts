@@ -28,7 +28,7 @@ export function playAt(desk: Desk, table: TableRecord, userId: number, command: 
     desk.refuse(userId, result.error);
     return;
   }
-  applied(desk, table, result, whole ? null : { k: "move", player, command, at });
+  applied(desk, table, result, whole ? null : { k: "move", player, command, at }, userId);
 }
 
 /**
@@ -40,6 +40,8 @@ function applied(
   table: TableRecord,
   result: Extract<MoveResult, { ok: true }>,
   step: RoundStep | null,
+  /** The account whose command it was, answered first (see sendState). */
+  actor: number | null = null,
 ): void {
   table.round = result.state;
   if (result.state.status === "finished") {
@@ -48,7 +50,7 @@ function applied(
   }
   if (step) desk.logStep(table, step);
   else desk.save(table);
-  sendState(desk, table);
+  sendState(desk, table, actor);
   armTurn(desk, table);
 }
 
