@@ -52,30 +52,6 @@ describe("SeatView", () => {
   });
 
   it.each([
-    [13, 5, 5],
-    [13, 10, 10],
-    [3, 5, 3],
-    [13, undefined, 13],
-  ])("while the seat is built, a fan of %d holds its first %s backs (%d) in its full box", (count, drawn, shown) => {
-    const whole = fanSize(count, "top");
-    const view = render(
-      <SeatView
-        player={player({ cardCount: count })}
-        joker={null}
-        isTurn={false}
-        secondsLeft={0}
-        side="top"
-        onDiscardsTap={() => {}}
-        onAvatarTap={() => {}}
-        drawnBacks={drawn}
-      />,
-    );
-    const fan = view.container.querySelector<HTMLElement>(".km-seat-fan")!;
-    expect(fan.querySelectorAll(".km-card-back")).toHaveLength(shown);
-    expect([fan.style.width, fan.style.height]).toEqual([`${whole.width}px`, `${whole.height}px`]);
-  });
-
-  it.each([
     [{ active: false }, true, 12, "sorti", false],
     [{}, true, 12, "12 s", true],
     [{}, true, 75, "1:15", true],

@@ -24,8 +24,6 @@ export interface SeatViewProps {
   side: SeatSide;
   onDiscardsTap: () => void;
   onAvatarTap: () => void;
-  /** How many of the fan's backs, from the first, are drawn yet (a seat built over frames); all when absent. */
-  drawnBacks?: number;
 }
 
 const TEXT_DARK = "#1D2A22";
@@ -64,13 +62,13 @@ export function fanSize(k: number, side: SeatSide): { width: number; height: num
   return { width: 38.34, height: k === 0 ? 27 : 8.5 * (k - 1) + 27 };
 }
 
-function Fan({ count, side, drawn }: { count: number; side: SeatSide; drawn?: number }) {
+function Fan({ count, side }: { count: number; side: SeatSide }) {
   // One subscription for the whole fan: every back follows the chosen colour.
   const choice = useObserved(currentCardBack).choice;
   const k = fanCount(count);
   const size = fanSize(k, side);
   const backs = [];
-  for (let j = 0; j < Math.min(k, drawn ?? k); j++) {
+  for (let j = 0; j < k; j++) {
     const { offset, turn } = fanJitter(j);
     const place =
       side === "top"
@@ -120,16 +118,7 @@ function DiscardStrip({ player, joker, onTap }: { player: SeatPlayer; joker: Rou
   );
 }
 
-export function SeatView({
-  player,
-  joker,
-  isTurn,
-  secondsLeft,
-  side,
-  onDiscardsTap,
-  onAvatarTap,
-  drawnBacks,
-}: SeatViewProps) {
+export function SeatView({ player, joker, isTurn, secondsLeft, side, onDiscardsTap, onAvatarTap }: SeatViewProps) {
   const status = seatStatus(player, isTurn, secondsLeft);
   const still = useMotion().reduced();
   const avatar = (
@@ -221,7 +210,7 @@ export function SeatView({
           {tag}
         </div>
         <div style={{ marginLeft: "10px", display: "flex", flexDirection: "column", gap: "4px" }}>
-          <Fan count={player.cardCount} side={side} drawn={drawnBacks} />
+          <Fan count={player.cardCount} side={side} />
           {discards}
         </div>
       </div>
@@ -232,7 +221,7 @@ export function SeatView({
       {avatar}
       <div style={{ marginTop: "3px" }}>{tag}</div>
       <div style={{ marginTop: "6px" }}>
-        <Fan count={player.cardCount} side={side} drawn={drawnBacks} />
+        <Fan count={player.cardCount} side={side} />
       </div>
       {player.history.length > 0 && <div style={{ marginTop: "6px" }}>{discards}</div>}
     </div>

@@ -53,19 +53,9 @@ export function jokerName(joker: RoundJoker): string {
 }
 
 /** The build step at which each part of the table is first drawn (see `useStagedParts`). */
-const BUILD = { jokerFace: 2, felt: 3, banner: 4, piles: 5, firstSeat: 6 } as const;
-/** Steps of each opponent's seat: its backs drawn 5, 10, then all. */
-const SEAT_STEPS = 3;
-const FAN_STEP = 5;
-/** Steps of the hand, and the cards it adds at each: 4, 8, 12, then all. */
-const HAND_STEPS = 4;
-const HAND_STEP = 4;
-
-/** The steps after the seats, for a table of this many opponents: the arrangement, the hand, the whole table. */
-function laterSteps(opponents: number): { arrangement: number; hand: number; done: number } {
-  const arrangement = BUILD.firstSeat + SEAT_STEPS * opponents;
-  return { arrangement, hand: arrangement + 1, done: arrangement + HAND_STEPS };
-}
+const BUILD = { jokerFace: 2, felt: 3, banner: 4, piles: 5, firstSeat: 6, arrangement: 9, hand: 10, done: 12 } as const;
+/** Cards of the hand added at each of its steps: 5, 10, then all. */
+const HAND_STEP = 5;
 
 /** Space between a transient message and the top of the action bar. */
 const MESSAGE_GAP = 8;
@@ -115,10 +105,9 @@ function DrawnTable({ controller: c, game, onLeave }: GameTableProps) {
   const showSheet = usePlayerSheet();
   // Opened for a deal, the table is built over frames under the shuffle banner, not all
   // in one: the frame and its bars, the joker's card, the felt, the banner, the piles,
-  // each opponent's seat with its backs in three parts, the hand's arrangement (the
-  // meld search), then the hidden hand in four parts.
-  const steps = laterSteps(Math.max(0, game.players.length - 1));
-  const build = useStagedParts(steps.done, c.handHidden && c.banner.text !== null);
+  // each opponent's seat, the hand's arrangement (the meld search), then the hidden
+  // hand in three parts.
+  const build = useStagedParts(BUILD.done, c.handHidden && c.banner.text !== null);
 
   const myId = session.myId;
   const me = game.players.find((p) => p.id === myId);
@@ -140,10 +129,9 @@ function DrawnTable({ controller: c, game, onLeave }: GameTableProps) {
   const seat = (s: PlacedSeat | undefined) => {
     if (s === undefined) return null;
     const p = s.player;
-    const from = BUILD.firstSeat + SEAT_STEPS * seats.indexOf(s);
     return (
-      <Staged build={build} from={from} until={from + SEAT_STEPS - 1}>
-        {(step) => (
+      <Staged build={build} from={BUILD.firstSeat + seats.indexOf(s)}>
+        {() => (
           <div ref={seatRef(a, p.id)} class="km-seat-anchor" data-seat={s.side}>
             <SeatView
               player={p}
@@ -151,7 +139,6 @@ function DrawnTable({ controller: c, game, onLeave }: GameTableProps) {
               isTurn={isTurnOf(game, p.id) && !dealing}
               secondsLeft={seconds}
               side={s.side}
-              drawnBacks={step < SEAT_STEPS - 1 ? (step + 1) * FAN_STEP : undefined}
               onAvatarTap={() => showSheet(p.avatar, p.publicId, p.username, p.bot, game.gameId)}
               onDiscardsTap={() => c.toggleHistory(p.id)}
             />
@@ -238,23 +225,23 @@ function DrawnTable({ controller: c, game, onLeave }: GameTableProps) {
         </button>
       </div>
       {me !== undefined && (
-        <Staged build={build} from={steps.done}>
+        <Staged build={build} from={BUILD.done}>
           {() => (
             <OwnDiscards hist={me.history} joker={game.joker} onTap={() => myId !== null && c.toggleHistory(myId)} />
           )}
         </Staged>
       )}
       <div ref={a.hand} class={`km-own-hand${c.handHidden ? " km-hand-hidden" : ""}`}>
-        <Staged build={build} from={steps.arrangement} until={steps.done}>
+        <Staged build={build} from={BUILD.arrangement} until={BUILD.done}>
           {(step) => {
             const hand = c.arrangedHand(game);
-            const at = steps.arrangement + step;
-            if (at < steps.hand) return null;
+            const at = BUILD.arrangement + step;
+            if (at < BUILD.hand) return null;
             if (!active) return <div class="km-hand-left">Tu as quitté cette manche.</div>;
             return (
               <HandView
                 cards={hand.cards}
-                drawnCount={at < steps.done ? (at - steps.hand + 1) * HAND_STEP : undefined}
+                drawnCount={at < BUILD.done ? (at - BUILD.hand + 1) * HAND_STEP : undefined}
                 joker={game.joker}
                 selectedCardId={c.selectedCardId}
                 drawnCardId={c.drawnCardId}
