@@ -53,7 +53,7 @@ export function jokerName(joker: RoundJoker): string {
 }
 
 /** The build step at which each part of the table is first drawn (see `useStagedParts`). */
-const BUILD = { jokerFace: 2, felt: 3, banner: 4, piles: 5, firstSeat: 6, arrangement: 9, hand: 10, done: 12 } as const;
+const BUILD = { felt: 2, piles: 3, firstSeat: 4, arrangement: 7, hand: 8, done: 10 } as const;
 /** Cards of the hand added at each of its steps: 5, 10, then all. */
 const HAND_STEP = 5;
 
@@ -104,9 +104,8 @@ function DrawnTable({ controller: c, game, onLeave }: GameTableProps) {
   }, [c, a]);
   const showSheet = usePlayerSheet();
   // Opened for a deal, the table is built over frames under the shuffle banner, not all
-  // in one: the frame and its bars, the joker's card, the felt, the banner, the piles,
-  // each opponent's seat, the hand's arrangement (the meld search), then the hidden
-  // hand in three parts.
+  // in one: the frame and its bars, the felt with the banner, the piles, each opponent's
+  // seat, the hand's arrangement (the meld search), then the hidden hand in three parts.
   const build = useStagedParts(BUILD.done, c.handHidden && c.banner.text !== null);
 
   const myId = session.myId;
@@ -161,11 +160,7 @@ function DrawnTable({ controller: c, game, onLeave }: GameTableProps) {
         </IconButton>
         {/* One stop for a screen reader: the round's jokers and the card turned up. */}
         <div class="km-joker-box" role="img" aria-label={jokerName(game.joker)}>
-          {game.joker.revealed && (
-            <Staged build={build} from={BUILD.jokerFace}>
-              {() => game.joker.revealed && <CardFace card={game.joker.revealed} width={26} joker={game.joker} />}
-            </Staged>
-          )}
+          {game.joker.revealed && <CardFace card={game.joker.revealed} width={26} joker={game.joker} />}
           <div class="km-joker-text">
             <span class="km-joker-caption">JOKER</span>
             <span class="km-joker-desc">{jokerDescription(game.joker)}</span>
@@ -282,7 +277,7 @@ function DrawnTable({ controller: c, game, onLeave }: GameTableProps) {
         </div>
       </div>
       <div class="km-overlays">
-        <Staged build={build} from={BUILD.banner}>
+        <Staged build={build} from={BUILD.felt}>
           {() => <DealBanner banner={c.banner} />}
         </Staged>
         <FlightLayer flights={c.flights.list} joker={game.joker} onLanded={(id) => c.flights.landed(id)} />
