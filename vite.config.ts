@@ -26,7 +26,18 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: { [gallery ? "gallery" : "main"]: resolve(here, gallery ? "gallery.html" : "index.html") },
         // All the start needs in one script (and one stylesheet); a chunk per page besides.
-        output: { codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] } },
+        output: {
+          codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] },
+          // The table's code and the drawing code it shares load with the set-up screen,
+          // and nearly all of it runs while the table is built: this hint has Chromium
+          // compile those chunks whole as they load, off the main thread, instead of one
+          // function at a time inside the table's first frames (the opening's script
+          // time fell by about a quarter at CPU ÷4). Other browsers ignore the comment.
+          postBanner: (chunk) =>
+            !chunk.isEntry && chunk.moduleIds.some((id) => /[\\/]src[\\/](table|graphics)[\\/]/.test(id))
+              ? "//# allFunctionsCalledOnLoad"
+              : "",
+        },
       },
     },
     server: {
