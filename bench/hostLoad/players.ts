@@ -39,8 +39,6 @@ export interface PlayersReport {
   rtts: number[];
   /** The same round trips, up to the moment the answer's last bytes came in from the network, ms. */
   wires: number[];
-  /** The same round trips, up to the first bytes that came in after the command (a lower bound), ms. */
-  firsts: number[];
   /** Commands sent. */
   commands: number;
   /** Refusals received ("error"), by code. */
@@ -74,7 +72,6 @@ export async function runPlayers(input: PlayersInput, lines: AsyncIterator<strin
   const fresh = () => ({
     rtts: [] as number[],
     wires: [] as number[],
-    firsts: [] as number[],
     commands: 0,
     errors: {} as Record<string, number>,
     gameOvers: 0,
@@ -89,12 +86,7 @@ export async function runPlayers(input: PlayersInput, lines: AsyncIterator<strin
   // Each game's players come from an address of their own (any 127.x.y.z is this machine), as
   // players do: the host's limits per address would otherwise see one crowd.
   const play = (token: string, id: string, entry: object, from: string): void => {
-    const ws = new WebSocket(input.url, {
-      localAddress: from,
-      ...(process.env.BENCH_INFLATE_LIMIT
-        ? { perMessageDeflate: { concurrencyLimit: Number(process.env.BENCH_INFLATE_LIMIT) } }
-        : {}),
-    });
+    const ws = new WebSocket(input.url, { localAddress: from });
     let opened = false;
     sockets.push(ws);
     const send = (m: object): void => {
@@ -103,14 +95,8 @@ export async function runPlayers(input: PlayersInput, lines: AsyncIterator<strin
     let sentAt = 0;
     /** When bytes last came in on the socket (a message is handled after its last bytes). */
     let bytesAt = 0;
-    let firstAt = 0;
     // Heard before ws's own reader, which is added after this event.
-    ws.on("upgrade", (res) =>
-      res.socket.on("data", () => {
-        bytesAt = performance.now();
-        if (firstAt === 0 && sentAt > 0) firstAt = bytesAt;
-      }),
-    );
+    ws.on("upgrade", (res) => res.socket.on("data", () => (bytesAt = performance.now())));
     /** Sequence number of the snapshot whose decision is being thought about. */
     let planned = -1;
     let latest: Snapshot | null = null;
@@ -123,7 +109,6 @@ export async function runPlayers(input: PlayersInput, lines: AsyncIterator<strin
       if (sentAt > 0 && (m.type === "state" || m.type === "error")) {
         report.rtts.push(performance.now() - sentAt);
         report.wires.push(bytesAt - sentAt);
-        report.firsts.push(firstAt - sentAt);
         sentAt = 0;
       }
       switch (m.type) {
@@ -162,7 +147,6 @@ export async function runPlayers(input: PlayersInput, lines: AsyncIterator<strin
             else if (now.you.canClose) command = { type: "fermer" };
             else command = { type: "manary", card: pickDiscard(now.you.hand, now.joker, now.you.takenFromDiscard).id };
             sentAt = performance.now();
-            firstAt = 0;
             report.commands++;
             // The host's probe reads `benchAt` (wall clock) to tell how long the command waited before it was read.
             send({ ...command, benchAt: performance.timeOrigin + sentAt });
