@@ -42,7 +42,7 @@ export function prepaintBacks(choice: CardBackChoice, widths: readonly number[])
 }
 
 /** Lays the table's symbols out once in one weight, out of sight, then takes them away. */
-export function layOutSymbols(weight: number, doc: Document = document): void {
+export function layOutSymbols(weight: number, doc: Document): void {
   const probe = doc.createElement("span");
   probe.setAttribute("aria-hidden", "true");
   probe.style.cssText = `position:absolute;left:-9999px;top:0;visibility:hidden;white-space:nowrap;font-weight:${weight}`;
@@ -55,21 +55,24 @@ export function layOutSymbols(weight: number, doc: Document = document): void {
 const laidOut = new Set<number>();
 
 /**
- * Prepares the table in this colour, one small piece per idle moment so that a tap on
- * the screen never waits long; returns what cancels the pieces not yet done.
+ * Prepares the table in this colour, in the screen's document, one small piece per idle
+ * moment so that a tap on the screen never waits long; returns what cancels the pieces
+ * not yet done.
  */
-export function prepareTableAhead(choice: CardBackChoice): () => void {
+export function prepareTableAhead(choice: CardBackChoice, doc: Document): () => void {
   const pieces: (() => void)[] = [() => prepaintBacks(choice, TABLE_BACK_WIDTHS)];
   for (const weight of TABLE_WEIGHTS)
     if (!laidOut.has(weight))
       pieces.push(() => {
         laidOut.add(weight);
-        layOutSymbols(weight);
+        layOutSymbols(weight, doc);
       });
   let pending = 0;
   let cancelled = false;
   const idle = (fn: () => void): number =>
-    typeof requestIdleCallback === "function" ? requestIdleCallback(fn, { timeout: 2000 }) : window.setTimeout(fn, 50);
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(fn, { timeout: 2000 })
+      : (setTimeout(fn, 50) as unknown as number);
   const next = (): void => {
     if (cancelled) return;
     const piece = pieces.shift();

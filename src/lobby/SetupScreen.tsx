@@ -1,7 +1,7 @@
 // The game setup screen: a friendly table of one's own (`create`), a friendly
 // quick game (`quick`) or a solo game against the computer (`bots`). Its button
 // sends the request and puts the table screen in its place.
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { CardBackPicker, currentCardBack, prepareTableAhead } from "../graphics";
 import { useApp } from "../app/context";
 import { Button } from "../ui/Button";
@@ -41,11 +41,14 @@ export function SetupScreen({ mode, table }: SetupScreenProps) {
   const [password, setPassword] = useState("");
   const texts = SETUP_TEXTS[mode];
   // While the player chooses, what the table draws first is prepared, in the chosen colour.
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    let cancel = prepareTableAhead(currentCardBack.choice);
+    const doc = box.current?.ownerDocument;
+    if (doc === undefined) return undefined;
+    let cancel = prepareTableAhead(currentCardBack.choice, doc);
     const stop = currentCardBack.subscribe(() => {
       cancel();
-      cancel = prepareTableAhead(currentCardBack.choice);
+      cancel = prepareTableAhead(currentCardBack.choice, doc);
     });
     return () => {
       stop();
@@ -79,7 +82,7 @@ export function SetupScreen({ mode, table }: SetupScreenProps) {
         </Button>
       }
     >
-      <div class="km-setup">
+      <div ref={box} class="km-setup">
         {mode === "create" && (
           <section class="km-setup-section">
             <TextField

@@ -66,7 +66,7 @@ describe("what the table screen shows", () => {
     await screen.findByTestId("game-table");
     // Latin letters and the punctuation the type holds; anything else is searched for in the system's fonts.
     const foreign = [...(document.body.textContent ?? "")].filter(
-      (ch) => !/[\u0000-\u017f\u2013\u2014\u2018\u2019\u201c\u201d\u2026\u00b7\u203a\u202f\u00a0]/u.test(ch),
+      (ch) => ch.codePointAt(0)! > 0x17f && !"\u2013\u2014\u2018\u2019\u201c\u201d\u2026\u203a\u202f".includes(ch),
     );
     expect(foreign.filter((ch) => !TABLE_SYMBOLS.includes(ch))).toEqual([]);
     expect(foreign.length).toBeGreaterThan(0);
