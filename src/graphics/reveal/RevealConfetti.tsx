@@ -1,15 +1,19 @@
-// The confetti over the whole canvas: small pieces, each moved by the reveal's clock.
+// The confetti over the whole canvas: small pieces, each moved by the reveal's clock
+// and first drawn from its part of the build.
+import { Staged, type StagedBuild } from "../useStagedBuild";
 import type { ConfettiPiece } from "./confetti";
 import { abs } from "./revealStyles";
 
 export function RevealConfetti({
   pieces,
-  shown,
+  build,
+  parts,
   reg,
 }: {
   pieces: readonly ConfettiPiece[];
-  /** How many of the pieces are in the page yet, e.g. 20. */
-  shown: number;
+  build: StagedBuild;
+  /** The part that draws each piece, by its index, in the pieces' order. */
+  parts: readonly number[];
   reg: (key: string) => (el: HTMLElement | null) => void;
 }) {
   return (
@@ -17,18 +21,26 @@ export function RevealConfetti({
       aria-hidden="true"
       style={abs(0, 0, { width: "390px", height: "844px", pointerEvents: "none", overflow: "visible" })}
     >
-      {pieces.slice(0, shown).map((piece, i) => (
-        <div
-          key={i}
-          ref={reg(`confetti:${i}`)}
-          class="km-confetti"
-          style={abs(-piece.width / 2, -piece.height / 2, {
-            width: `${piece.width}px`,
-            height: `${piece.height}px`,
-            borderRadius: "2px",
-            background: piece.colour,
-          })}
-        />
+      {[...new Set(parts)].map((part) => (
+        <Staged key={part} build={build} from={part}>
+          {() =>
+            pieces.map((piece, i) =>
+              parts[i] === part ? (
+                <div
+                  key={i}
+                  ref={reg(`confetti:${i}`)}
+                  class="km-confetti"
+                  style={abs(-piece.width / 2, -piece.height / 2, {
+                    width: `${piece.width}px`,
+                    height: `${piece.height}px`,
+                    borderRadius: "2px",
+                    background: piece.colour,
+                  })}
+                />
+              ) : null,
+            )
+          }
+        </Staged>
       ))}
     </div>
   );

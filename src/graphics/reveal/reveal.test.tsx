@@ -4,6 +4,7 @@ import type { MeldGroup } from "../../model/snapshot";
 import { cards, card } from "../../testing/cards";
 import { cssAt, valuesAt } from "../tracks";
 import { CONFETTI_COLOURS, makeConfetti } from "./confetti";
+import { revealBuild } from "./revealBuild";
 import { REVEAL_SECONDS, meldCardWidth, revealSchedule, revealTracks } from "./revealTimeline";
 import { roundResult, titleAmount } from "./revealTexts";
 import { WinningHandReveal, type WinningHandRevealProps } from "./WinningHandReveal";
@@ -139,6 +140,24 @@ describe("reveal timeline", () => {
   });
 });
 
+describe("reveal build", () => {
+  it.each([
+    [winningHand, 30, { rows: [3, 4, 5, 6], closing: 7, result: 8, parts: 11 }],
+    [[], 0, { rows: [], closing: 3, result: 4, parts: 7 }],
+  ])(
+    "draws the title, the panels, a row a frame, the closing card, the result, then the confetti (%#)",
+    (melds, n, want) => {
+      const build = revealBuild(revealSchedule(melds, true), n);
+      expect(build).toMatchObject({ panels: 2, ...want });
+      // The confetti a third at a time, in the pieces' order, the last third in the last part.
+      const thirds = build.confetti.map((part) => part - want.result);
+      expect(thirds).toEqual([...thirds].sort((a, b) => a - b));
+      expect(n === 0 || thirds.at(-1) === 3).toBe(true);
+      expect(thirds.filter((k) => k === 1)).toHaveLength(Math.ceil(n / 3));
+    },
+  );
+});
+
 describe("reveal texts", () => {
   it.each([
     [{ won: true, amountWon: 0, stake: 0 }, "Bravo !", "#007A3D"],
@@ -213,6 +232,15 @@ describe("WinningHandReveal", () => {
     expect(view.getByText("LA MAIN DE RADO")).toBeTruthy();
     expect(view.container.querySelector(".km-reveal-outcome")!.textContent).toBe("\u2212 1 500 Ar");
     expect(view.container.querySelectorAll(".km-confetti")).toHaveLength(0);
+  });
+
+  it("puts every card after every label and the confetti in order, so that what flies passes over the rows", () => {
+    const view = render(<WinningHandReveal {...props()} frozenAt={1.5} />);
+    const order = [...view.container.querySelectorAll(".km-reveal-label, .km-reveal-card")].map((el) =>
+      el.classList.contains("km-reveal-label") ? "label" : "card",
+    );
+    expect(order).toEqual([...Array(4).fill("label"), ...Array(13).fill("card")]);
+    expect(view.container.querySelectorAll(".km-confetti")).toHaveLength(30);
   });
 
   it("shows Bravo, no coin and Sans mise for a win of 0 Ar", () => {
