@@ -1,19 +1,15 @@
 // The winning hand as the reveal draws it: each meld's label and cards (each card
 // turns over as it flies in), the closing card with its glow, or a line when there
-// is no hand to show. Where things start and when they move is the timeline's; when
-// each is first drawn, the build's.
+// is no hand to show. Where things start and when they move is the timeline's.
 import type { Card, RoundJoker } from "../../model/cards";
-import type { MeldGroup } from "../../model/snapshot";
 import { meldLabels } from "../meldLabels";
 import { memo } from "../../ui/memo";
 import { PlainBack } from "../CardBack";
 import { CardFace } from "../CardFace";
 import { currentCardBack } from "../cardBacks";
-import { Staged, type StagedBuild } from "../useStagedBuild";
 import { ClosingGlow } from "./ClosingGlow";
 import { abs } from "./revealStyles";
-import type { RevealBuild } from "./revealBuild";
-import type { CardSlot, RevealSchedule } from "./revealTimeline";
+import type { RevealSchedule } from "./revealTimeline";
 import { DARK, MUTED, RED } from "./revealTexts";
 
 const Face = memo(CardFace);
@@ -55,87 +51,59 @@ export function NoHand({ reg }: { reg: Ref }) {
   );
 }
 
-/**
- * Each meld's label and cards, a row at each part of the build. The cards come after
- * every label, so that a card flying in passes over the labels of the rows below.
- */
+/** The rows of melds drawn so far (`rows` of them), each with its label and its cards. */
 export function RevealMelds({
   schedule,
-  build,
-  parts,
+  rows,
   joker,
   reg,
 }: {
   schedule: RevealSchedule;
-  build: StagedBuild;
-  parts: RevealBuild;
+  rows: number;
   joker: RoundJoker | null;
   reg: Ref;
 }) {
   return (
     <>
-      {schedule.melds.map((meld, j) => (
-        <Staged key={`l${j}`} build={build} from={parts.rows[j]!}>
-          {() => <MeldLabel meld={meld} top={schedule.rowTops[j] ?? 0} target={`label:${j}`} reg={reg} />}
-        </Staged>
-      ))}
-      {schedule.melds.map((meld, j) => (
-        <Staged key={`c${j}`} build={build} from={parts.rows[j]!}>
-          {() =>
-            schedule.cards.map((slot, i) =>
-              slot.meld === j ? (
-                <RevealCard key={i} slot={slot} card={meld.cards[slot.index]!} index={i} joker={joker} reg={reg} />
-              ) : null,
-            )
-          }
-        </Staged>
-      ))}
+      {schedule.melds.slice(0, rows).map((meld, j) => {
+        const labels = meldLabels(meld);
+        return (
+          <div
+            key={`l${j}`}
+            ref={reg(`label:${j}`)}
+            class="km-reveal-label"
+            style={abs(24, (schedule.rowTops[j] ?? 0) + 22, { width: "110px" })}
+          >
+            <RowLabel title={labels.title} subtitle={labels.subtitle} colour={DARK} />
+          </div>
+        );
+      })}
+      {schedule.cards.map((slot, i) => {
+        if (slot.meld >= rows) return null;
+        const card = schedule.melds[slot.meld]!.cards[slot.index]!;
+        return (
+          <div key={`c${i}`} ref={reg(`card:${i}`)} class="km-reveal-card" style={abs(slot.x, slot.y)}>
+            {/* Opacity would flatten the 3-D turn, so the turn sits one level in. Both sides
+                stay mounted: the turn itself shows the back, then the face. */}
+            <div ref={reg(`turn:${i}`)} style={{ transformStyle: "preserve-3d" }}>
+              <div style={{ backfaceVisibility: "hidden" }}>
+                <Face card={card} width={slot.width} joker={joker} />
+              </div>
+              <div
+                style={{
+                  position: "absolute",
+                  inset: 0,
+                  transform: "rotateY(180deg)",
+                  backfaceVisibility: "hidden",
+                }}
+              >
+                <Back choice={currentCardBack.choice} width={slot.width} shadow="0 3px 5px rgba(0,0,0,0.32)" />
+              </div>
+            </div>
+          </div>
+        );
+      })}
     </>
-  );
-}
-
-function MeldLabel({ meld, top, target, reg }: { meld: MeldGroup; top: number; target: string; reg: Ref }) {
-  const labels = meldLabels(meld);
-  return (
-    <div ref={reg(target)} class="km-reveal-label" style={abs(24, top + 22, { width: "110px" })}>
-      <RowLabel title={labels.title} subtitle={labels.subtitle} colour={DARK} />
-    </div>
-  );
-}
-
-function RevealCard({
-  slot,
-  card,
-  index: i,
-  joker,
-  reg,
-}: {
-  slot: CardSlot;
-  card: Card;
-  index: number;
-  joker: RoundJoker | null;
-  reg: Ref;
-}) {
-  return (
-    <div ref={reg(`card:${i}`)} class="km-reveal-card" style={abs(slot.x, slot.y)}>
-      {/* Opacity would flatten the 3-D turn, so the turn sits one level in. Both sides
-          stay mounted: the turn itself shows the back, then the face. */}
-      <div ref={reg(`turn:${i}`)} style={{ transformStyle: "preserve-3d" }}>
-        <div style={{ backfaceVisibility: "hidden" }}>
-          <Face card={card} width={slot.width} joker={joker} />
-        </div>
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            transform: "rotateY(180deg)",
-            backfaceVisibility: "hidden",
-          }}
-        >
-          <Back choice={currentCardBack.choice} width={slot.width} shadow="0 3px 5px rgba(0,0,0,0.32)" />
-        </div>
-      </div>
-    </div>
   );
 }
 

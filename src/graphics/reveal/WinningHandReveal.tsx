@@ -5,9 +5,8 @@
 import { useMemo, useRef } from "preact/hooks";
 import { useMotion } from "../timeline";
 import { useBoxSize } from "../useBoxSize";
-import { Staged, useStagedParts } from "../useStagedBuild";
+import { useStagedBuild } from "../useStagedBuild";
 import { makeConfetti } from "./confetti";
-import { revealBuild } from "./revealBuild";
 import { RevealConfetti } from "./RevealConfetti";
 import { NoHand, RevealClosing, RevealMelds } from "./RevealHand";
 import { ResultContent, TitleContent, resultPanelExtra } from "./RevealPanels";
@@ -18,6 +17,15 @@ import { MUTED, revealHeading, revealTitle } from "./revealTexts";
 import { useRevealClock } from "./useRevealClock";
 
 export type { WinningHandRevealProps };
+
+/** The confetti is put in the page over this many frames. */
+const CONFETTI_PARTS = 3;
+
+/** From which part of the staged build each piece of the scene is drawn, for `rows` melds. */
+function revealParts(rows: number) {
+  const closing = 3 + rows;
+  return { panels: 2, firstRow: 3, closing, result: closing + 1, all: closing + 1 + CONFETTI_PARTS };
+}
 
 export function WinningHandReveal(props: WinningHandRevealProps) {
   const { won, winnerName, melds, closingCard, joker } = props;
@@ -56,10 +64,13 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
   // A money line or a footer's note makes the result panel taller, and the hand panel above it shorter.
   const extra = resultPanelExtra(props);
   // Playing from its start, the scene is built over a few frames, not all in the first
-  // one (see revealBuild); each frame draws only the part it adds.
+  // one: the title, the hand panel and the result panel's box, then each meld's row
+  // (their cards fly in from 0.75 s), the closing card, the result panel's contents
+  // (it rises last), and the confetti a third at a time.
   const rows = schedule.melds.length;
-  const parts = useMemo(() => revealBuild(schedule, confetti.length), [schedule, confetti]);
-  const build = useStagedParts(parts.parts, clock.playing);
+  const parts = revealParts(rows);
+  const built = useStagedBuild(parts.all, clock.playing);
+  const confettiShown = Math.ceil((confetti.length * Math.max(0, built - parts.result)) / CONFETTI_PARTS);
 
   return (
     <div
@@ -113,72 +124,66 @@ export function WinningHandReveal(props: WinningHandRevealProps) {
           >
             {title}
           </div>
-          <Staged build={build} from={parts.panels}>
-            {() => (
-              <>
-                <div
-                  ref={reg("panel")}
-                  style={abs(10, 134, {
-                    width: "370px",
-                    height: `${468 - extra}px`,
-                    borderRadius: "22px",
-                    background: "rgba(252,249,242,0.95)",
-                    boxShadow: `0 12px 30px rgba(0,0,0,${97 / 255})`,
-                  })}
-                />
-                <div
-                  ref={reg("heading")}
-                  class="km-reveal-heading"
-                  style={abs(24, 146, {
-                    width: "340px",
-                    fontSize: "10.5px",
-                    fontWeight: 800,
-                    color: MUTED,
-                    letterSpacing: "1.26px",
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                  })}
-                >
-                  {revealHeading(won, winnerName)}
-                </div>
-                {rows === 0 && <NoHand reg={reg} />}
-              </>
-            )}
-          </Staged>
-          <RevealMelds schedule={schedule} build={build} parts={parts} joker={joker} reg={reg} />
-          {schedule.closingStart !== null && closingCard && (
-            <Staged build={build} from={parts.closing}>
-              {() => (
-                <RevealClosing top={schedule.closingTop} card={closingCard} joker={joker} still={reduced} reg={reg} />
-              )}
-            </Staged>
-          )}
-          <Staged build={build} from={parts.panels}>
-            {() => (
+          {built >= parts.panels && (
+            <>
               <div
-                ref={reg("result")}
-                class="km-reveal-result"
-                onClick={(e) => {
-                  if (clock.now() < RESULT_TAPPABLE_AT) e.stopPropagation();
-                }}
-                style={abs(0, 616 - extra, {
-                  width: "390px",
-                  height: `${228 + extra}px`,
-                  background: CREAM,
-                  borderRadius: "26px 26px 0 0",
-                  boxShadow: `0 -10px 30px rgba(0,0,0,${97 / 255})`,
-                  // The clock lets taps through from RESULT_TAPPABLE_AT; a panel drawn before then starts closed to them.
-                  pointerEvents: clock.now() < RESULT_TAPPABLE_AT ? "none" : "auto",
+                ref={reg("panel")}
+                style={abs(10, 134, {
+                  width: "370px",
+                  height: `${468 - extra}px`,
+                  borderRadius: "22px",
+                  background: "rgba(252,249,242,0.95)",
+                  boxShadow: `0 12px 30px rgba(0,0,0,${97 / 255})`,
+                })}
+              />
+              <div
+                ref={reg("heading")}
+                class="km-reveal-heading"
+                style={abs(24, 146, {
+                  width: "340px",
+                  fontSize: "10.5px",
+                  fontWeight: 800,
+                  color: MUTED,
+                  letterSpacing: "1.26px",
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
                 })}
               >
-                <Staged build={build} from={parts.result}>
-                  {() => resultInner}
-                </Staged>
+                {revealHeading(won, winnerName)}
               </div>
-            )}
-          </Staged>
-          <RevealConfetti pieces={confetti} build={build} parts={parts.confetti} reg={reg} />
+            </>
+          )}
+          {built >= parts.panels && rows === 0 && <NoHand reg={reg} />}
+          {/* Meld j's row is drawn from part firstRow + j. */}
+          <RevealMelds
+            schedule={schedule}
+            rows={Math.max(0, Math.min(rows, built - parts.firstRow + 1))}
+            joker={joker}
+            reg={reg}
+          />
+          {built >= parts.closing && schedule.closingStart !== null && closingCard && (
+            <RevealClosing top={schedule.closingTop} card={closingCard} joker={joker} still={reduced} reg={reg} />
+          )}
+          {built >= parts.panels && (
+            <div
+              ref={reg("result")}
+              class="km-reveal-result"
+              onClick={(e) => {
+                if (clock.now() < RESULT_TAPPABLE_AT) e.stopPropagation();
+              }}
+              style={abs(0, 616 - extra, {
+                width: "390px",
+                height: `${228 + extra}px`,
+                background: CREAM,
+                borderRadius: "26px 26px 0 0",
+                boxShadow: `0 -10px 30px rgba(0,0,0,${97 / 255})`,
+              })}
+            >
+              {built >= parts.result && resultInner}
+            </div>
+          )}
+          <RevealConfetti pieces={confetti} shown={confettiShown} reg={reg} />
         </div>
       </div>
     </div>

@@ -4,7 +4,6 @@ import type { MeldGroup } from "../../model/snapshot";
 import { cards, card } from "../../testing/cards";
 import { cssAt, valuesAt } from "../tracks";
 import { CONFETTI_COLOURS, makeConfetti } from "./confetti";
-import { revealBuild } from "./revealBuild";
 import { REVEAL_SECONDS, meldCardWidth, revealSchedule, revealTracks } from "./revealTimeline";
 import { roundResult, titleAmount } from "./revealTexts";
 import { WinningHandReveal, type WinningHandRevealProps } from "./WinningHandReveal";
@@ -138,24 +137,6 @@ describe("reveal timeline", () => {
       turn: Math.round((piece.spin / 2) * 1e6) / 1e6,
     });
   });
-});
-
-describe("reveal build", () => {
-  it.each([
-    [winningHand, 30, { rows: [3, 4, 5, 6], closing: 7, result: 8, parts: 11 }],
-    [[], 0, { rows: [], closing: 3, result: 4, parts: 7 }],
-  ])(
-    "draws the title, the panels, a row a frame, the closing card, the result, then the confetti (%#)",
-    (melds, n, want) => {
-      const build = revealBuild(revealSchedule(melds, true), n);
-      expect(build).toMatchObject({ panels: 2, ...want });
-      // The confetti a third at a time, in the pieces' order, the last third in the last part.
-      const thirds = build.confetti.map((part) => part - want.result);
-      expect(thirds).toEqual([...thirds].sort((a, b) => a - b));
-      expect(n === 0 || thirds.at(-1) === 3).toBe(true);
-      expect(thirds.filter((k) => k === 1)).toHaveLength(Math.ceil(n / 3));
-    },
-  );
 });
 
 describe("reveal texts", () => {
