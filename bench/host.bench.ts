@@ -10,10 +10,13 @@
 //   host      from a game command's frame read to that player's own snapshot written (the
 //             host's probe, BENCH_PROBE=1), 50th/99th percentile and worst;
 //   client    from the command sent to the player's own snapshot read (includes the players'
-//             own inflating and parsing, on their cores);
+//             own inflating and parsing, on their cores); "wire": the same, up to the moment
+//             the answer's last bytes came in, before the players' process handled them;
+//             "to read": from the command sent to the host reading it (the command carries its
+//             sending time, `benchAt`, which the probe reads): the wait in the host's loop;
 //             and, beside it, the worst of the players' processes' own event-loop delay (p99);
-//   loop      the host's event-loop delay, 99th percentile; GC: the worst pause, pauses over
-//             20 ms, and the share of time spent in pauses;
+//   loop      the host's event-loop delay, 99th percentile and worst; GC: the worst pause,
+//             pauses over 20 ms, and the share of time spent in pauses;
 //   CPU       the host's share of its core, and what other programs took of that core (noise);
 //   memory    resident memory and heap after a full collection, above the idle host, per game;
 //   ms/cmd    the host's CPU time over the window per command (the computer players' moves and
@@ -28,6 +31,7 @@
 //   BENCH_LEVELS=125,500 BENCH_RUNS=1 BENCH_WINDOW_MS=10000 npm run bench host
 //   BENCH_LEVELS= BENCH_COMPARE=/tmp/other-checkout npm run bench host   (bytes per game only)
 //   BENCH_CORE=7  (the host's core; default: the least busy one)   BENCH_DEAL_PAUSE=0  BENCH_BYTES=0
+//   BENCH_PLAYER_CORES=2-7  (the players' cores; default: every core but the host's)
 //   BENCH_COMPARE=/tmp/other-checkout  (also measures that checkout's host, run in turn with this
 //   one on the same core: a baseline taken under the same noise)
 import { spawnSync } from "node:child_process";
@@ -91,8 +95,14 @@ interface RunFigures {
   hostMax: number;
   client50: number;
   client99: number;
+  /** 99th percentile of the round trips up to the answer's bytes arriving, before the players' process handled them. */
+  wire99: number;
+  /** 99th percentile of the time from a command sent to the host reading it, ms. */
+  arrival99: number;
   /** The worst of the players' processes' own event-loop delay (99th percentile), ms. */
   clientLoop99: number;
+  /** The host's worst event-loop delay in the window, ms. */
+  loopMax: number;
   loop99: number;
   gcMax: number;
   gcOver: number;
@@ -134,6 +144,14 @@ function jobsFor(games: number, tokens: string[], ids: string[]): Job[] {
   return soloJobs.flatMap((j, i) => (tableJobs[i] ? [j, tableJobs[i]] : [j]));
 }
 
+/** How many cores a taskset list names. Example: coreCount("2-5,9") === 5 */
+function coreCount(list: string): number {
+  return list.split(",").reduce((n, part) => {
+    const [a, b] = part.split("-").map(Number);
+    return n + (b === undefined ? 1 : b - a! + 1);
+  }, 0);
+}
+
 async function measure(
   games: number,
   core: number,
@@ -150,7 +168,7 @@ async function measure(
     const idle = await host.memory();
     const jobs = jobsFor(games, tokens, ids);
     const sockets = tokens.length;
-    const count = Math.max(2, Math.min(playerCores.split(",").length, Math.ceil(sockets / 500)));
+    const count = Math.max(2, Math.min(coreCount(playerCores), Math.ceil(sockets / 500)));
     const players = share(jobs, count).map((mine) =>
       startPlayers(playerCores, { url: host.url, jobs: mine, thinkMs, dealPause, rampMs }),
     );
@@ -179,8 +197,11 @@ async function measure(
         hostMax: host_.at(-1) ?? NaN,
         client50: percentile(client, 50),
         client99: percentile(client, 99),
+        wire99: percentile(sorted(reports.flatMap((r) => r.wires)), 99),
+        arrival99: percentile(sorted(probe.arrivals), 99),
         clientLoop99: reports.reduce((m, r) => Math.max(m, r.loop99), 0),
         loop99: probe.loop.p99,
+        loopMax: probe.loop.max,
         gcMax: probe.gcPauses.reduce((m, v) => Math.max(m, v), 0),
         gcOver: probe.gcPauses.filter((v) => v > goals.gcPause).length,
         gcShare: probe.gcPauses.reduce((a, b) => a + b, 0) / probe.wallMs,
@@ -368,8 +389,11 @@ const columns: [string, number, (m: (pick: (f: RunFigures) => number) => number,
       ),
   ],
   ["p99", 6, (m) => fmt(m((f) => f.client99))],
+  ["wire p99", 8, (m) => fmt(m((f) => f.wire99))],
+  ["to read p99", 11, (m) => fmt(m((f) => f.arrival99))],
   ["own loop", 8, (m) => fmt(m((f) => f.clientLoop99))],
   ["loop p99", 8, (m) => fmt(m((f) => f.loop99))],
+  ["max", 5, (m) => fmt(m((f) => f.loopMax))],
   ["GC max", 6, (m) => fmt(m((f) => f.gcMax))],
   [
     ">20ms",
@@ -461,9 +485,12 @@ async function main(): Promise<void> {
     process.env.BENCH_CORE !== undefined
       ? Number(process.env.BENCH_CORE)
       : use.reduce((best, u, i) => (i > 0 && u < use[best]! ? i : best), 1);
-  const playerCores = Array.from({ length: cpus }, (_, i) => i)
-    .filter((i) => i !== core)
-    .join(",");
+  // BENCH_PLAYER_CORES=2-7 keeps the players off cores other work runs on (default: every core but the host's).
+  const playerCores =
+    process.env.BENCH_PLAYER_CORES ??
+    Array.from({ length: cpus }, (_, i) => i)
+      .filter((i) => i !== core)
+      .join(",");
   const trees: Tree[] = [{ label: "this", root: hostRoot }];
   if (process.env.BENCH_COMPARE) trees.push({ label: "compare", root: process.env.BENCH_COMPARE });
   const calm = calibrate(core);

@@ -37,6 +37,8 @@ export interface PlayersInput {
 export interface PlayersReport {
   /** From each command sent to the player's own next snapshot or refusal, ms. */
   rtts: number[];
+  /** The same round trips, up to the moment the answer's last bytes came in from the network, ms. */
+  wires: number[];
   /** Commands sent. */
   commands: number;
   /** Refusals received ("error"), by code. */
@@ -67,7 +69,13 @@ const tableEntry = { type: "auto_join", mode: "bordel", stake: 0, size: 4, turnM
 
 export async function runPlayers(input: PlayersInput, lines: AsyncIterator<string>): Promise<void> {
   const sockets: WebSocket[] = [];
-  const fresh = () => ({ rtts: [] as number[], commands: 0, errors: {} as Record<string, number>, gameOvers: 0 });
+  const fresh = () => ({
+    rtts: [] as number[],
+    wires: [] as number[],
+    commands: 0,
+    errors: {} as Record<string, number>,
+    gameOvers: 0,
+  });
   const loop = monitorEventLoopDelay({ resolution: 10 });
   loop.enable();
   let report = fresh();
@@ -85,6 +93,10 @@ export async function runPlayers(input: PlayersInput, lines: AsyncIterator<strin
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
     };
     let sentAt = 0;
+    /** When bytes last came in on the socket (a message is handled after its last bytes). */
+    let bytesAt = 0;
+    // Heard before ws's own reader, which is added after this event.
+    ws.on("upgrade", (res) => res.socket.on("data", () => (bytesAt = performance.now())));
     /** Sequence number of the snapshot whose decision is being thought about. */
     let planned = -1;
     let latest: Snapshot | null = null;
@@ -96,6 +108,7 @@ export async function runPlayers(input: PlayersInput, lines: AsyncIterator<strin
       const m = JSON.parse(String(data)) as Record<string, unknown>;
       if (sentAt > 0 && (m.type === "state" || m.type === "error")) {
         report.rtts.push(performance.now() - sentAt);
+        report.wires.push(bytesAt - sentAt);
         sentAt = 0;
       }
       switch (m.type) {
@@ -135,7 +148,8 @@ export async function runPlayers(input: PlayersInput, lines: AsyncIterator<strin
             else command = { type: "manary", card: pickDiscard(now.you.hand, now.joker, now.you.takenFromDiscard).id };
             sentAt = performance.now();
             report.commands++;
-            send(command);
+            // The host's probe reads `benchAt` (wall clock) to tell how long the command waited before it was read.
+            send({ ...command, benchAt: performance.timeOrigin + sentAt });
           }, deal + think());
           break;
         }

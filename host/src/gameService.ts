@@ -58,6 +58,11 @@ export class GameService implements LobbyDesk {
     this.ctx.sockets.sendToUser(userId, message);
   }
 
+  sendLater(userId: number, message: ServerMessage): void {
+    for (const tap of this.taps) tap(userId, message);
+    this.ctx.sockets.sendToUserLater(userId, message);
+  }
+
   refuse(userId: number, { code, message }: Refusal): void {
     this.send(userId, { type: "error", code, message });
   }

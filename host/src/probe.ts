@@ -14,6 +14,8 @@ import {
 export interface ProbeReport {
   /** Milliseconds from each game command read to the sender's own snapshot (or refusal) written. Example: [0.41, 0.38] */
   commands: number[];
+  /** For the benchmark's commands that say when they were sent (`benchAt`, wall clock): milliseconds from sent to read, the wait before the host got to them. Example: [0.3, 12.5] */
+  arrivals: number[];
   /** Duration of each garbage-collector pause, ms. Example: [1.2, 0.4] */
   gcPauses: number[];
   /** The worst pause of each kind of collection ("minor", "major", "incremental", "weak"), ms, and how many. Example: {"minor": {"max": 3.1, "count": 210}} */
@@ -40,6 +42,7 @@ const gcKindNames: Record<number, string> = {
 
 export class HostProbe {
   private commands: number[] = [];
+  private arrivals: number[] = [];
   private gcPauses: number[] = [];
   private gcKinds: ProbeReport["gcKinds"] = {};
   private readonly loop: IntervalHistogram = monitorEventLoopDelay({ resolution: 10 });
@@ -65,6 +68,11 @@ export class HostProbe {
     this.commands.push(performance.now() - readAt);
   }
 
+  /** A game command sent at `sentAt` (wall clock, ms, the sender's own) was read at `readAt` (performance.now). */
+  arrival(sentAt: number, readAt: number): void {
+    this.arrivals.push(performance.timeOrigin + readAt - sentAt);
+  }
+
   /** The figures since the last call; starts a new period. */
   take(): ProbeReport {
     const cpu = process.cpuUsage(this.cpu);
@@ -72,6 +80,7 @@ export class HostProbe {
     const { rss, heapUsed } = process.memoryUsage();
     const report: ProbeReport = {
       commands: this.commands,
+      arrivals: this.arrivals,
       gcPauses: this.gcPauses,
       gcKinds: this.gcKinds,
       loop: {
@@ -85,6 +94,7 @@ export class HostProbe {
       gauges: this.gauges(),
     };
     this.commands = [];
+    this.arrivals = [];
     this.gcPauses = [];
     this.gcKinds = {};
     this.loop.reset();

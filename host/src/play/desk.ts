@@ -36,6 +36,8 @@ export interface Desk {
   readonly rng: Rng;
   /** Sends a message to every connection of an account. */
   send(userId: number, message: ServerMessage): void;
+  /** The same, after the sockets' input of this loop turn; nothing sent to the account after it overtakes it. */
+  sendLater(userId: number, message: ServerMessage): void;
   /** Sends an "error" with a code and a French text. */
   refuse(userId: number, refusal: Refusal): void;
   /** Saves the table as it is now, whole. */

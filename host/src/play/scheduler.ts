@@ -1,13 +1,19 @@
 // Keyed one-shot timers. A timer is either due at a time on the host's clock (deadlines,
 // which survive a restart and follow a test clock) or after a plain delay (computer players
 // thinking). Setting a key again replaces its timer.
+//
+// A plain delay that has run out does not run at once but `later` (services/slices.ts), after
+// the sockets' input: a computer player loses a few milliseconds on a think of a second or more.
+
+import { later } from "../services/slices";
 
 /** A pending timer. */
 interface Pending {
   /** Host-clock time it is due at, or null for a plain delay. Example: 1766198700000 */
   due: number | null;
   run: () => void;
-  handle: NodeJS.Timeout;
+  /** Null once it ran out and waits for its slice, or when it never needed a timer. */
+  handle: NodeJS.Timeout | null;
 }
 
 /** Longest single wait: far deadlines are re-checked against the clock this often. */
@@ -34,14 +40,23 @@ export class Scheduler {
   after(key: string, ms: number, run: () => void): void {
     this.cancel(key);
     if (this.stopped) return;
-    const entry: Pending = { due: null, run, handle: setTimeout(() => this.fire(key, entry), Math.max(0, ms)) };
+    const entry: Pending = { due: null, run, handle: setTimeout(() => this.queue(key, entry), Math.max(0, ms)) };
     this.pending.set(key, entry);
+  }
+
+  /** Runs `run` `later`, after the sockets' input of this loop turn. */
+  soon(key: string, run: () => void): void {
+    this.cancel(key);
+    if (this.stopped) return;
+    const entry: Pending = { due: null, run, handle: null };
+    this.pending.set(key, entry);
+    this.queue(key, entry);
   }
 
   cancel(key: string): void {
     const entry = this.pending.get(key);
     if (!entry) return;
-    clearTimeout(entry.handle);
+    if (entry.handle) clearTimeout(entry.handle);
     this.pending.delete(key);
   }
 
@@ -63,8 +78,15 @@ export class Scheduler {
 
   stop(): void {
     this.stopped = true;
-    for (const entry of this.pending.values()) clearTimeout(entry.handle);
+    for (const entry of this.pending.values()) if (entry.handle) clearTimeout(entry.handle);
     this.pending.clear();
+  }
+
+  /** A plain delay ran out: it runs `later`, unless cancelled or replaced by then. */
+  private queue(key: string, entry: Pending): void {
+    if (this.pending.get(key) !== entry) return;
+    entry.handle = null;
+    later(() => this.fire(key, entry));
   }
 
   private waitFor(due: number): number {
@@ -81,7 +103,7 @@ export class Scheduler {
   }
 
   private fire(key: string, entry: Pending): void {
-    if (this.pending.get(key) !== entry) return;
+    if (this.pending.get(key) !== entry || this.stopped) return;
     this.pending.delete(key);
     try {
       entry.run();

@@ -22,14 +22,20 @@ export function stateFor(desk: Desk, table: TableRecord, userId: number) {
   return playerView(table.round!, String(userId), { nowMs: desk.ctx.now(), online: onlineSeats(desk, table) });
 }
 
-/** Sends every watcher its own view of the round. */
-export function sendState(desk: Desk, table: TableRecord): void {
+/**
+ * Sends every watcher its own view of the round. With `actor`, the account whose command made
+ * it: its answer goes at once, the others' views `later`, after the commands already waiting
+ * to be read (they did not ask; a few milliseconds later changes nothing for them).
+ */
+export function sendState(desk: Desk, table: TableRecord, actor: number | null = null): void {
   const round = table.round;
   if (!round) return;
   const online = onlineSeats(desk, table);
   lastOnline.set(table, online);
   const nowMs = desk.ctx.now();
   for (const userId of watchers(table)) {
-    desk.send(userId, { type: "state", state: playerView(round, String(userId), { nowMs, online }) });
+    const view = { type: "state", state: playerView(round, String(userId), { nowMs, online }) } as const;
+    if (actor === null || userId === actor) desk.send(userId, view);
+    else desk.sendLater(userId, view);
   }
 }

@@ -28,7 +28,7 @@ export function playAt(desk: Desk, table: TableRecord, userId: number, command: 
     desk.refuse(userId, result.error);
     return;
   }
-  applied(desk, table, result, whole ? null : { k: "move", player, command, at });
+  applied(desk, table, result, whole ? null : { k: "move", player, command, at }, userId);
 }
 
 /**
@@ -40,6 +40,8 @@ function applied(
   table: TableRecord,
   result: Extract<MoveResult, { ok: true }>,
   step: RoundStep | null,
+  /** The account whose command it was, answered first (see sendState). */
+  actor: number | null = null,
 ): void {
   table.round = result.state;
   if (result.state.status === "finished") {
@@ -48,7 +50,7 @@ function applied(
   }
   if (step) desk.logStep(table, step);
   else desk.save(table);
-  sendState(desk, table);
+  sendState(desk, table, actor);
   armTurn(desk, table);
 }
 
@@ -69,18 +71,23 @@ export function armTurn(desk: Desk, table: TableRecord): void {
   });
   const turn = round.players.find((p) => p.id === round.turn);
   if (!turn?.bot) return;
-  const decision = botDecision(round, turn.id, desk.rng);
-  if (!decision) return;
-  const think = (): void =>
-    desk.timers.after(`${key}:bot`, decision.delayMs, () => {
-      if (table.round?.seq !== seq || desk.tables.get(key) !== table) return;
-      const at = desk.ctx.now();
-      const result = applyCommand(table.round, turn.id, decision.command, at, true);
-      if (result.ok)
-        applied(desk, table, result, { k: "move", player: turn.id, command: decision.command, at, auto: true });
-    });
-  // A computer player that opens the round waits, like everyone, for the end of the deal.
-  const opens = turnOpensAt(round, desk.ctx.now());
-  if (opens > desk.ctx.now()) desk.timers.at(`${key}:bot`, opens, think);
-  else think();
+  // The computer player makes up its mind after the sockets' input of this turn: its search
+  // does not hold back the people's commands waiting to be read.
+  desk.timers.soon(`${key}:bot`, () => {
+    if (table.round?.seq !== seq || desk.tables.get(key) !== table) return;
+    const decision = botDecision(table.round, turn.id, desk.rng);
+    if (!decision) return;
+    const think = (): void =>
+      desk.timers.after(`${key}:bot`, decision.delayMs, () => {
+        if (table.round?.seq !== seq || desk.tables.get(key) !== table) return;
+        const at = desk.ctx.now();
+        const result = applyCommand(table.round, turn.id, decision.command, at, true);
+        if (result.ok)
+          applied(desk, table, result, { k: "move", player: turn.id, command: decision.command, at, auto: true });
+      });
+    // A computer player that opens the round waits, like everyone, for the end of the deal.
+    const opens = turnOpensAt(table.round, desk.ctx.now());
+    if (opens > desk.ctx.now()) desk.timers.at(`${key}:bot`, opens, think);
+    else think();
+  });
 }

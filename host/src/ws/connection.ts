@@ -4,6 +4,7 @@ import type { WebSocket } from "ws";
 import { FrameWriter, OutgoingMessage } from "./frames";
 import type { ServerMessage } from "./protocol";
 import type { HostProbe } from "../probe";
+import { later } from "../services/slices";
 
 /**
  * Where a connection stands:
@@ -40,6 +41,8 @@ export class Connection {
   commandReadAt = 0;
 
   private readonly frames: FrameWriter;
+  /** Messages sent `later` and not yet written: they go out before anything sent after them. */
+  private outbox: (() => OutgoingMessage)[] = [];
 
   constructor(
     private readonly socket: WebSocket,
@@ -66,11 +69,28 @@ export class Connection {
 
   /** Sends a message prepared once for several connections. */
   sendPrepared(message: OutgoingMessage): void {
+    if (this.outbox.length > 0) this.flushOutbox();
     this.frames.write(message);
     if (this.commandReadAt > 0 && (message.type === "state" || message.type === "error")) {
       this.probe?.command(this.commandReadAt);
       this.commandReadAt = 0;
     }
+  }
+
+  /**
+   * Sends a message `later` (services/slices.ts), after the sockets' input of this loop turn;
+   * `prepare` encodes it when it goes out (shared by the account's connections). The order of
+   * what this connection is sent stays the order it was sent in.
+   */
+  sendLater(prepare: () => OutgoingMessage): void {
+    if (this.outbox.length === 0) later(() => this.flushOutbox());
+    this.outbox.push(prepare);
+  }
+
+  private flushOutbox(): void {
+    const waiting = this.outbox;
+    this.outbox = [];
+    for (const prepare of waiting) this.frames.write(prepare());
   }
 
   error(code: string, message: string): void {
@@ -84,6 +104,7 @@ export class Connection {
   }
 
   close(code = 1000, reason = ""): void {
+    if (this.outbox.length > 0) this.flushOutbox();
     if (this.open) this.socket.close(code, reason);
   }
 

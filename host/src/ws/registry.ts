@@ -64,6 +64,15 @@ export class SocketRegistry {
     for (const c of set) if (c.state === "authed") c.sendPrepared((prepared ??= new OutgoingMessage(message)));
   }
 
+  /** Like `sendToUser`, `later`, after the sockets' input of this loop turn (see Connection.sendLater). */
+  sendToUserLater(userId: number, message: ServerMessage): void {
+    const set = this.byUser.get(userId);
+    if (!set) return;
+    let prepared: OutgoingMessage | null = null;
+    const prepare = (): OutgoingMessage => (prepared ??= new OutgoingMessage(message));
+    for (const c of set) if (c.state === "authed") c.sendLater(prepare);
+  }
+
   /** Sends to every authenticated connection, the message encoded and compressed once. */
   broadcast(message: ServerMessage): void {
     const prepared = new OutgoingMessage(message);

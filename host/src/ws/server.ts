@@ -142,7 +142,11 @@ function receive(connection: Connection, data: RawData, isBinary: boolean, ctx: 
     connection.error("bad_message", error.message);
     return;
   }
-  if (connection.probe && probedCommands.has(type)) connection.commandReadAt = connection.lastSeen;
+  if (connection.probe && probedCommands.has(type)) {
+    connection.commandReadAt = connection.lastSeen;
+    const sentAt = (frame as { benchAt?: unknown }).benchAt;
+    if (typeof sentAt === "number") connection.probe.arrival(sentAt, connection.lastSeen);
+  }
   safely(ctx, () => handler.handle(connection, message, ctx), connection);
 }
 
