@@ -1,7 +1,7 @@
 // Frames of a real solo game against a real host, in Chromium at a phone's size
 // (393 × 851, device scale 2.75), with and without 4× CPU throttling, beside a
-// blank page recorded the same way in the same run; and a 14-card drag in the
-// gallery. The deck is stacked so that the player closes on its second turn.
+// blank page recorded the same way in the same run; and, in the gallery, a 14-card
+// drag and the reveal alone. The deck is stacked so that the player closes on its second turn.
 // Measured spans:
 //   opening     tap on "Distribuer" → the first dealt card in flight: the page's
 //               push, the table's first build, the shuffle and cut announcements
@@ -11,6 +11,9 @@
 //   deal        the first dealt card in flight → the first frame that shows the
 //               player's hand again
 //   reveal      tap on "★ Fermer" → the winning-hand reveal's last frame (4.4 s)
+//   scene       the same reveal in the gallery (a won round, 13 cards, confetti), tap on
+//               "Montrer" → its last frame: the scene's own cost, without the table under
+//               it or the results' checks (a gallery without ?view=reveal&later skips it)
 // A frame is the gap between two animation frames; the figures are how many passed
 // 25 ms and 50 ms, and the worst. Prints figures; never fails on a figure.
 // BENCH_DIST: the built client to measure (default dist/, built when missing);
@@ -291,6 +294,29 @@ async function measureBlank(page: Page, cdp: CDPSession, base: string, rate: num
   return framesBetween(page, start, end);
 }
 
+/** The reveal alone, played from its start in the gallery; null when the gallery cannot. */
+async function measureScene(page: Page, cdp: CDPSession, base: string, rate: number): Promise<FrameFigure | null> {
+  await page.goto(`${base}/gallery.html?view=reveal&result=won&later`);
+  const show = page.getByRole("button", { name: "Montrer" });
+  if (
+    !(await show.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    ))
+  )
+    return null;
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(300);
+  await page.evaluate(REVEAL_MARKER);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const start = await page.evaluate(() => performance.now());
+  await show.tap();
+  await until(page, () => (window as unknown as { __revealEnd: number }).__revealEnd >= 0);
+  const end = await page.evaluate(() => (window as unknown as { __revealEnd: number }).__revealEnd);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return framesBetween(page, start, end);
+}
+
 async function measureDrag(page: Page, cdp: CDPSession, base: string, rate: number): Promise<FrameFigure> {
   await page.goto(`${base}/gallery.html?view=hand`);
   await page.waitForSelector(".km-hand-card");
@@ -374,7 +400,7 @@ async function main(): Promise<void> {
     for (const rate of rates) {
       const figures = new Map<string, Record<string, FrameFigure[]>>();
       for (const s of subjects)
-        figures.set(s.name, { blank: [], opening: [], firstBuild: [], deal: [], reveal: [], drag: [] });
+        figures.set(s.name, { blank: [], opening: [], firstBuild: [], deal: [], reveal: [], scene: [], drag: [] });
       for (let round = 1; round <= ROUNDS; round++) {
         for (const s of subjects) {
           const mine = figures.get(s.name)!;
@@ -385,16 +411,18 @@ async function main(): Promise<void> {
               ? await tracedGame(browser, page, cdp, s.host, rate, join(traceDir, `${s.name}-x${rate}.json`))
               : (await measureGame(page, cdp, s.host, rate)).figures;
           for (const [name, f] of Object.entries(game)) mine[name]!.push(f);
+          const scene = await measureScene(page, cdp, s.galleryUrl, rate);
+          if (scene) mine.scene!.push(scene);
           mine.drag!.push(await measureDrag(page, cdp, s.galleryUrl, rate));
           await context.close();
           for (const [name, list] of Object.entries(mine))
-            console.log(line(`${s.name} ${name}, ÷${rate}, round ${round}`, list.at(-1)!));
+            if (list.length > 0) console.log(line(`${s.name} ${name}, ÷${rate}, round ${round}`, list.at(-1)!));
         }
       }
       for (const s of subjects) {
         console.log(`${s.name}, medians of ${ROUNDS} rounds, CPU ÷${rate}:`);
         for (const [name, list] of Object.entries(figures.get(s.name)!))
-          console.log(line(`  ${name}`, medianFigure(list)));
+          if (list.length > 0) console.log(line(`  ${name}`, medianFigure(list)));
       }
     }
   } finally {

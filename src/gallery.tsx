@@ -1,6 +1,7 @@
 // Every drawn component in its states, for looking at; linked from nowhere.
 // gallery.html shows the sheet; ?view=reveal&t=1.5&result=won, ?view=opening&t=2.8,
-// ?view=hand (a live 14-card hand) show one scene on the whole screen.
+// ?view=hand (a live 14-card hand) show one scene on the whole screen; ?view=reveal&later
+// plays the reveal from its start when "Montrer" is tapped (a page already loaded, as at a table).
 import type { ComponentChildren } from "preact";
 import { render } from "preact";
 import { useState } from "preact/hooks";
@@ -285,10 +286,22 @@ function Sheet() {
   );
 }
 
+/** The reveal played from its start once the button is tapped. */
+function RevealLater({ won }: { won: boolean }) {
+  const [shown, setShown] = useState(false);
+  if (shown) return <Reveal t={null} won={won} full={false} />;
+  return (
+    <button type="button" onClick={() => setShown(true)} style={{ margin: "40px", height: "48px" }}>
+      Montrer
+    </button>
+  );
+}
+
 function Scene() {
   const view = params.get("view");
   const tParam = params.get("t");
   const t = tParam === null ? null : Number(tParam);
+  if (view === "reveal" && params.has("later")) return <RevealLater won={params.get("result") !== "lost"} />;
   if (view === "reveal") return <Reveal t={t} won={params.get("result") !== "lost"} full={params.has("full")} />;
   if (view === "opening") {
     return (

@@ -215,6 +215,15 @@ describe("WinningHandReveal", () => {
     expect(view.container.querySelectorAll(".km-confetti")).toHaveLength(0);
   });
 
+  it("puts every card after every label and the confetti in order, so that what flies passes over the rows", () => {
+    const view = render(<WinningHandReveal {...props()} frozenAt={1.5} />);
+    const order = [...view.container.querySelectorAll(".km-reveal-label, .km-reveal-card")].map((el) =>
+      el.classList.contains("km-reveal-label") ? "label" : "card",
+    );
+    expect(order).toEqual([...Array(4).fill("label"), ...Array(13).fill("card")]);
+    expect(view.container.querySelectorAll(".km-confetti")).toHaveLength(30);
+  });
+
   it("shows Bravo, no coin and Sans mise for a win of 0 Ar", () => {
     const view = render(<WinningHandReveal {...props()} frozenAt={4.4} />);
     expect(view.container.querySelector(".km-coin")).toBeNull();
