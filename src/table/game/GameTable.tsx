@@ -60,10 +60,6 @@ const HAND_STEP = 5;
 /** Space between a transient message and the top of the action bar. */
 const MESSAGE_GAP = 8;
 
-/**
- * Opened for a deal, the frame of the first state only takes the game in (its message
- * decoded, the deal started): the table is drawn from the next frame on.
- */
 /** The shuffle or cut announcement; it alone is drawn again when the announcement changes. */
 function DealBanner({ banner }: { banner: DealBannerText }) {
   const text = useObserved(banner).text;
@@ -75,6 +71,10 @@ function DealBanner({ banner }: { banner: DealBannerText }) {
   );
 }
 
+/**
+ * Opened for a deal, the frame of the first state only takes the game in (its message
+ * decoded, the deal started): the table is drawn from the next frame on.
+ */
 export function GameTable(props: GameTableProps) {
   const c = props.controller;
   const drawn = useStagedBuild(2, c.handHidden && c.banner.text !== null) === 2;
