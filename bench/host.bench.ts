@@ -122,6 +122,7 @@ interface RunFigures {
   errors: Record<string, number>;
   closed: number;
   unopened: number;
+  why: Record<string, number>;
 }
 
 function jobsFor(games: number, tokens: string[], ids: string[]): Job[] {
@@ -218,6 +219,10 @@ async function measure(
         errors,
         closed: reports.reduce((n, r) => n + r.closed, 0),
         unopened: reports.reduce((n, r) => n + r.unopened, 0),
+        why: reports.reduce<Record<string, number>>((all, r) => {
+          for (const [k, n] of Object.entries(r.why)) all[k] = (all[k] ?? 0) + n;
+          return all;
+        }, {}),
       };
     } finally {
       await Promise.all(players.map((p) => p.stop()));
@@ -524,7 +529,9 @@ async function main(): Promise<void> {
         if (f.hostCommands === 0 || f.clientCommands === 0)
           failures.push(`${name}: no command measured (host ${f.hostCommands}, clients ${f.clientCommands})`);
         if (f.closed > 0 || f.unopened > 0)
-          failures.push(`${name}: ${f.unopened} sockets not taken, ${f.closed} closed by the host`);
+          failures.push(
+            `${name}: ${f.unopened} sockets not taken, ${f.closed} closed by the host (${JSON.stringify(f.why)})`,
+          );
         if (Object.keys(f.errors).length > 0) console.log(`   (${name}: refusals ${JSON.stringify(f.errors)})`);
         const kinds = Object.entries(f.gcKinds).map(([k, v]) => `${k} ${v.count}× up to ${fmt(v.max)} ms`);
         console.log(`   (${name}: collections ${kinds.join(", ") || "none"})`);

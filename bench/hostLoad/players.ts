@@ -49,6 +49,8 @@ export interface PlayersReport {
   closed: number;
   /** Sockets the host did not take (the upgrade refused) or that did not open, since the start. */
   unopened: number;
+  /** Why sockets were lost or did not open, by error text or closing code. Example: {"connect ETIMEDOUT": 2} */
+  why: Record<string, number>;
   /** This process's own event-loop delay over the window, 99th percentile, ms: its share of the round trips. */
   loop99: number;
 }
@@ -79,7 +81,10 @@ export async function runPlayers(input: PlayersInput, lines: AsyncIterator<strin
   const loop = monitorEventLoopDelay({ resolution: 10 });
   loop.enable();
   let report = fresh();
-  const lost = { closed: 0, unopened: 0 };
+  const lost = { closed: 0, unopened: 0, why: {} as Record<string, number> };
+  const because = (reason: string): void => {
+    lost.why[reason] = (lost.why[reason] ?? 0) + 1;
+  };
   let stopping = false;
   const think = (): number => input.thinkMs * (0.6 + 0.8 * Math.random());
 
@@ -155,12 +160,15 @@ export async function runPlayers(input: PlayersInput, lines: AsyncIterator<strin
         }
       }
     });
-    ws.on("close", () => {
+    ws.on("close", (code) => {
       if (stopping) return;
       if (opened) lost.closed++;
       else lost.unopened++;
+      because(`fermé ${code}`);
     });
-    ws.on("error", () => {});
+    ws.on("error", (error) => {
+      if (!stopping) because(error.message);
+    });
   };
 
   // Open the sockets over the ramp, a game at a time, so that the games start spread out.
