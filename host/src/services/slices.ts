@@ -9,7 +9,8 @@ export const sliceMs = 4;
 
 let queue: (() => void)[] = [];
 let draining = false;
-let onError: (error: unknown) => void = (error) =>
+/** A failing job (the scheduler's already report their own errors) never stops the others. */
+const onError = (error: unknown): void =>
   console.error(
     `Erreur de tâche différée : ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
   );
@@ -20,11 +21,6 @@ export function later(job: () => void): void {
   if (draining) return;
   draining = true;
   setImmediate(drain);
-}
-
-/** Where a failing job's error goes (the host logs it); a failure never stops the others. */
-export function onLaterError(report: (error: unknown) => void): void {
-  onError = report;
 }
 
 function drain(): void {
